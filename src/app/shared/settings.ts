@@ -1,0 +1,74 @@
+import { InjectionToken } from '@angular/core';
+
+/** The hosted options handed to the chat's client library. */
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+/**
+ * Where the local stand-ins of the hosted services listen. Only the demo and
+ * test settings carry it; a deployment leaves it out and talks to the real hosts.
+ */
+export interface FirebaseEmulators {
+  authUrl: string;
+  databaseUrl: string;
+  storageHost: string;
+  storagePort: number;
+}
+
+/** Everything that belongs to a deployment, read from one file before the app starts. */
+export interface Settings {
+  appBackEndUrl: string;
+  backOfficeUrl: string;
+  crmUrl: string;
+  firebaseConfig: FirebaseOptions;
+  firebaseEmulators?: FirebaseEmulators;
+  analyticsPropertyId: string;
+  pushSenderId: string;
+  registrationPageUrl: string;
+  chatTabAllowList: Array<string | number>;
+  staffMailAllowList: string[];
+  placeholderPictureUrl: string;
+  minimumVersionAccountId: string | number;
+  iosStorePageUrl: string;
+  androidStorePageUrl: string;
+  questionnaireFormId: string;
+  questionnaireFormUrl: string;
+  serviceAccountLastNames: string[];
+  animationStaffUserIds: Array<string | number>;
+  videoSiteHost: string;
+  /** Further settings that later features read by name. */
+  [key: string]: unknown;
+}
+
+export const SETTINGS = new InjectionToken<Settings>('Settings');
+
+const REQUIRED: ReadonlyArray<keyof Settings> = ['appBackEndUrl', 'backOfficeUrl', 'crmUrl', 'firebaseConfig'];
+
+/**
+ * Checks the shape of a settings file. A base address must end with "/" since
+ * operation paths are appended to it as they stand.
+ */
+export function validateSettings(raw: unknown): Settings {
+  if (!raw || typeof raw !== 'object') throw new Error('settings: not an object');
+  const s = raw as Settings;
+  for (const key of REQUIRED) {
+    if (s[key] === undefined || s[key] === null) throw new Error(`settings: "${String(key)}" is missing`);
+  }
+  for (const key of ['appBackEndUrl', 'backOfficeUrl', 'crmUrl'] as const) {
+    if (typeof s[key] !== 'string' || !s[key].endsWith('/')) throw new Error(`settings: "${key}" must end with "/"`);
+  }
+  return Object.freeze({ ...s, chatTabAllowList: s.chatTabAllowList ?? [] }) as Settings;
+}
+
+/** Reads the settings file that ships beside the app. */
+export async function loadSettings(url = 'settings.json', fetcher: typeof fetch = fetch): Promise<Settings> {
+  const res = await fetcher(url, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`settings: ${url} answered ${res.status}`);
+  return validateSettings(await res.json());
+}

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Operation, RequestWriter, requestBody, requestUrl, wireText } from './request-writer';
+
+describe('request writer', () => {
+  const query: Operation = { name: 'q', backEnd: 'appBackEnd', form: 'query', path: 'x.php', keys: ['b', 'a'] };
+  const path: Operation = { name: 'p', backEnd: 'backOffice', form: 'path', path: 'get/{a}/{b}/40' };
+  const post: Operation = { name: 'j', backEnd: 'backOffice', form: 'jsonText', path: 'add', keys: ['z', 'a', 'n'] };
+
+  it.each([
+    [null, 'null'],
+    [true, 'true'],
+    [false, 'false'],
+    [12, '12'],
+    ['12', '12'],
+  ])('writes %j as %s', (value, text) => {
+    expect(wireText(value)).toBe(text);
+  });
+
+  it('writes query keys in the listed order, percent-encoded', () => {
+    expect(requestUrl(query, 'https://s/', { a: 'x&y=1', b: null })).toBe('https://s/x.php?b=null&a=x%26y%3D1');
+  });
+
+  it('fills path segments in order and encodes them', () => {
+    expect(requestUrl(path, 'https://s/', { a: 'a/b', b: 7 })).toBe('https://s/get/a%2Fb/7/40');
+  });
+
+  it('writes compact bodies in key order, keeps types, leaves unset keys out and keeps null', () => {
+    expect(requestBody(post, { n: null, a: [1, '2'], z: 3, extra: 1 })).toBe('{"z":3,"a":[1,"2"],"n":null}');
+    expect(requestBody(post, { z: undefined, a: true })).toBe('{"a":true}');
+  });
+
+  describe('sending', () => {
+    let writer: RequestWriter;
+    let http: HttpTestingController;
+    beforeEach(() => {
+      TestBed.configureTestingModule({
+        providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+      });
+      writer = TestBed.inject(RequestWriter);
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    it('posts JSON text with the form content type and no other header', async () => {
+      const answer = firstValueFrom(writer.send(post, 'https://s/', { z: 1 }));
+      const req = http.expectOne('https://s/add');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe('{"z":1}');
+      expect(req.request.headers.keys()).toEqual(['Content-Type']);
+      expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      req.flush('{"success":1}');
+      expect(await answer).toEqual({ success: 1 });
+    });
+
+    it.each([['not json'], [''], ['<html>']])('fails a parsed answer whose body is %j', async (body) => {
+      const answer = firstValueFrom(writer.send(query, 'https://s/', {}));
+      http.expectOne(() => true).flush(body);
+      await expect(answer).rejects.toThrow(/not JSON/);
+    });
+
+    it('hands a raw answer over even when its body is empty', async () => {
+      const answer = firstValueFrom(writer.send({ ...path, answer: 'raw' }, 'https://s/', { a: 1, b: 2 }));
+      http.expectOne('https://s/get/1/2/40').flush('');
+      expect((await answer as { status: number }).status).toBe(200);
+    });
+
+    it('fails on a transport error and on an error status', async () => {
+      const a = firstValueFrom(writer.send(query, 'https://s/', {}));
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      await expect(a).rejects.toBeTruthy();
+      const b = firstValueFrom(writer.send(query, 'https://s/', {}));
+      http.expectOne(() => true).flush('oops', { status: 500, statusText: 'Server Error' });
+      await expect(b).rejects.toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,129 @@
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, tap } from 'rxjs';
+
+/** Which of the school's three services an operation goes to. */
+export type BackEnd = 'appBackEnd' | 'backOffice' | 'crm';
+
+/**
+ * The four request forms:
+ * - query: GET, values in the query string in the listed key order;
+ * - path: GET, values as path segments filled into the path template;
+ * - jsonText: POST of compact JSON sent as "application/x-www-form-urlencoded"
+ *   (the services read the body as text, whatever the header says);
+ * - json: POST of compact JSON as "application/json".
+ */
+export type RequestForm = 'query' | 'path' | 'jsonText' | 'json';
+
+/** parsed: the body is JSON and the caller gets the value; raw: the caller gets the response itself. */
+export type AnswerForm = 'parsed' | 'raw';
+
+/**
+ * One operation of a service, as data. `path` is appended to the service's
+ * base address; `{name}` in it is replaced by that value, percent-encoded.
+ * `keys` are the wire names of the query or body keys, in the order sent.
+ */
+export interface Operation {
+  readonly name: string;
+  readonly backEnd: BackEnd;
+  readonly form: RequestForm;
+  readonly path: string;
+  readonly keys?: readonly string[];
+  readonly answer?: AnswerForm;
+}
+
+/** Values of one request, by wire name. An undefined value leaves its key out of a body. */
+export type WireValues = Readonly<Record<string, unknown>>;
+
+export type BaseAddresses = Readonly<Record<BackEnd, string>>;
+
+/** A value as text in a query or a path segment: null reads "null", booleans "true"/"false". */
+export function wireText(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function encodeWireValue(value: unknown): string {
+  return encodeURIComponent(wireText(value));
+}
+
+/** The address of one request: base, path template filled in, then the query for a query form. */
+export function requestUrl(op: Operation, base: string, values: WireValues): string {
+  const path = op.path.replace(/\{([^}]+)\}/g, (_, key: string) => encodeWireValue(values[key]));
+  if (op.form !== 'query' || !op.keys?.length) return base + path;
+  const query = op.keys.map((key) => `${key}=${encodeWireValue(values[key])}`).join('&');
+  return `${base}${path}?${query}`;
+}
+
+/**
+ * The body of a POST: one object with the listed keys in their order, written
+ * compactly; values keep the JSON type the caller handed over, unset keys are left out.
+ */
+export function requestBody(op: Operation, values: WireValues): string {
+  const body: Record<string, unknown> = {};
+  for (const key of op.keys ?? []) {
+    if (values[key] !== undefined) body[key] = values[key];
+  }
+  return JSON.stringify(body);
+}
+
+/** A parsed answer that is empty or not JSON is a failure, never a value. */
+export class AnswerFormatError extends Error {
+  constructor(readonly operation: string) {
+    super(`${operation}: the answer is not JSON`);
+    this.name = 'AnswerFormatError';
+  }
+}
+
+export function parseAnswer<T>(operation: string, text: string | null): T {
+  if (text === null || text.trim() === '') throw new AnswerFormatError(operation);
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new AnswerFormatError(operation);
+  }
+}
+
+const CONTENT_TYPE: Partial<Record<RequestForm, string>> = {
+  jsonText: 'application/x-www-form-urlencoded',
+  json: 'application/json',
+};
+
+/**
+ * Sends one operation. Every client goes through here so that the wire rules
+ * live in one place. Nothing is retried, nothing times out, and neither the
+ * address nor the body is ever logged: app back end requests carry the
+ * session token.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestWriter {
+  private readonly http = inject(HttpClient);
+
+  send<T>(op: Operation, base: string, values: WireValues): Observable<T> {
+    const url = requestUrl(op, base, values);
+    const contentType = CONTENT_TYPE[op.form];
+    const request$ = contentType
+      ? this.http.post(url, requestBody(op, values), {
+          headers: new HttpHeaders({ 'Content-Type': contentType }),
+          observe: 'response',
+          responseType: 'text',
+        })
+      : this.http.get(url, { observe: 'response', responseType: 'text' });
+    const answer$: Observable<unknown> =
+      op.answer === 'raw'
+        ? request$
+        : request$.pipe(map((res: HttpResponse<string>) => parseAnswer<T>(op.name, res.body)));
+    return (answer$ as Observable<T>).pipe(tap({ complete: () => console.log('finish ' + op.name) }));
+  }
+}
+
+/** Base of the three REST clients: they hold only their base addresses. */
+export abstract class RestClient {
+  protected readonly writer = inject(RequestWriter);
+  protected abstract bases(): BaseAddresses;
+
+  protected send<T>(op: Operation, values: WireValues = {}): Observable<T> {
+    return this.writer.send<T>(op, this.bases()[op.backEnd], values);
+  }
+}

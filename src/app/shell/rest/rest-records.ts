@@ -1,0 +1,27 @@
+/**
+ * Answer envelopes of the school's services. Ids stay as the services deliver
+ * them: a number or its decimal text, never converted.
+ */
+export type Id = number | string;
+
+/** The app back end's envelope: a truthy `success`, or `errors` with a message for the member. */
+export interface SuccessAnswer {
+  success?: unknown;
+  errors?: string;
+}
+
+/** The app back end's envelope for lists. */
+export interface RowsAnswer<T> extends SuccessAnswer {
+  rows?: T[];
+}
+
+/** The answer of the sign-in. */
+export interface LoginAnswer extends SuccessAnswer {
+  id_customer?: Id;
+  e_id?: Id;
+  salt_app?: string;
+  id_user_app?: Id;
+  firstname?: string;
+  lastname?: string;
+  passwd?: string;
+}
