@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Operation, RequestWriter, requestBody, requestUrl, wireText } from './request-writer';
+import { AnswerFormatError, Operation, RequestWriter, checkList, requestBody, requestUrl, wireText } from './request-writer';
 
 describe('request writer', () => {
   const query: Operation = { name: 'q', backEnd: 'appBackEnd', form: 'query', path: 'x.php', keys: ['b', 'a'] };
@@ -75,5 +75,22 @@ describe('request writer', () => {
       http.expectOne(() => true).flush('oops', { status: 500, statusText: 'Server Error' });
       await expect(b).rejects.toBeTruthy();
     });
+  });
+});
+
+describe('named lists', () => {
+  const op: Operation = { name: 'l', backEnd: 'backOffice', form: 'path', path: 'x', list: 'timeline' };
+  it.each([
+    [{ success: true, timeline: [] }, true],
+    [{ errors: 'Aucun résultat' }, true],
+    [{ success: true }, false],
+    [{ success: true, timeline: 'x' }, false],
+    [{ success: true, timeline: {} }, false],
+    [null, false],
+    [[1], false],
+  ])('%j is accepted: %s', (answer, ok) => {
+    const run = () => checkList(op, answer);
+    if (ok) expect(run).not.toThrow();
+    else expect(run).toThrow(AnswerFormatError);
   });
 });

@@ -30,6 +30,12 @@ export interface Operation {
   readonly path: string;
   readonly keys?: readonly string[];
   readonly answer?: AnswerForm;
+  /**
+   * The named list that callers iterate (`timeline`, `Likes`, `rows` …). A
+   * parsed answer whose list is of another type, or missing without an
+   * `errors` text, fails instead of reaching the caller.
+   */
+  readonly list?: string;
 }
 
 /** Values of one request, by wire name. An undefined value leaves its key out of a body. */
@@ -70,8 +76,8 @@ export function requestBody(op: Operation, values: WireValues): string {
 
 /** A parsed answer that is empty or not JSON is a failure, never a value. */
 export class AnswerFormatError extends Error {
-  constructor(readonly operation: string) {
-    super(`${operation}: the answer is not JSON`);
+  constructor(readonly operation: string, reason = 'the answer is not JSON') {
+    super(`${operation}: ${reason}`);
     this.name = 'AnswerFormatError';
   }
 }
@@ -83,6 +89,23 @@ export function parseAnswer<T>(operation: string, text: string | null): T {
   } catch {
     throw new AnswerFormatError(operation);
   }
+}
+
+/** A service refusal carries a message for the member instead of the data. */
+function isRefusal(answer: Record<string, unknown>): boolean {
+  return typeof answer['errors'] === 'string' && answer['errors'] !== '';
+}
+
+/** Checks the named list of a parsed answer (see `Operation.list`). */
+export function checkList(op: Operation, answer: unknown): void {
+  if (!op.list) return;
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new AnswerFormatError(op.name, 'the answer is not an object');
+  }
+  const record = answer as Record<string, unknown>;
+  const list = record[op.list];
+  if (list === undefined && isRefusal(record)) return;
+  if (!Array.isArray(list)) throw new AnswerFormatError(op.name, `"${op.list}" is not a list`);
 }
 
 const CONTENT_TYPE: Partial<Record<RequestForm, string>> = {
@@ -113,7 +136,13 @@ export class RequestWriter {
     const answer$: Observable<unknown> =
       op.answer === 'raw'
         ? request$
-        : request$.pipe(map((res: HttpResponse<string>) => parseAnswer<T>(op.name, res.body)));
+        : request$.pipe(
+            map((res: HttpResponse<string>) => {
+              const value = parseAnswer<T>(op.name, res.body);
+              checkList(op, value);
+              return value;
+            }),
+          );
     return (answer$ as Observable<T>).pipe(tap({ complete: () => console.log('finish ' + op.name) }));
   }
 }
