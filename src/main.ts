@@ -1,1 +1,13 @@
-console.log('placeholder');
+import { bootstrapApplication } from '@angular/platform-browser';
+import { initChatBackend } from './app/chat/firebase-app';
+import { AppModule } from './app/shell/app.module';
+import { AppRoot } from './app/shell/app-root';
+import { loadSettings } from './app/shared/settings';
+
+// Start-up order: settings, then the chat's hosted client library, then the root component.
+loadSettings()
+  .then((settings) => {
+    initChatBackend(settings.firebaseConfig);
+    return bootstrapApplication(AppRoot, AppModule(settings));
+  })
+  .catch((err: unknown) => console.error('Lumivaro could not start:', err instanceof Error ? err.message : err));

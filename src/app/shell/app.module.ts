@@ -1,0 +1,50 @@
+import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { SETTINGS, Settings } from '../shared/settings';
+
+/**
+ * Month names shown by the app's month and date pickers, January first
+ * (February written without its accent, as the school writes it).
+ */
+export const MONTH_NAMES = [
+  'Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin',
+  'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre',
+] as const;
+
+/** Logs what no page handled; the app goes on running. */
+class LoggingErrorHandler implements ErrorHandler {
+  handleError(error: unknown): void {
+    console.error(error);
+  }
+}
+
+/**
+ * Puts the app together: the settings, the HTTP client, and the screen
+ * framework's global settings (no back-button text, the arrow on every
+ * platform, no scroll or focus assist). There is no router: the web view's
+ * address never selects a page, the app always starts at its root component.
+ */
+export function AppModule(settings: Settings): ApplicationConfig {
+  addIcons({ 'arrow-back': arrowBack });
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      { provide: SETTINGS, useValue: settings },
+      { provide: ErrorHandler, useClass: LoggingErrorHandler },
+      provideIonicAngular({
+        mode: 'md',
+        backButtonText: '',
+        backButtonIcon: 'arrow-back',
+        scrollAssist: false,
+        scrollPadding: false,
+        inputBlurring: false,
+        swipeBackEnabled: false,
+      }),
+    ],
+  };
+}
