@@ -25,3 +25,13 @@ export interface LoginAnswer extends SuccessAnswer {
   lastname?: string;
   passwd?: string;
 }
+
+/** One training in which the member is enrolled. */
+export interface CustomerCategory {
+  /** The training's id: the key of every per-training request. */
+  id_category: Id;
+  /** Shown in the training choosers, which sort by it. */
+  name: string;
+  /** The member's enrolment id in the training. */
+  id_customer_category: Id;
+}

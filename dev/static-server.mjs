@@ -1,0 +1,54 @@
+// Serves the built app (dist/lumivaro/browser) on 127.0.0.1, answering
+// settings.json with the settings given, so that the end-to-end tests and the
+// benchmark point the app at the local services they started.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+export async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings = null }) {
+  const base = resolve(root);
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let path = decodeURIComponent(url.pathname);
+    if (settings && path === '/settings.json') {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(settings));
+      return;
+    }
+    const file = normalize(join(base, path));
+    if (!file.startsWith(base)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const target = (await stat(file)).isDirectory() ? join(file, 'index.html') : file;
+      const body = await readFile(target);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      // No deep links: every other address gets the app's only page.
+      const body = await readFile(join(base, 'index.html'));
+      res.writeHead(extname(path) ? 404 : 200, { 'Content-Type': TYPES['.html'] });
+      res.end(extname(path) ? 'not found' : body);
+    }
+  });
+  await new Promise((ok) => server.listen(port, host, ok));
+  const address = server.address();
+  return {
+    url: `http://${host}:${address.port}/`,
+    close: () => new Promise((ok) => server.close(ok)),
+  };
+}

@@ -1,0 +1,88 @@
+import { Page, expect, test as base } from '@playwright/test';
+import { E2E_PORTS } from './services.mjs';
+import { seedStorageIn } from './seed.mjs';
+
+const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  keys: string[];
+}
+
+/** The controls of the local stand-ins of the school's services. */
+export const dev = {
+  async reset(): Promise<void> {
+    await post('/__dev/reset', {});
+  },
+  /** Makes the next matching request(s) fail: "non-json", "500", "empty" or "hang". */
+  async fault(path: string, mode: string, times = 1): Promise<void> {
+    await post('/__dev/fault', { path, mode, times });
+  },
+  async requests(path: string): Promise<RecordedRequest[]> {
+    const res = await fetch(`${REST}/__dev/requests?path=${encodeURIComponent(path)}`);
+    const body = await res.json();
+    return body.requests ?? body;
+  },
+  async set(member: string | number, field: string, value: unknown): Promise<void> {
+    await post('/__dev/set', { member, field, value });
+  },
+  /** Signs in against the app back end, as the sign-in page would. */
+  async login(email: string, passwd: string): Promise<Record<string, unknown>> {
+    const res = await fetch(`${REST}/app/loginApp.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: JSON.stringify({ email, passwd }),
+    });
+    return res.json();
+  },
+};
+
+async function post(path: string, body: unknown): Promise<void> {
+  const res = await fetch(REST + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+export const DEMO_STUDENT = { email: 'lea.martin.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' };
+
+/** Stores values as the app's storage service would (see seed.mjs). */
+export async function seedStorage(page: Page, plain: Record<string, unknown>, secret: Record<string, unknown> = {}): Promise<void> {
+  await seedStorageIn(page, plain, secret);
+}
+
+/** The plain stored values, as JSON texts (null when never written). */
+export async function storedValues(page: Page, keys: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])), keys);
+}
+
+/** Stores a real session of a demo member, as a finished sign-in would have. */
+export async function seedSession(page: Page, member = DEMO_STUDENT): Promise<Record<string, unknown>> {
+  const answer = await dev.login(member.email, member.passwd);
+  expect(answer['success']).toBeTruthy();
+  await seedStorage(
+    page,
+    {
+      id_customer: answer['id_customer'],
+      email: member.email,
+      e_id: answer['e_id'],
+      user_id: answer['id_user_app'],
+      verif_cv: true,
+      firstname_lastname: `${answer['firstname']} ${answer['lastname']}`,
+      id_category: '1',
+    },
+    { salt_app: answer['salt_app'] },
+  );
+  return answer;
+}
+
+export const test = base.extend<{ fresh: void }>({
+  fresh: [
+    async ({}, use) => {
+      await dev.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
