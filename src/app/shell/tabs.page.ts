@@ -1,14 +1,216 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, Type, inject, signal } from '@angular/core';
+import { IonBadge, IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbles, home, notifications, personCircleOutline, school } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ChatTabsPage } from '../chat/chat-tabs.page';
+import { DataProvider } from '../chat/data.provider';
+import { ChatConversationLive, ConversationEntry } from '../chat/chat-records';
+import { AnalyticsService } from '../platform/analytics.service';
+import { AppBadgeService } from '../platform/app-badge.service';
+import { ClockService } from '../platform/clock.service';
+import { DeviceService } from '../platform/device.service';
+import { StatusBarService } from '../platform/status-bar.service';
+import { StorageService } from '../platform/storage.service';
+import { ProfilPage } from '../profile/profil.page';
+import { SETTINGS } from '../shared/settings';
+import { HomePage } from '../timeline/home.page';
+import { FormationPage } from '../training/formation.page';
+import { NotificationPage } from '../training/notification.page';
+import { startAnalytics } from './analytics-start';
+import { DataService } from './rest/data.service';
+import { ToolsService } from './rest/tools.service';
 
-/** The main tab bar. */
+export interface TabDefinition {
+  title: string;
+  icon: string;
+  root: Type<unknown>;
+}
+
+export const TABS: readonly TabDefinition[] = [
+  { title: 'Accueil', icon: 'home', root: HomePage },
+  { title: 'Formation', icon: 'school', root: FormationPage },
+  { title: 'Messagerie', icon: 'chatbubbles', root: ChatTabsPage },
+  { title: 'Notification', icon: 'notifications', root: NotificationPage },
+  { title: 'Moi', icon: 'person-circle-outline', root: ProfilPage },
+];
+
+const BADGE_POLL_MS = 5000;
+
+/** Whether a member gets the chat tab: students, and the back-office ids of the allow list. */
+export function chatTabAllowed(email: unknown, userId: unknown, allowList: ReadonlyArray<string | number>): boolean {
+  if (typeof email === 'string' && email.includes('student')) return true;
+  if (userId === null || userId === undefined) return false;
+  return allowList.some((id) => String(id) === String(userId));
+}
+
+/** A badge value to show, or null for none: 0 and "0" show nothing. */
+export function notificationBadge(value: unknown): string | number | null {
+  if (value === undefined || value === null || value === 0 || value === '0' || value === '') return null;
+  return value as string | number;
+}
+
+/** Unread chat messages over the conversations read so far; group messages never count. */
+export function unreadCount(conversations: readonly ChatConversationLive[], entries: readonly ConversationEntry[]): number {
+  let sum = 0;
+  for (const conversation of conversations) {
+    const entry = entries.find((e) => e.conversationId === conversation.key);
+    if (!entry) continue;
+    sum += conversation.messageCount - (Number(entry.messagesRead) || 0);
+  }
+  return sum;
+}
+
+/** The member's home once signed in: five tabs, each with its own navigation stack. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>Accueil</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p class="tabs-placeholder">Accueil</p></ion-content>
-  `,
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {}
+export class TabsPage implements OnInit, OnDestroy {
+  private readonly storage = inject(StorageService);
+  private readonly dataService = inject(DataService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly dataProvider = inject(DataProvider);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly appBadge = inject(AppBadgeService);
+  private readonly device = inject(DeviceService);
+  private readonly menu = inject(MenuController);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly clock = inject(ClockService);
+  private readonly settings = inject(SETTINGS);
+
+  /** The "Messagerie" tab is shown. */
+  readonly boolean = signal(false);
+  /** The "Notification" and "Moi" tabs are shown. */
+  readonly boolen = signal(false);
+  readonly numberNotif = signal<string | number | null>(null);
+  readonly selected = signal('Accueil');
+  /** Tabs whose navigation has been opened once: a tab's stack is kept while the member switches. */
+  readonly opened = signal<ReadonlySet<string>>(new Set(['Accueil']));
+
+  readonly friendRequestCount = signal<number | null>(null);
+  private conversationsInfo: ConversationEntry[] | null = null;
+  private conversationList: ChatConversationLive[] | null = null;
+  readonly unreadMessagesCount = signal<number | null>(null);
+
+  private readonly stops: Array<() => void> = [];
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ home, school, chatbubbles, notifications, 'person-circle-outline': personCircleOutline });
+  }
+
+  readonly tabs = TABS;
+
+  visible(tab: TabDefinition): boolean {
+    if (tab.title === 'Messagerie') return this.boolean();
+    if (tab.title === 'Notification' || tab.title === 'Moi') return this.boolen();
+    return true;
+  }
+
+  ngOnInit(): void {
+    void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
+    void this.readTabRule();
+    void this.menu.swipeGesture(true, 'scolarite').catch(() => undefined);
+    void this.setBadgeNotif();
+    void startAnalytics(this.analytics, this.storage, this.settings.analyticsPropertyId);
+    void this.device.ready().then(() => {
+      if (this.destroyed) return;
+      void this.appBadge.set(0).catch(() => undefined);
+      this.stops.push(this.clock.setInterval(() => void this.setBadgeNotif(), BADGE_POLL_MS));
+    });
+    this.followChatBadge();
+  }
+
+  /** The poll and the live reads end with the page, so that tab bars never pile them up. */
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stops.splice(0).forEach((stop) => stop());
+    this.subscriptions.unsubscribe();
+  }
+
+  private async readTabRule(): Promise<void> {
+    const email = await this.storage.get('email');
+    const userId = await this.storage.get('user_id');
+    this.boolean.set(chatTabAllowed(email, userId, this.settings.chatTabAllowList));
+    this.boolen.set(true);
+  }
+
+  async setBadgeNotif(): Promise<void> {
+    const userId = await this.storage.get('user_id');
+    if (userId === null || userId === undefined) return;
+    this.dataService.getUser(userId).subscribe({
+      next: (answer) => {
+        const record = Array.isArray(answer?.user) ? answer.user[0] : undefined;
+        if (!record) return;
+        this.numberNotif.set(notificationBadge(record.badge_notification));
+      },
+      error: () => undefined,
+    });
+  }
+
+  tabSelected(title: string): void {
+    this.selected.set(title);
+    if (!this.opened().has(title)) this.opened.set(new Set([...this.opened(), title]));
+    if (title === 'Notification') {
+      this.numberNotif.set(null);
+      void this.setNotifN();
+    }
+  }
+
+  async setNotifN(): Promise<void> {
+    const userId = await this.storage.get('user_id');
+    this.toolsService.setNotifN(userId, 0).subscribe({ error: () => undefined });
+  }
+
+  getUnreadMessagesCount(): number | null {
+    const unread = this.unreadMessagesCount();
+    if (unread === null || unread <= 0) return null;
+    return unread + (this.friendRequestCount() ?? 0);
+  }
+
+  private followChatBadge(): void {
+    const uid = this.dataProvider.currentUserId();
+    if (!uid) return;
+    this.subscriptions.add(
+      this.dataProvider.getRequests(uid).subscribe((requests) => {
+        const list = requests?.friendRequests;
+        this.friendRequestCount.set(Array.isArray(list) ? list.length : null);
+      }),
+    );
+    this.subscriptions.add(
+      this.dataProvider.getConversations().subscribe((entries) => {
+        this.unreadMessagesCount.set(null);
+        this.conversationsInfo = null;
+        this.conversationList = null;
+        if (!entries.length) return;
+        this.conversationsInfo = entries;
+        for (const entry of entries) {
+          this.subscriptions.add(
+            this.dataProvider.getConversation(entry.conversationId).subscribe((conversation) => {
+              if (conversation.exists) this.addOrUpdateConversation(conversation);
+            }),
+          );
+        }
+      }),
+    );
+  }
+
+  addOrUpdateConversation(conversation: ChatConversationLive): void {
+    const list = this.conversationList ?? [];
+    const index = list.findIndex((c) => c.key === conversation.key);
+    if (index >= 0) list[index] = conversation;
+    else list.push(conversation);
+    this.conversationList = list;
+    this.computeUnreadMessagesCount();
+  }
+
+  computeUnreadMessagesCount(): void {
+    const sum = unreadCount(this.conversationList ?? [], this.conversationsInfo ?? []);
+    this.unreadMessagesCount.set(sum === 0 ? null : sum);
+  }
+}

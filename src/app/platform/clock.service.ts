@@ -1,0 +1,19 @@
+import { Injectable } from '@angular/core';
+
+/** Time and timers, behind one service so that tests can drive them. */
+@Injectable({ providedIn: 'root' })
+export class ClockService {
+  now(): number {
+    return Date.now();
+  }
+
+  setTimeout(fn: () => void, ms: number): () => void {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  }
+
+  setInterval(fn: () => void, ms: number): () => void {
+    const id = setInterval(fn, ms);
+    return () => clearInterval(id);
+  }
+}

@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** The frame of a page whose feature is not in the app yet: its title and a short line. */
+@Component({
+  selector: 'app-placeholder-frame',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        @if (back()) {
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        }
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="placeholder-text">Cette rubrique arrive bientôt dans l'application.</p>
+    </ion-content>
+  `,
+})
+export class PlaceholderFrame {
+  readonly title = input.required<string>();
+  readonly back = input(true);
+}
