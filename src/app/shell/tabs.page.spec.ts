@@ -20,6 +20,9 @@ class FakeDataProvider {
   currentUserId() {
     return this.uid;
   }
+  async authReady() {
+    return this.uid ? { uid: this.uid } : null;
+  }
   getRequests() {
     return this.requests;
   }

@@ -123,7 +123,7 @@ export class TabsPage implements OnInit, OnDestroy {
       void this.appBadge.set(0).catch(() => undefined);
       this.stops.push(this.clock.setInterval(() => void this.setBadgeNotif(), BADGE_POLL_MS));
     });
-    this.followChatBadge();
+    void this.followChatBadge();
   }
 
   /** The poll and the live reads end with the page, so that tab bars never pile them up. */
@@ -173,9 +173,11 @@ export class TabsPage implements OnInit, OnDestroy {
     return unread + (this.friendRequestCount() ?? 0);
   }
 
-  private followChatBadge(): void {
+  private async followChatBadge(): Promise<void> {
+    // After a restart the hosted sign-in is restored asynchronously.
+    await this.dataProvider.authReady();
     const uid = this.dataProvider.currentUserId();
-    if (!uid) return;
+    if (!uid || this.destroyed) return;
     this.subscriptions.add(
       this.dataProvider.getRequests(uid).subscribe((requests) => {
         const list = requests?.friendRequests;

@@ -1,10 +1,17 @@
 import { Provider } from '@angular/core';
-import { Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { AppReloadService } from '../app-reload.service';
 import { BackButtonService } from '../back-button.service';
+import { BrowserService, BrowserTarget, isWebAddress } from '../browser.service';
 import { DeviceService, PlatformName } from '../device.service';
+import { KeyboardService, KeyboardShowEvent } from '../keyboard.service';
 import { KeyValueStoreService } from '../key-value-store.service';
+import { LocalNotice, LocalNotificationsService } from '../local-notifications.service';
+import { MenuService } from '../menu.service';
+import { MessageBoxService } from '../message-box.service';
 import { NetworkService } from '../network.service';
+import { PushPayload, PushRegistrationOptions, PushService } from '../push.service';
+import { ScreenOrientationService } from '../screen-orientation.service';
 import { SecureStoreService } from '../secure-store.service';
 import { SplashScreenService } from '../splash-screen.service';
 import { StatusBarService } from '../status-bar.service';
@@ -84,6 +91,95 @@ export class FakeCalls {
   }
 }
 
+/** The push service: the test reports registration ids, errors and notifications. */
+export class FakePush {
+  readonly registered: PushRegistrationOptions[] = [];
+  private readonly ids = new ReplaySubject<string>(1);
+  private readonly failures = new Subject<string>();
+  private readonly received = new Subject<PushPayload>();
+  registrations() {
+    return this.ids.asObservable();
+  }
+  errors() {
+    return this.failures.asObservable();
+  }
+  notifications() {
+    return this.received.asObservable();
+  }
+  async register(options: PushRegistrationOptions = {}): Promise<void> {
+    this.registered.push(options);
+  }
+  simulateRegistration(id: string): void {
+    this.ids.next(id);
+  }
+  simulateError(text: string): void {
+    this.failures.next(text);
+  }
+  simulateNotification(payload: PushPayload): void {
+    this.received.next(payload);
+  }
+}
+
+export class FakeLocalNotifications {
+  readonly scheduled: LocalNotice[] = [];
+  async schedule(notice: LocalNotice): Promise<void> {
+    this.scheduled.push(notice);
+  }
+}
+
+/** Records the addresses opened, refusing the same ones as the real service. */
+export class FakeBrowser {
+  readonly opened: Array<{ url: string; target: BrowserTarget }> = [];
+  async open(url: string, target: BrowserTarget): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    this.opened.push({ url, target });
+    return true;
+  }
+}
+
+export class FakeOrientation {
+  readonly locks: string[] = [];
+  async lockPortrait(): Promise<void> {
+    this.locks.push('portrait');
+  }
+}
+
+export class FakeMenu {
+  readonly swipes: Array<{ enabled: boolean; menuId: string }> = [];
+  async swipeGesture(enabled: boolean, menuId: string): Promise<void> {
+    this.swipes.push({ enabled, menuId });
+  }
+}
+
+export class FakeMessageBox {
+  readonly shown: string[] = [];
+  show(text: string): void {
+    this.shown.push(text);
+  }
+}
+
+/** The on-screen keyboard, opened and closed by the test. */
+export class FakeKeyboard {
+  private readonly showEvents = new Subject<KeyboardShowEvent>();
+  private readonly hideEvents = new Subject<void>();
+  shows() {
+    return this.showEvents.asObservable();
+  }
+  hides() {
+    return this.hideEvents.asObservable();
+  }
+  show(event: KeyboardShowEvent = { keyboardHeight: 300 }): void {
+    this.showEvents.next(event);
+  }
+  hide(): void {
+    this.hideEvents.next();
+  }
+  /** Whether anything still listens, to check that a page's directive let go. */
+  get listened(): boolean {
+    return this.showEvents.observed || this.hideEvents.observed;
+  }
+}
+
 /** The fakes of the phone bridge, shared with the test that wants to look at them. */
 export class FakePlatform {
   readonly plain = new FakeStore();
@@ -94,6 +190,13 @@ export class FakePlatform {
   readonly splash = new FakeCalls();
   readonly statusBar = new FakeCalls();
   readonly reloads = new FakeCalls();
+  readonly push = new FakePush();
+  readonly notices = new FakeLocalNotifications();
+  readonly browser = new FakeBrowser();
+  readonly orientation = new FakeOrientation();
+  readonly menu = new FakeMenu();
+  readonly messageBox = new FakeMessageBox();
+  readonly keyboard = new FakeKeyboard();
 
   providers(): Provider[] {
     return [
@@ -105,6 +208,13 @@ export class FakePlatform {
       { provide: SplashScreenService, useValue: this.splash },
       { provide: StatusBarService, useValue: this.statusBar },
       { provide: AppReloadService, useValue: this.reloads },
+      { provide: PushService, useValue: this.push },
+      { provide: LocalNotificationsService, useValue: this.notices },
+      { provide: BrowserService, useValue: this.browser },
+      { provide: ScreenOrientationService, useValue: this.orientation },
+      { provide: MenuService, useValue: this.menu },
+      { provide: MessageBoxService, useValue: this.messageBox },
+      { provide: KeyboardService, useValue: this.keyboard },
     ];
   }
 

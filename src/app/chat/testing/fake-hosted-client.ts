@@ -1,0 +1,115 @@
+import { Provider } from '@angular/core';
+import { ChatUser, HostedClient, TreeNode } from '../hosted-client';
+
+type Watcher = { path: string; next: (node: TreeNode) => void; fail: (error: unknown) => void; orderBy?: string };
+
+/** A refusal as the hosted service gives it. */
+export function refusal(code: string): Error & { code: string } {
+  return Object.assign(new Error(code), { code });
+}
+
+/**
+ * The hosted client in memory: a database tree whose watchers are called back
+ * on every change at or below their path, and an authentication whose answers
+ * the test sets. Every call is recorded in `calls`.
+ */
+export class FakeHostedClient implements HostedClient {
+  user: ChatUser | null = null;
+  tree: Record<string, unknown> = {};
+  readonly calls: string[] = [];
+  readonly watchers = new Set<Watcher>();
+  /** Paths whose reads the database refuses. */
+  readonly refused = new Set<string>();
+  /** Passwords that sign in, by e-mail address. */
+  readonly passwords = new Map<string, string>();
+  createUserAnswer: () => Promise<ChatUser> = async () => this.signedIn('new-uid', 'x@student.test');
+  signOutAnswer: () => Promise<void> = async () => {
+    this.user = null;
+  };
+  setAnswer: () => Promise<void> = async () => undefined;
+
+  providers(): Provider[] {
+    return [{ provide: HostedClient, useValue: this }];
+  }
+
+  signedIn(uid: string, email: string): ChatUser {
+    this.user = { uid, email, providerId: 'password', emailVerified: false, isAnonymous: false };
+    return this.user;
+  }
+
+  currentUser(): ChatUser | null {
+    return this.user;
+  }
+
+  async authReady(): Promise<void> {}
+
+  watchUser(next: (user: ChatUser | null) => void): () => void {
+    next(this.user);
+    return () => undefined;
+  }
+
+  createUser(email: string, password: string): Promise<ChatUser> {
+    this.calls.push(`createUser ${email} ${password}`);
+    return this.createUserAnswer();
+  }
+
+  async signIn(email: string, password: string): Promise<ChatUser> {
+    this.calls.push(`signIn ${email} ${password}`);
+    if (this.passwords.get(email) !== password) throw refusal('auth/wrong-password');
+    return this.signedIn(`uid-of-${email}`, email);
+  }
+
+  signOut(): Promise<void> {
+    this.calls.push('signOut');
+    return this.signOutAnswer();
+  }
+
+  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, orderBy?: string): () => void {
+    if (this.refused.has(path)) {
+      fail(refusal('PERMISSION_DENIED'));
+      return () => undefined;
+    }
+    const watcher = { path, next, fail, orderBy };
+    this.watchers.add(watcher);
+    next(this.node(path, orderBy));
+    return () => this.watchers.delete(watcher);
+  }
+
+  async readOnce(path: string): Promise<TreeNode> {
+    this.calls.push(`readOnce ${path}`);
+    return this.node(path);
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    this.calls.push(`set ${path}`);
+    await this.setAnswer();
+    this.put(path, value);
+  }
+
+  /** Stores a value as another device would, calling back the watchers concerned. */
+  put(path: string, value: unknown): void {
+    const keys = path.split('/');
+    let at = this.tree;
+    for (const key of keys.slice(0, -1)) at = (at[key] ??= {}) as Record<string, unknown>;
+    if (value === null) delete at[keys[keys.length - 1]];
+    else at[keys[keys.length - 1]] = structuredClone(value);
+    for (const w of this.watchers) {
+      if (w.path === path || w.path.startsWith(path + '/') || path.startsWith(w.path + '/')) w.next(this.node(w.path, w.orderBy));
+    }
+  }
+
+  valueAt(path: string): unknown {
+    return path.split('/').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], this.tree);
+  }
+
+  private node(path: string, orderBy?: string): TreeNode {
+    const value = structuredClone(this.valueAt(path) ?? null);
+    const children =
+      value && typeof value === 'object'
+        ? Object.entries(value).map(([key, v]) => ({ key, value: v as unknown }))
+        : [];
+    const sortKey = (c: { key: string; value: unknown }) => (orderBy ? String((c.value as Record<string, unknown>)?.[orderBy]) : c.key);
+    children.sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
+    return { key: path.split('/').pop() ?? '', exists: value !== null, value, children };
+  }
+}
