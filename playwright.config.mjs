@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.mjs';
-import { E2E_PORTS } from './e2e/services.mjs';
+import { E2E_PORTS } from './e2e/ports.mjs';
 
 // The tests share one set of local services and reset them before each test.
 export default defineConfig({

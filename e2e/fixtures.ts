@@ -1,5 +1,5 @@
 import { Page, expect, test as base } from '@playwright/test';
-import { E2E_PORTS } from './services.mjs';
+import { E2E_PORTS } from './ports.mjs';
 import { seedStorageIn } from './seed.mjs';
 
 const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;

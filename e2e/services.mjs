@@ -6,7 +6,8 @@ import { startStaticServer } from '../dev/static-server.mjs';
 import { startRestServer } from '../dev/rest/server.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const E2E_PORTS = { rest: 18787, app: 18100 };
+import { E2E_PORTS } from './ports.mjs';
+export { E2E_PORTS };
 
 export function testSettings() {
   const demo = JSON.parse(readFileSync(`${ROOT}/public/settings.json`, 'utf8'));
@@ -20,7 +21,7 @@ export function testSettings() {
 }
 
 export async function startE2eServices() {
-  const rest = await startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', quiet: true });
+  const rest = await startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false });
   const app = await startStaticServer({
     root: `${ROOT}/dist/lumivaro/browser`,
     port: E2E_PORTS.app,

@@ -101,6 +101,8 @@ describe('SplashscreenPage', () => {
     const alert = overlays.alerts.last!;
     expect(alert.options).toMatchObject({ header: 'Oops..', message: text, backdropDismiss: false });
     expect(overlays.nav.log).toEqual([]);
+    // Indicators are drawn above alerts: it must be gone for "OK" to be reachable.
+    expect(overlays.loadings.open).toHaveLength(0);
     await alert.press('OK');
     await settle();
     expect(overlays.nav.log).toEqual(['root WelcomePage']);

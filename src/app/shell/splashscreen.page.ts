@@ -53,11 +53,20 @@ export class SplashscreenPage implements OnInit {
     }
     this.authentificationService.isLogged(id_customer, salt_app).subscribe({
       next: (answer) => void this.onAnswer(answer?.success),
-      error: () =>
-        void this.networkError.show({
-          backdropDismiss: false,
-          onOk: () => void this.hideLoading().then(() => this.rootNav.setRoot(WelcomePage)),
-        }),
+      error: () => void this.onFailure(),
+    });
+  }
+
+  /**
+   * The framework draws loading indicators above alerts, so the indicator is
+   * closed as the alert opens: the member can always reach "OK".
+   */
+  private async onFailure(): Promise<void> {
+    const message = this.networkError.message();
+    await this.hideLoading();
+    await this.networkError.present(message, {
+      backdropDismiss: false,
+      onOk: () => void this.rootNav.setRoot(WelcomePage),
     });
   }
 
