@@ -6,6 +6,9 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
   selector: 'app-placeholder-frame',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The frame stands in the page's place: the header and content lay out as
+  // the page's own children.
+  styles: `:host { display: contents; }`,
   template: `
     <ion-header>
       <ion-toolbar color="primary">

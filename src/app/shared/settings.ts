@@ -42,6 +42,10 @@ export interface Settings {
   serviceAccountLastNames: string[];
   animationStaffUserIds: Array<string | number>;
   videoSiteHost: string;
+  /** The folder of members' pictures on the school's web site, without a final "/". */
+  memberPictureFolderUrl: string;
+  /** The folder of members' covers on the school's web site, without a final "/". */
+  coverPictureFolderUrl: string;
   /** Further settings that later features read by name. */
   [key: string]: unknown;
 }

@@ -44,6 +44,7 @@ export function AppModule(settings: Settings): ApplicationConfig {
         scrollPadding: false,
         inputBlurring: false,
         swipeBackEnabled: false,
+        hardwareBackButton: true,
       }),
     ],
   };

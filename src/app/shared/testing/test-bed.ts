@@ -32,7 +32,7 @@ export const TEST_SETTINGS = {
   serviceAccountLastNames: [],
   animationStaffUserIds: [],
   videoSiteHost: 'www.youtube.com',
-} as Settings;
+} as unknown as Settings;
 
 /** A test bed with fake platform services, fake overlays and a testing HTTP backend. */
 export function setUpPageTest(extra: Provider[] = [], settings: Partial<Settings> = {}) {

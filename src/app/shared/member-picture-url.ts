@@ -1,0 +1,26 @@
+/**
+ * Addresses of members' pictures and covers on the school's web site. Each
+ * address ends with "?" and the time it was built, in milliseconds, so that
+ * the web view fetches the picture again instead of showing an old copy.
+ */
+
+/**
+ * The sizes the school's site keeps for every uploaded picture: "" full size,
+ * "_21" the own profile, "_22" comments and profile headers, "_24" post authors.
+ */
+export type MemberPictureSize = '' | '_21' | '_22' | '_24';
+
+export function memberPictureUrl(folder: string, id_customer: unknown, size: MemberPictureSize, now: number): string {
+  const c = encodeURIComponent(String(id_customer));
+  return `${folder}/${c}/${c}${size}.jpg?${now}`;
+}
+
+export function coverPictureUrl(folder: string, id_customer: unknown, now: number): string {
+  const c = encodeURIComponent(String(id_customer));
+  return `${folder}/${c}/${c}.jpg?${now}`;
+}
+
+/** The default avatar of a member without an uploaded picture. */
+export function defaultPictureUrl(imageBackground: unknown, now: number): string {
+  return `${typeof imageBackground === 'string' ? imageBackground : ''}?${now}`;
+}
