@@ -142,6 +142,9 @@ export class FakeOrientation {
   async lockPortrait(): Promise<void> {
     this.locks.push('portrait');
   }
+  async unlock(): Promise<void> {
+    this.locks.push('unlocked');
+  }
 }
 
 export class FakeMenu {

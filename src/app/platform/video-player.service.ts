@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { SETTINGS } from '../shared/settings';
+import { BrowserService } from './browser.service';
+
+/**
+ * Plays a video of the video site by its code. No native player ships with
+ * this build: on a phone and in a browser the video opens on the video site
+ * in the system browser. The code comes from a post's text, so it is sent as
+ * one encoded query value and can never change the address it is put in.
+ */
+@Injectable({ providedIn: 'root' })
+export class VideoPlayerService {
+  private readonly browser = inject(BrowserService);
+  private readonly settings = inject(SETTINGS);
+
+  /** Whether the video was opened: an empty code or a video site that is not a plain host opens nothing. */
+  async play(code: string | null | undefined): Promise<boolean> {
+    const url = videoAddress(this.settings.videoSiteHost, code);
+    return url === null ? false : this.browser.open(url, '_system');
+  }
+}
+
+/** The watch address of a video code on the video site, or null when there is nothing to open. */
+export function videoAddress(host: string, code: string | null | undefined): string | null {
+  if (typeof code !== 'string' || code === '') return null;
+  if (!/^[a-z0-9.-]+$/i.test(host ?? '')) return null;
+  return `https://${host}/watch?v=${encodeURIComponent(code)}`;
+}
