@@ -1,6 +1,7 @@
 import { Page, expect, test as base } from '@playwright/test';
 import { E2E_PORTS } from './ports.mjs';
 import { seedStorageIn } from './seed.mjs';
+import { resetChatServices } from './chat-services.mjs';
 
 const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;
 
@@ -78,7 +79,7 @@ export async function seedSession(page: Page, member = DEMO_STUDENT): Promise<Re
 export const test = base.extend<{ fresh: void }>({
   fresh: [
     async ({}, use) => {
-      await dev.reset();
+      await Promise.all([dev.reset(), resetChatServices()]);
       await use();
     },
     { auto: true },

@@ -1,2 +1,10 @@
 // Ports of the services the end-to-end tests start, apart from `npm start`'s.
-export const E2E_PORTS = { rest: 18787, app: 18100 };
+// E2E_PORT_SHIFT moves them all, so that two runs can share a machine.
+const shift = Number(process.env.E2E_PORT_SHIFT ?? 0) || 0;
+export const E2E_PORTS = {
+  rest: 18787 + shift,
+  app: 18100 + shift,
+  auth: 19099 + shift,
+  database: 19000 + shift,
+  storage: 19199 + shift,
+};

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../dev/static-server.mjs';
 import { startRestServer } from '../dev/rest/server.mjs';
+import { resetChatServices, startChatServices } from './chat-services.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 import { E2E_PORTS } from './ports.mjs';
@@ -17,11 +18,19 @@ export function testSettings() {
     appBackEndUrl: `${rest}/app/`,
     backOfficeUrl: `${rest}/bo/`,
     crmUrl: `${rest}/crm/`,
+    firebaseConfig: { ...demo.firebaseConfig, databaseURL: `http://127.0.0.1:${E2E_PORTS.database}/?ns=demo-lumivaro` },
+    firebaseEmulators: {
+      authUrl: `http://127.0.0.1:${E2E_PORTS.auth}`,
+      databaseUrl: `http://127.0.0.1:${E2E_PORTS.database}`,
+      storageHost: '127.0.0.1',
+      storagePort: E2E_PORTS.storage,
+    },
   };
 }
 
 export async function startE2eServices() {
-  const rest = await startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false });
+  const [rest, chat] = await Promise.all([startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false }), startChatServices()]);
+  await resetChatServices();
   const app = await startStaticServer({
     root: `${ROOT}/dist/lumivaro/browser`,
     port: E2E_PORTS.app,
@@ -33,6 +42,7 @@ export async function startE2eServices() {
     async stop() {
       await app.close();
       await rest.close();
+      await chat.stop();
     },
   };
 }

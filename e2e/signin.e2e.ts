@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { dev, expect, storedValues, test } from './fixtures';
-import { chatAccounts } from './chat-services';
+import { chatAccounts } from './chat-services.mjs';
 
 const PASSWORD = 'Lumivaro2026!';
 const LEA = 'lea.martin.student@ecole-lumivaro.fr';

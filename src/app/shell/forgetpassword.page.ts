@@ -34,7 +34,7 @@ import { RootNavigation } from './root-navigation.service';
               formControlName="email"
               label="Email : "
               labelPlacement="stacked"
-              type="email"
+              type="text"
               inputmode="email"
               autocomplete="email"
               [clearInput]="true"
