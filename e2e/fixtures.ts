@@ -69,7 +69,7 @@ export async function seedSession(page: Page, member = DEMO_STUDENT): Promise<Re
       user_id: answer['id_user_app'],
       verif_cv: true,
       firstname_lastname: `${answer['firstname']} ${answer['lastname']}`,
-      id_category: '1',
+      id_category: '12',
     },
     { salt_app: answer['salt_app'] },
   );

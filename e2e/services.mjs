@@ -13,8 +13,10 @@ export { E2E_PORTS };
 export function testSettings() {
   const demo = JSON.parse(readFileSync(`${ROOT}/public/settings.json`, 'utf8'));
   const rest = `http://127.0.0.1:${E2E_PORTS.rest}`;
+  // Every address of the demo settings that points at the local services moves to the test port.
+  const moved = JSON.parse(JSON.stringify(demo).replaceAll('http://127.0.0.1:8787/', `${rest}/`));
   return {
-    ...demo,
+    ...moved,
     appBackEndUrl: `${rest}/app/`,
     backOfficeUrl: `${rest}/bo/`,
     crmUrl: `${rest}/crm/`,

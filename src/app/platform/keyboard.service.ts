@@ -39,6 +39,15 @@ export class KeyboardService {
   hides(): Observable<void> {
     return this.hideEvents;
   }
+
+  /**
+   * Switches off (true) or on (false) the web view's own scrolling of the page
+   * when the keyboard opens. Only iOS has it; elsewhere nothing happens.
+   */
+  async setScrollDisabled(disabled: boolean): Promise<void> {
+    if (Capacitor.getPlatform() !== 'ios') return;
+    await Keyboard.setScroll({ isDisabled: disabled }).catch(() => undefined);
+  }
 }
 
 function pluginEvent<T>(name: 'keyboardWillShow' | 'keyboardWillHide'): Observable<T> {

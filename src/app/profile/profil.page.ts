@@ -5,6 +5,6 @@ import { PlaceholderFrame } from '../shared/placeholder-page';
   selector: 'page-profil',
   imports: [PlaceholderFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Moi" [back]="false" />`,
+  template: `<app-placeholder-frame title="Moi" />`,
 })
 export class ProfilPage {}

@@ -105,8 +105,9 @@ describe('decorateText', () => {
   });
 
   it('takes the picture first: an address inside the tag leaves with it', () => {
-    const record = decorateText(post(`${pic('https://cdn.ecole.fr/a.jpg')}\nvoir https://ecole.fr`), DECORATION.postById, YT);
-    expect(record).toEqual({ content: '\nvoir  ', urlimage: 'https://cdn.ecole.fr/a.jpg', urlTxt: 'https://ecole.fr' });
+    const received = `${pic('https://cdn.ecole.fr/a.jpg')}\nvoir https://ecole.fr`;
+    const record = decorateText(post(received), DECORATION.postById, YT);
+    expect(record).toEqual({ content: '\nvoir  ', contentStored: received, urlimage: 'https://cdn.ecole.fr/a.jpg', urlTxt: 'https://ecole.fr' });
   });
 
   const cdn = 'https://cdn.ecole.fr/a.jpg';
@@ -121,7 +122,14 @@ describe('decorateText', () => {
   ] as const)('decorates as the %s place does', (place, expected) => {
     const record = post(input);
     expect(decorateText(record, DECORATION[place], YT)).toBe(record);
-    expect(record).toEqual(expected);
+    expect(record).toEqual({ ...expected, contentStored: input });
+  });
+
+  it('keeps the text first received when a record is decorated again', () => {
+    const record = decorateText(post(input), DECORATION.homeFeedLoad, YT);
+    decorateText(record, DECORATION.postList, YT);
+    expect(record.content).toBe('x   ');
+    expect(record.contentStored).toBe(input);
   });
 
   it('leaves a record without a usable text as it is', () => {

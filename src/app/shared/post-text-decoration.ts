@@ -7,6 +7,8 @@
 /** The fields the decoration reads and sets on a post or a comment. */
 export interface DecoratedText {
   content: string;
+  /** The text as received, kept before anything is cut out of `content`. */
+  contentStored?: string;
   urlimage?: string;
   urlTxt?: string;
   urlvideo?: string;
@@ -107,8 +109,9 @@ export function isOpenable(address: string): boolean {
 
 /**
  * Decorates a record in place, as the given place does, and returns it. The
- * length is taken from the text as received; the picture goes before the
- * address, so an address inside the tag's attributes leaves with the tag.
+ * length is taken from the text as received, which is also kept whole in
+ * `contentStored` for edits; the picture goes before the address, so an
+ * address inside the tag's attributes leaves with the tag.
  * Steps that find nothing leave the record as it was.
  */
 export function decorateText<T extends DecoratedText>(record: T, place: DecorationPlace, videoSiteHost: string): T {
@@ -117,6 +120,8 @@ export function decorateText<T extends DecoratedText>(record: T, place: Decorati
     return record;
   }
   if (place.length) record.longueur = record.content.length;
+  // A record decorated again (a detail page showing a list's record) keeps the text first received.
+  if (record.contentStored === undefined) record.contentStored = record.content;
   if (place.picture !== null) {
     const picture = extractPicture(record.content, place.picture);
     if (picture) {

@@ -45,6 +45,8 @@ export function AppModule(settings: Settings): ApplicationConfig {
         inputBlurring: false,
         swipeBackEnabled: false,
         hardwareBackButton: true,
+        // Navigation and modal parameters reach pages through their inputs, signal inputs included.
+        useSetInputAPI: true,
       }),
     ],
   };

@@ -60,6 +60,12 @@ export interface TimelinePost {
 
   /** Display: length of `content` as received, the picture tag included. */
   longueur?: number;
+  /**
+   * Display: `content` as received, before the decoration cut its picture tag
+   * or first link out of it. An edit starts from this text, so that saving
+   * sends the post back whole.
+   */
+  contentStored?: string;
   /** Display: the `active` of the member's like of this post; false when never liked. */
   like?: number | boolean;
   /** Display: "vusca" while the member's like is in force, "greyC" once withdrawn. */
@@ -165,4 +171,12 @@ export interface PostReport {
   comment?: { id: Id };
   /** The report counts as made when it equals 1. */
   deleted: number;
+}
+
+/** A classmate who can be mentioned in a comment. */
+export interface MentionCandidate {
+  /** The member's back-office user id. */
+  id: Id;
+  /** First name, a blank, last name and a trailing blank. */
+  name: string;
 }

@@ -177,6 +177,11 @@ export class FakeKeyboard {
   hide(): void {
     this.hideEvents.next();
   }
+  /** Each switch of the page scrolling, true for off. */
+  readonly scrollDisabled: boolean[] = [];
+  async setScrollDisabled(disabled: boolean): Promise<void> {
+    this.scrollDisabled.push(disabled);
+  }
   /** Whether anything still listens, to check that a page's directive let go. */
   get listened(): boolean {
     return this.showEvents.observed || this.hideEvents.observed;

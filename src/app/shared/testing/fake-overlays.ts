@@ -1,5 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, PopoverController, ToastController } from '@ionic/angular';
 import { RootNavigation } from '../../shell/root-navigation.service';
 
 type Button = { text: string; role?: string; handler?: (value?: unknown) => unknown };
@@ -107,10 +107,63 @@ export class FakeNav {
   }
 }
 
+/** A popover as the page asked for it; closing it hands its result to `onDidDismiss`. */
+export class FakePopover {
+  presented = false;
+  dismissed = false;
+  result: { data?: unknown; role?: string } | undefined;
+  private release!: (r: { data?: unknown; role?: string }) => void;
+  private readonly closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.release = resolve));
+  constructor(readonly options: Record<string, unknown>) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.result = { data, role };
+    this.release(this.result);
+    return true;
+  }
+
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.closed;
+  }
+
+  /** A tap beside the popover. */
+  tapBeside(): Promise<boolean> {
+    return this.dismiss(undefined, 'backdrop');
+  }
+}
+
+export class FakePopovers {
+  readonly created: FakePopover[] = [];
+  async create(options: Record<string, unknown>): Promise<FakePopover> {
+    const popover = new FakePopover(options);
+    this.created.push(popover);
+    return popover;
+  }
+  /** Closes the top open popover, as the controller does. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const top = this.open[this.open.length - 1];
+    return top ? top.dismiss(data, role) : false;
+  }
+  /** Popovers shown and not yet closed. */
+  get open(): FakePopover[] {
+    return this.created.filter((p) => p.presented && !p.dismissed);
+  }
+  get last(): FakePopover | undefined {
+    return this.created[this.created.length - 1];
+  }
+}
+
 export class FakeOverlays {
   readonly alerts = new FakeAlerts();
   readonly loadings = new FakeLoadings();
   readonly toasts = new FakeToasts();
+  readonly popovers = new FakePopovers();
   readonly nav = new FakeNav();
 
   providers(): Provider[] {
@@ -118,6 +171,7 @@ export class FakeOverlays {
       { provide: AlertController, useValue: this.alerts },
       { provide: LoadingController, useValue: this.loadings },
       { provide: ToastController, useValue: this.toasts },
+      { provide: PopoverController, useValue: this.popovers },
       { provide: RootNavigation, useValue: this.nav },
     ];
   }
