@@ -3,11 +3,11 @@ import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, I
 import { addIcons } from 'ionicons';
 import { thumbsUp } from 'ionicons/icons';
 import { LIKERS_TITLE, LikerProfile, NO_LIKERS, likerName } from './likers';
-import { PostAuthor, CommentLike } from './timeline-records';
+import { CommentLike, PostAuthor } from './timeline-records';
 
 /**
- * Who liked a comment or a reply, as the back office answered (`Likes`, in its order). An
- * absent list shows " 0 J'aime"; an empty one shows no row.
+ * Who liked a comment or a reply, as the back office answered (`Likes`, in
+ * its order). An absent list shows " 0 J'aime"; an empty one shows no row.
  */
 @Component({
   selector: 'page-likecview',
