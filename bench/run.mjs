@@ -68,14 +68,58 @@ async function validSession(page) {
   await seedStorageIn(page, { id_customer: answer.id_customer, user_id: answer.id_user_app, email: 'lea.martin.student@ecole-lumivaro.fr' }, { salt_app: answer.salt_app });
 }
 
+/**
+ * The feed of a training holding 200 more posts: time to the first card, then
+ * the longest main-thread task while infinite scroll pages in to the end.
+ */
+async function feedRun() {
+  const rest = `http://127.0.0.1:${E2E_PORTS.rest}`;
+  await fetch(`${rest}/__dev/reset`, { method: 'POST' });
+  await fetch(`${rest}/__dev/bulk-posts`, { method: 'POST', body: JSON.stringify({ training: '12', count: 200 }) });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: services.appUrl });
+  const page = await context.newPage();
+  await validSession(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.id_category', '"12"'));
+  await page.addInitScript(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('page-home app-post-card')) {
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstCard = performance.now())));
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+  const firstCard = await page.evaluate(() => window.__firstCard);
+  await page.evaluate(() => (window.__longest = 0));
+  const started = Date.now();
+  while ((await page.locator('page-home ion-infinite-scroll').count()) > 0 && Date.now() - started < 120_000) {
+    await page.locator('page-home ion-content').evaluate((c) => c.scrollToBottom(0));
+    await page.waitForTimeout(250);
+  }
+  const cards = await page.locator('page-home app-post-card, page-home app-link-card').count();
+  const longest = await page.evaluate(() => window.__longest);
+  await context.close();
+  return { firstCard, longest, cards };
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const splash = [];
 const tabs = [];
+let feed;
 try {
   for (let i = 0; i < RUNS; i++) {
     splash.push(await measure('page-splashscreen img'));
     tabs.push(await measure('page-tabs', validSession));
   }
+  feed = await feedRun();
 } finally {
   await browser.close();
   await services.stop();
@@ -85,6 +129,7 @@ const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
 console.log(`initial JavaScript: ${raw} bytes raw (${kB(raw)}), ${gzip} bytes gzip (${kB(gzip)}); budget ${kB(GZIP_BUDGET)} gzip`);
 console.log(`navigation -> splash first paint, median of ${RUNS} at 4x CPU throttling: ${median(splash).toFixed(0)} ms`);
 console.log(`navigation -> tab page with a stored valid session, median of ${RUNS}: ${median(tabs).toFixed(0)} ms`);
+console.log(`feed of ${feed.cards} posts at 4x CPU throttling: first card ${feed.firstCard.toFixed(0)} ms, longest main-thread task while scrolling to the end ${feed.longest.toFixed(0)} ms`);
 if (gzip > GZIP_BUDGET) {
   console.error('initial JavaScript is over its gzip budget');
   process.exit(1);

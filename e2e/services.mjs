@@ -20,7 +20,7 @@ export function testSettings() {
     appBackEndUrl: `${rest}/app/`,
     backOfficeUrl: `${rest}/bo/`,
     crmUrl: `${rest}/crm/`,
-    firebaseConfig: { ...demo.firebaseConfig, databaseURL: `http://127.0.0.1:${E2E_PORTS.database}/?ns=demo-lumivaro` },
+    firebaseConfig: { ...demo.firebaseConfig, databaseURL: `ws://127.0.0.1:${E2E_PORTS.database}?ns=demo-lumivaro` },
     firebaseEmulators: {
       authUrl: `http://127.0.0.1:${E2E_PORTS.auth}`,
       databaseUrl: `http://127.0.0.1:${E2E_PORTS.database}`,

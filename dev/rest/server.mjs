@@ -37,6 +37,8 @@
 //   GET  /__dev/requests?path=app/checkIsLogged.php
 //                                     the recorded requests: method, path, operation, keys in order, values with
 //                                     tokens and passwords masked, status
+//   POST /__dev/bulk-posts {"training": "12", "count": 200}
+//                                     adds that many older posts to a training's timeline (feed benchmark)
 //   POST /__dev/set {"member": 312, "field": "badge_notification", "value": "3"}
 //                                     changes one field of a member; fields: see MEMBER_FIELDS below;
 //                                     {"field": "session", "value": "expired"} ends every sign-in of the member
@@ -264,10 +266,32 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
         return send(res, 200, { success: true });
       }
       if (action === 'set') return send(res, ...setMemberField(body));
+      if (action === 'bulk-posts') return send(res, ...addBulkPosts(body));
       return send(res, 404, { errors: `no control POST /__dev/${action}` });
     } catch (error) {
       return send(res, 400, { errors: error instanceof SyntaxError ? 'the control body is not JSON' : String(error.message) });
     }
+  }
+
+  /** Fills a training's timeline with many posts (for the feed benchmark), newest first after the demo's. */
+  function addBulkPosts({ training, count }) {
+    const n = Number(count);
+    if (typeof training !== 'string' || !Number.isInteger(n) || n < 1 || n > 2000) {
+      return [400, { errors: 'bulk-posts: needs "training" (an id as text) and "count" (1 to 2000)' }];
+    }
+    const authors = data.members.filter((m) => m.role !== undefined).map((m) => m.id);
+    const oldest = Math.min(...data.posts.map((p) => p.dateAdd));
+    let id = Math.max(...data.posts.map((p) => p.id)) + 1;
+    for (let i = 0; i < n; i++) {
+      const at = oldest - (i + 1) * 37 * 60_000;
+      const long = i % 3 === 0 ? ' Retrouvez le détail de la séance, les exercices corrigés et les ressources complémentaires dans votre espace de cours.'.repeat(4) : '';
+      data.posts.push({
+        id: id++, userId: authors[i % authors.length], formations: [training], courseId: null,
+        content: `Publication n°${i + 1} de la promotion : partage d'expérience et questions sur le module en cours.${long}`,
+        dateAdd: at, dateUp: at, active: 1, link: 0, hits: 0, deleted: false,
+      });
+    }
+    return [200, { success: true, added: n }];
   }
 
   function setMemberField({ member: id, field, value }) {
