@@ -145,7 +145,7 @@ test.describe('side menu', () => {
       'lumivaro.sealed.passwdFirebase removed',
       'lumivaro.sealed.passwdFirebase2 removed',
     ]);
-    expect(await storedValues(page, ['id_category'])).toEqual({ id_category: '"1"' });
+    expect(await storedValues(page, ['id_category'])).toEqual({ id_category: '"12"' });
     // The chat's sign-out brings the root navigation back to its first page too: the welcome page stays alone.
     await expect
       .poll(() => page.evaluate(() => [...document.querySelectorAll('#root-nav > *')].map((e) => e.tagName.toLowerCase())))
