@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Observable, Subject } from 'rxjs';
 
 /** The light colour of every notice of the app (hexadecimal red, green, blue). */
 export const NOTICE_LIGHT = 'EE7600';
@@ -11,6 +12,14 @@ export interface LocalNotice {
   text: string;
   /** Without a time the notice shows at once. */
   at?: Date;
+  /** Travels with the notice, so that a tap on it can be told from taps on the app's other notices. */
+  tag?: string;
+}
+
+/** A tap on one of the app's local notices. */
+export interface LocalNoticeClick {
+  id: number;
+  tag?: string;
 }
 
 declare global {
@@ -32,12 +41,28 @@ const CHANNEL = 'lumivaro';
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationsService {
   private ready: Promise<void> | null = null;
+  private readonly tapped = new Subject<LocalNoticeClick>();
+  private listening: Promise<unknown> | null = null;
+
+  /** Taps on the app's local notices, for as long as the app runs. */
+  clicks(): Observable<LocalNoticeClick> {
+    if (Capacitor.isNativePlatform()) {
+      this.listening ??= import('@capacitor/local-notifications').then(({ LocalNotifications }) =>
+        LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+          const extra = action.notification.extra as { tag?: unknown } | undefined;
+          this.tapped.next({ id: action.notification.id, tag: typeof extra?.tag === 'string' ? extra.tag : undefined });
+        }),
+      ).catch(() => undefined);
+    }
+    return this.tapped.asObservable();
+  }
 
   async schedule(notice: LocalNotice): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       (window.lumivaroNotices ??= []).push(notice);
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-        new Notification(notice.title ?? '', { body: notice.text, silent: true });
+        const shown = new Notification(notice.title ?? '', { body: notice.text, silent: true });
+        shown.onclick = () => this.tapped.next({ id: notice.id, tag: notice.tag });
       }
       return;
     }
@@ -51,6 +76,7 @@ export class LocalNotificationsService {
           title: notice.title ?? '',
           body: notice.text,
           channelId: CHANNEL,
+          ...(notice.tag ? { extra: { tag: notice.tag } } : {}),
           ...(notice.at ? { schedule: { at: notice.at } } : {}),
         },
       ],

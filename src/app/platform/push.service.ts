@@ -11,7 +11,32 @@ export interface PushRegistrationOptions {
 /** One notification as the push service delivers it. */
 export interface PushPayload {
   message: string;
-  additionalData: Record<string, unknown> & { foreground?: boolean };
+  additionalData: Record<string, unknown> & {
+    /** True when it arrived while the app was in the foreground; absent or false when it was tapped. */
+    foreground?: boolean;
+    /** The notification's kind, a number or its text. */
+    type?: unknown;
+    /** The post to open. */
+    post_id?: unknown;
+    /** The course resource to open and the course's organisation. */
+    id_cours?: unknown;
+    id_org?: unknown;
+  };
+}
+
+/** The browser stand-in's controls, for tests and end-to-end runs (see `PushService`). */
+export interface BrowserPushControls {
+  /** Reports this registration id now and on every later registration. */
+  registration(id: string): void;
+  error(text: string): void;
+  notification(payload: PushPayload): void;
+}
+
+declare global {
+  interface Window {
+    /** Present only in a browser, where no real push service exists. */
+    lumivaroPush?: BrowserPushControls;
+  }
 }
 
 /**
@@ -20,7 +45,8 @@ export interface PushPayload {
  * come from the native project's configuration, which a deployment fills
  * with the values of `options`. A browser has no push service, so there
  * `register()` reports a generated registration id and tests or the
- * end-to-end runs drive the events through `simulate*`.
+ * end-to-end runs drive the events through `simulate*`, or from the page
+ * through `window.lumivaroPush`, which only the browser stand-in installs.
  *
  * The registration id is a device credential: it is never logged here.
  */
@@ -31,6 +57,31 @@ export class PushService {
   private readonly received = new Subject<PushPayload>();
   private listening: Promise<void> | null = null;
   private webId: string | null = null;
+
+  constructor() {
+    if (!Capacitor.isNativePlatform() && typeof window !== 'undefined') {
+      window.lumivaroPush = {
+        registration: (id) => {
+          this.webId = id;
+          this.ids.next(id);
+        },
+        error: (text) => this.simulateError(text),
+        notification: (payload) => this.simulateNotification(payload),
+      };
+    }
+  }
+
+  /** True in a browser, where this service is the stand-in that tests drive rather than a real push service. */
+  isBrowserStandIn(): boolean {
+    return !Capacitor.isNativePlatform();
+  }
+
+  /** Whether the app may show push notifications; the browser stand-in always may. */
+  async hasPermission(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return true;
+    const { PushNotifications } = await import('@capacitor/push-notifications');
+    return (await PushNotifications.checkPermissions()).receive === 'granted';
+  }
 
   /** Registration ids, the latest one first for a late subscriber. */
   registrations(): Observable<string> {

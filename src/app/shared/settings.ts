@@ -46,6 +46,8 @@ export interface Settings {
   memberPictureFolderUrl: string;
   /** The folder of members' covers on the school's web site, without a final "/". */
   coverPictureFolderUrl: string;
+  /** The version code a browser reports, where no installed app has one. */
+  appVersion?: string;
   /** Further settings that later features read by name. */
   [key: string]: unknown;
 }

@@ -9,7 +9,8 @@ import { ImageModalPage } from '../shared/image-modal.page';
 import { PageStack } from '../shared/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../shared/testing/test-bed';
-import { HomePage } from './home.page';
+import { HomePage, QUESTIONNAIRE_TEXT, UPDATE_TEXT } from './home.page';
+import { ModalhomePage } from './modalhome.page';
 import { PostCommentsPage } from './post-comments.page';
 import { TimelinePost } from './timeline-records';
 
@@ -17,6 +18,14 @@ const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
 const CATEGORIES = `${APP}getCustomerCategoriesApp.php?id_customer=4012&salt_app=salt`;
 const COURSES = `${APP}getCoursesByIdCustomer.php?id_customer=4012&salt_app=salt`;
+const QUESTIONNAIRE = `${APP}checkCompletedTypesFormApp.php?id_customer=4012&embed=form`;
+const OWN_USER = `${BO}getuser/31`;
+const VERSION_ACCOUNT = `${BO}getuser/0`;
+const MEMBERS = (training: number) => `${APP}getCustomerbyCategoryApp.php?id_customer=4012&id_category=${training}&salt_app=salt`;
+const TEACHERS = (training: number) => `${APP}getProfesseursApp.php?id_customer=4012&id_category=${training}&salt_app=salt`;
+const NOTICES = `${BO}push/getnotificationshome`;
+const COURSE_NOTICES = `${BO}push/getnotificationscourshome`;
+const PICTURE = (now: number) => `https://site.test/membres/4012/4012_24.jpg?${now}`;
 
 const author = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -42,6 +51,22 @@ interface FeedAnswers {
   likes?: unknown;
   signals?: unknown;
 }
+
+/** The answers that a start chain reads beside the feed. */
+interface SideAnswers {
+  members?: unknown;
+  teachers?: unknown;
+  notices?: unknown;
+  courseNotices?: unknown;
+}
+
+/** The answers that page creation reads beside the start chain. */
+interface CreationAnswers {
+  questionnaire?: unknown;
+  user?: unknown;
+}
+
+const OWN_RECORD = { id: 31, firstname: 'Zoé', lastname: 'Martin', picture: 'zoe.jpg', imageBackground: 'https://site.test/fond.png' };
 
 describe('HomePage', () => {
   let platform: FakePlatform;
@@ -85,6 +110,14 @@ describe('HomePage', () => {
     return pending[0];
   }
 
+  /** Answers the request to `url` among those pending, whatever else runs beside it. */
+  async function reply(url: string, body: unknown): Promise<TestRequest> {
+    await settle(40);
+    const req = http.expectOne(url);
+    req.flush(body as object);
+    return req;
+  }
+
   async function fail(url: string): Promise<void> {
     await settle(40);
     const pending = http.match(() => true);
@@ -93,9 +126,29 @@ describe('HomePage', () => {
     await settle(40);
   }
 
-  async function startChain(rows: unknown = [{ id_category: 9, name: 'Marketing' }, { id_category: 7, name: 'Commerce' }]): Promise<void> {
+  /** Creates the page and answers what its creation reads beside the start chain. */
+  async function createPage(a: CreationAnswers = {}): Promise<void> {
+    page = create(HomePage);
+    page.ngOnInit();
+    await reply(QUESTIONNAIRE, a.questionnaire ?? { success: 1 });
+    await reply(OWN_USER, a.user ?? { success: true, user: [OWN_RECORD] });
+  }
+
+  /** Answers a start chain up to its feed load, which stays pending. */
+  async function startChain(rows: unknown = [{ id_category: 9, name: 'Marketing' }, { id_category: 7, name: 'Commerce' }], side: SideAnswers = {}): Promise<void> {
     await answer(CATEGORIES, { success: true, rows });
     await answer(COURSES, { success: true, ids_courses: '11,12' });
+    await reply(MEMBERS(7), side.members ?? { success: true, rows: [] });
+    await reply(TEACHERS(7), side.teachers ?? { success: true, rows: [] });
+    await reply(NOTICES, side.notices ?? { success: true, notifications: [] });
+    await reply(COURSE_NOTICES, side.courseNotices ?? { success: true, notifications: [] });
+  }
+
+  /** Switches the training and answers the lists that follow it; its feed load stays pending. */
+  async function switchTo(training: number): Promise<void> {
+    void page.changeTraining(training);
+    await reply(MEMBERS(training), { success: true, rows: [] });
+    await reply(TEACHERS(training), { success: true, rows: [] });
   }
 
   /** Answers the five requests of one feed load, checking their order. */
@@ -112,10 +165,9 @@ describe('HomePage', () => {
   }
 
   /** Creates the page and answers its first start chain and feed load. */
-  async function open(a: FeedAnswers = {}): Promise<TestRequest[]> {
-    page = create(HomePage);
-    page.ngOnInit();
-    await startChain();
+  async function open(a: FeedAnswers = {}, side: SideAnswers = {}): Promise<TestRequest[]> {
+    await createPage();
+    await startChain(undefined, side);
     return feed(7, 15, a);
   }
 
@@ -149,10 +201,11 @@ describe('HomePage', () => {
     });
 
     it('a trainings answer without rows ends the chain without a feed load', async () => {
-      page = create(HomePage);
-      page.ngOnInit();
+      await createPage();
       await answer(CATEGORIES, { errors: 'Session expirée' });
       await answer(COURSES, { success: true, ids_courses: 0 });
+      // The mention list is still read again; the trainings, banner, feed and teachers are not.
+      await reply(MEMBERS(7), { success: true, rows: [] });
       await settle(40);
       http.expectNone(() => true);
       expect(page.coursesCustomer).toBe(0);
@@ -160,8 +213,7 @@ describe('HomePage', () => {
     });
 
     it('a transport failure before the first list replaces the loading view by the network text; a later load shows the list', async () => {
-      page = create(HomePage);
-      page.ngOnInit();
+      await createPage();
       await startChain();
       platform.network.online = false;
       await fail(`${BO}gettimeline/7/15/31`);
@@ -200,7 +252,7 @@ describe('HomePage', () => {
       clock.advance(100);
       await feed(7, 20, { timeline: { success: true, timeline: [post(1, 10)], nbtimeline: 16 } });
       expect(page.executeScroll()).toBe(false);
-      void page.changeTraining(9);
+      await switchTo(9);
       await feed(9, 20, { timeline: { success: true, timeline: [post(5, 10)], nbtimeline: 40 } });
       expect([page.executeScroll(), shown()]).toEqual([true, [5]]);
       expect(platform.plain.values.get('id_category')).toBe('9');
@@ -226,7 +278,7 @@ describe('HomePage', () => {
       page.refreshTimeLine({ target: { complete: () => undefined } });
       await settle(40);
       const [older] = http.match(`${BO}gettimeline/7/15/31`);
-      void page.changeTraining(9);
+      await switchTo(9);
       await feed(9, 15, { timeline: { success: true, timeline: [post(9, 14)], nbtimeline: 1 } });
       older.flush({ success: true, timeline: [post(1, 10)], nbtimeline: 30 });
       await settle(40);
@@ -401,6 +453,188 @@ describe('HomePage', () => {
       await settle(40);
       http.expectNone(() => true);
       expect(platform.plain.values.get('id_category')).toBe('7');
+
+      // "Ok" stores the checked training, then reads its members, feed and teachers, not the banner.
+      await page.showCategories();
+      await overlays.alerts.last!.press('Ok', 9);
+      await reply(MEMBERS(9), { success: true, rows: [{ id_user_app: 60, firstname: 'Inès', lastname: 'Roy', email: 'ines@student.fr' }] });
+      await reply(TEACHERS(9), { success: true, rows: [{ id_employee: 3 }] });
+      await feed(9, 15);
+      http.expectNone(() => true);
+      expect([platform.plain.values.get('id_category'), page.id_category, page.items, page.professeurs]).toEqual([
+        '9',
+        9,
+        [{ id: 60, name: 'Inès Roy ' }],
+        [{ id_employee: 3 }],
+      ]);
+    });
+  });
+
+  describe('home page extras', () => {
+    const event = (id: number, title: string, added: string) => ({ title, content: '', dateAdd: { date: added }, idEvenement: id });
+
+    it('the start chain reads the banner, the mention list and the teachers, which the detail page receives', async () => {
+      await createPage();
+      await answer(CATEGORIES, { success: true, rows: [{ id_category: 9, name: 'Marketing' }, { id_category: 7, name: 'Commerce' }] });
+      await answer(COURSES, { success: true, ids_courses: '11,12' });
+      await reply(MEMBERS(7), {
+        success: true,
+        rows: [
+          { id_user_app: 41, firstname: 'Léa', lastname: 'Petit', email: 'lea@student.fr' },
+          { id_user_app: 42, firstname: 'Hugo', lastname: 'Prof', email: 'hugo@ecole.fr' },
+          { id_user_app: 43, firstname: 'Emma', lastname: 'Blanc', email: 'emma@student.fr' },
+        ],
+      });
+      await reply(TEACHERS(7), { errors: 'Aucun professeur' });
+      const notices = await reply(NOTICES, {
+        success: true,
+        notifications: [event(85, 'Classe A end(2099-01-01 10:00:00)', '2024-06-10 08:00:00'), event(86, 'Classe B end(2000-01-01 10:00:00)', '2024-06-14 08:00:00')],
+      });
+      const courseNotices = await reply(COURSE_NOTICES, { success: true, notifications: [event(87, 'Classe C end(2099-01-01 10:00:00)', '2024-06-12 08:00:00')] });
+      expect([notices.request.body, courseNotices.request.body]).toEqual(['{"category_id":[7,9]}', '{"ids_courses":"11,12"}']);
+      await feed(7, 15);
+      expect(page.notifications().map((n) => [n.idEvenement, n.title])).toEqual([
+        [87, 'Classe C '],
+        [85, 'Classe A '],
+      ]);
+      expect([page.items, page.professeurs]).toEqual([
+        [
+          { id: 43, name: 'Emma Blanc ' },
+          { id: 41, name: 'Léa Petit ' },
+        ],
+        [],
+      ]);
+
+      void page.addComment(1, 'Prénom50', 'Nom50');
+      await answer(`${BO}getcommentsbyposts/1`, { success: true, Comments: [] });
+      await answer(`${BO}getlikesbyposts/1`, { success: true, Likes: [] });
+      await answer(`${BO}post/getsignals/1/31`, { success: true, signals: [] });
+      await answer(`${BO}getlikesbypostcomment/1/31`, { success: true, Likes: [] });
+      await answer(`${BO}post/sethitsonclick`, { success: true });
+      await settle(40);
+      const props = overlays.nav.stack[0].props!;
+      expect(props['items']).toBe(page.items);
+      expect(props['professeurs']).toBe(page.professeurs);
+    });
+
+    it('both banner answers unsuccessful empty the banner and hide the loading view', async () => {
+      await createPage();
+      await startChain(undefined, { notices: { errors: 'non' }, courseNotices: { errors: 'non' } });
+      expect([page.notifications(), page.verif(), page.dataLoaded()]).toEqual([[], false, false]);
+    });
+
+    it.each([
+      ['a web address: counts the entry, then opens the meeting in the system browser', 'https://meet.test/cv-1', true],
+      ['another scheme: counts nothing and opens nothing', 'intent://meet.test/cv-1', false],
+    ])('the banner action, %s', async (_, urlEvent, opens) => {
+      await open();
+      void page.goToEvent(event(87, 'Classe ', '2024-06-12 08:00:00') as never);
+      await reply(`${APP}getEventInfo.php?idEvenement=87`, [
+        { urlEvent: 'https://meet.test/old', idCategory: '12', idCours: '204' },
+        { urlEvent, idCategory: '12', idCours: '205' },
+      ]);
+      await settle(40);
+      const alert = overlays.alerts.last!;
+      expect([alert.options['header'], alert.options['subHeader'], alert.options['message']]).toEqual(['Redirection..', '\u00a0', "Lumivaro va ouvrir l'application Hangouts"]);
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Ok']);
+      void alert.press('Ok');
+      await settle(40);
+      // The count waits for the platform.
+      http.expectNone(() => true);
+      platform.device.makeReady();
+      if (opens) {
+        const count = await reply(`${APP}incrementeNbHangoutsApp.php`, { success: true });
+        expect(count.request.body).toBe('{"id_customer":4012,"salt_app":"salt","id_category":"12","id_cours":"205"}');
+        await settle(40);
+      }
+      http.expectNone(() => true);
+      expect(platform.browser.opened).toEqual(opens ? [{ url: urlEvent, target: '_system' }] : []);
+    });
+
+    it('a failed event read shows no alert; a failed count opens nothing', async () => {
+      await open();
+      platform.device.makeReady();
+      void page.goToEvent(event(87, 'Classe ', '2024-06-12 08:00:00') as never);
+      await fail(`${APP}getEventInfo.php?idEvenement=87`);
+      expect(overlays.alerts.created).toEqual([]);
+      void page.goToEvent(event(87, 'Classe ', '2024-06-12 08:00:00') as never);
+      await reply(`${APP}getEventInfo.php?idEvenement=87`, [{ urlEvent: 'https://meet.test/cv-1', idCategory: '12', idCours: '205' }]);
+      await settle(40);
+      void overlays.alerts.last!.press('Ok');
+      await fail(`${APP}incrementeNbHangoutsApp.php`);
+      expect(platform.browser.opened).toEqual([]);
+    });
+
+    it.each([
+      ['an uploaded picture', 'zoe.jpg', PICTURE(1_700_000_000_000), true],
+      ['no picture', '', 'https://site.test/fond.png?1700000000000', false],
+    ])('the composer row shows the avatar with %s and opens the composer with it', async (_, picture, url, own) => {
+      await createPage({ user: { success: true, user: [{ ...OWN_RECORD, picture }] } });
+      await settle(40);
+      expect([page.urlImage(), page.hasImageProfile(), page.initialFirst(), page.initialLast()]).toEqual([url, own, 'Z', 'M']);
+      await startChain();
+      await feed(7, 15);
+      await page.presentModal();
+      expect(overlays.nav.stack.map((e) => pageName(e.component))).toEqual([pageName(ModalhomePage)]);
+      expect(overlays.nav.stack[0].props).toEqual({
+        id_category: 7,
+        customerCategory: [
+          { id_category: 7, name: 'Commerce' },
+          { id_category: 9, name: 'Marketing' },
+        ],
+        urlImage: url,
+        name: 'Z',
+        lastname: 'M',
+      });
+    });
+
+    it.each([
+      ['exists', true, (now: number) => PICTURE(now)],
+      ['is missing', false, (now: number) => `assets/img/avatar.png?${now}`],
+    ])('after a refused timeline the own picture is probed: when it %s the avatar follows', async (_, exists, url) => {
+      if (exists) platform.pictures.existing.add(PICTURE(clock.now()));
+      await open({ timeline: { errors: 'Formation introuvable.' } });
+      await settle(40);
+      expect(platform.pictures.asked).toEqual([PICTURE(clock.now())]);
+      expect([page.urlImage(), page.hasImageProfile()]).toEqual([url(clock.now()), exists]);
+    });
+
+    it('an unanswered questionnaire is recalled by a notice at creation', async () => {
+      await createPage({ questionnaire: { success: 0 } });
+      await settle(40);
+      expect(platform.notices.scheduled.map((n) => [n.title, n.text])).toEqual([['Êtes-vous satisfait(e) de votre formation ?', QUESTIONNAIRE_TEXT]]);
+    });
+
+    describe('update prompt', () => {
+      async function creationOn(name: 'ios' | 'android', installed: string, description: string): Promise<void> {
+        platform.device.platformName = name;
+        platform.appVersion.code = installed;
+        await createPage();
+        await reply(VERSION_ACCOUNT, { success: true, user: [{ id: 0, description }] });
+        await settle(40);
+      }
+
+      it.each([
+        ['ios', '1.2.10', 'versions-129-1', false],
+        ['ios', '1.2.9', 'versions-1210-1', true],
+        ['android', '46', 'versions-9999-46', false],
+        ['android', '45', 'versions-1-46', true],
+        ['android', '45', 'versions', false],
+      ] as const)('%s %s with "%s": prompt %s', async (name, installed, description, prompts) => {
+        await creationOn(name, installed, description);
+        expect(overlays.alerts.created.length).toBe(prompts ? 1 : 0);
+      });
+
+      it('"OK" opens the store page and asks again while the app stays older; the alert stays until then', async () => {
+        await creationOn('android', '45', 'versions-1-46');
+        const alert = overlays.alerts.last!;
+        expect([alert.options['header'], alert.options['subHeader'], alert.options['message'], alert.options['backdropDismiss']]).toEqual(['', '\u00a0', UPDATE_TEXT, false]);
+        void alert.press('OK');
+        await reply(VERSION_ACCOUNT, { success: true, user: [{ id: 0, description: 'versions-1-46' }] });
+        await settle(40);
+        expect(platform.browser.opened).toEqual([{ url: 'https://store.test/android', target: '_blank' }]);
+        expect(overlays.alerts.created.length).toBe(2);
+      });
     });
   });
 });

@@ -17,12 +17,15 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { appsOutline, repeat } from 'ionicons/icons';
+import { appsOutline, repeat, videocam } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { openMemberProfile } from '../members/open-member-profile';
 import { AnalyticsService } from '../platform/analytics.service';
+import { AppVersionService } from '../platform/app-version.service';
+import { BrowserService, isWebAddress } from '../platform/browser.service';
 import { ClockService } from '../platform/clock.service';
 import { DeviceService } from '../platform/device.service';
+import { PictureProbeService } from '../platform/picture-probe.service';
 import { ScreenOrientationService } from '../platform/screen-orientation.service';
 import { StorageService } from '../platform/storage.service';
 import { VideoPlayerService } from '../platform/video-player.service';
@@ -33,17 +36,27 @@ import { ToolsService } from '../shell/rest/tools.service';
 import { RootNavigation } from '../shell/root-navigation.service';
 import { ImageModalPage } from '../shared/image-modal.page';
 import { LoadingOverlay } from '../shared/loading-overlay';
-import { NetworkErrorAlert } from '../shared/network-error-alert';
+import { MentionList } from '../shared/mention-candidates';
+import { defaultPictureUrl, memberPictureUrl } from '../shared/member-picture-url';
+import { EMPTY_LINE, NetworkErrorAlert } from '../shared/network-error-alert';
 import { PageStack } from '../shared/page-stack';
 import { sameId } from '../shared/same-id';
 import { SETTINGS } from '../shared/settings';
-import { TeacherRecord } from '../training/training-records';
+import { TrainingAlertPicker } from '../shared/training-alert-picker';
+import { EventInfoEntry, SchoolNotification, TeacherRecord } from '../training/training-records';
+import { updateNeeded } from './app-update';
 import { FeedLoadKind, byTrainingName, decorateFeed, mergeFeed, moreToShow } from './home-feed';
+import { BOLD_BUTTON } from './home-option.page';
+import { currentEvents, lastEventEntry } from './live-event-banner';
 import { LinkCard } from './link-card';
+import { ComposerParams, ModalhomePage } from './modalhome.page';
 import { CollapsedStyle, PostCard } from './post-card';
 import { FeedPostDetailParams, PostCommentsPage } from './post-comments.page';
 import { PostLikeToggle } from './post-like-toggle';
+import { SatisfactionQuestionnaire } from './satisfaction-questionnaire';
 import { MentionCandidate, PostAuthor, PostLike, PostReport, TimelinePost } from './timeline-records';
+
+const firstCharacter = (text: unknown): string => (typeof text === 'string' ? ([...text][0] ?? '') : '');
 
 export const FIRST_LIMIT = 15;
 export const PAGE_STEP = 5;
@@ -52,6 +65,12 @@ export const SCROLL_DELAY_MS = 100;
 export const REFRESH_HOLD_MS = 1000;
 export const LIKE_HOLD_MS = 300;
 export const OPEN_PAGE_HOLD_MS = 2000;
+
+export const QUESTIONNAIRE_TEXT =
+  'En moins de 2 minutes, donnez votre avis sur les principaux aspects de votre formation et aidez-nous à répondre toujours mieux à vos attentes.';
+export const UPDATE_TEXT = 'Pour une meilleure expérience, nous vous invitions à mettre à jour votre application';
+export const EVENT_ALERT_TITLE = 'Redirection..';
+export const EVENT_ALERT_TEXT = "Lumivaro va ouvrir l'application Hangouts";
 
 /** The refresher and the infinite scroll, as their events hand them over. */
 export interface Completable {
@@ -103,6 +122,12 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly pageStack = inject(PageStack);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
+  private readonly picker = inject(TrainingAlertPicker);
+  private readonly mentionList = inject(MentionList);
+  private readonly questionnaire = inject(SatisfactionQuestionnaire);
+  private readonly appVersion = inject(AppVersionService);
+  private readonly browser = inject(BrowserService);
+  private readonly pictures = inject(PictureProbeService);
 
   /** Posts asked for from each source in every feed load. */
   limit = FIRST_LIMIT;
@@ -134,6 +159,13 @@ export class HomePage implements OnInit, OnDestroy {
   readonly css = signal<CollapsedStyle>('collapsed-md');
   /** Posts whose whole text was asked for since the list was last loaded. */
   readonly expanded = signal<ReadonlySet<string>>(new Set());
+  /** The live events going on now, newest first; the banner shows the first. */
+  readonly notifications = signal<SchoolNotification[]>([]);
+  /** The member's own avatar: the uploaded picture, or the default one with the initials over it. */
+  readonly urlImage = signal('');
+  readonly hasImageProfile = signal(false);
+  readonly initialFirst = signal('');
+  readonly initialLast = signal('');
 
   /** "J'aime", held off until 300 ms after the member's like was read. */
   readonly likes = new PostLikeToggle(LIKE_HOLD_MS);
@@ -142,19 +174,25 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Only the feed load started last may change the list. */
   private latestLoad = 0;
+  /** Likewise for the lists that follow the current training. */
+  private latestMentions = 0;
+  private latestTeachers = 0;
   private readonly timers = new Set<() => void>();
   private destroyed = false;
 
   constructor() {
-    addIcons({ 'apps-outline': appsOutline, repeat });
+    addIcons({ 'apps-outline': appsOutline, repeat, videocam });
   }
 
   ngOnInit(): void {
     this.css.set(this.device.name() === 'ios' ? 'collapsed-ios' : 'collapsed-md');
+    void this.sendLocalNotifQuestionnaire(QUESTIONNAIRE_TEXT);
     void this.orientation.unlock().catch(() => undefined);
     this.limit = FIRST_LIMIT;
     void this.getCustomerCategories();
     this.timers.add(this.clock.setInterval(() => void this.getCustomerCategories(), RELOAD_EVERY_MS));
+    void this.getImageProfil();
+    void this.presentAlertMajApp(UPDATE_TEXT);
   }
 
   /** The reload, the pending holds and the loads in flight end with the page. */
@@ -176,6 +214,7 @@ export class HomePage implements OnInit, OnDestroy {
       if (this.destroyed) return;
       const courses = await firstValueFrom(this.dataService.getCourseCustomer(id_customer, salt_app));
       if (this.destroyed) return;
+      void this.getCC();
       this.coursesCustomer = courses.ids_courses ?? 0;
       // An expired sign-in answers without trainings: the page keeps what it shows.
       if (!Array.isArray(categories.rows)) {
@@ -184,8 +223,10 @@ export class HomePage implements OnInit, OnDestroy {
       }
       this.customerCategories.set(byTrainingName(categories.rows));
       this.id_Categories = this.customerCategories().map((c) => c.id_category);
+      void this.getNotifs();
       void this.getTimeline(this.limit);
       this.id_category = id_category;
+      void this.getProfesseursResponsables(id_category);
       void this.startAnalytics(user_id, id_customer);
     } catch {
       this.nothingLoaded();
@@ -233,6 +274,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.timeline = [];
       this.total.set([]);
       this.verif.set(false);
+      void this.urlExists();
       return;
     }
     this.nbTimeline = timeline.nbtimeline;
@@ -276,32 +318,195 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** The training switch, for members with more than one training. */
-  async showCategories(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Formation :',
-      inputs: this.customerCategories().map((c) => ({
-        type: 'radio' as const,
-        name: 'options',
-        value: c.id_category,
-        label: c.name,
-        checked: sameId(c.id_category, this.id_category),
-      })),
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Ok', handler: (value: unknown) => void this.changeTraining(value) },
-      ],
-    });
-    await alert.present();
+  showCategories(): Promise<void> {
+    return this.picker.pickOne(this.customerCategories(), this.id_category, (id) => void this.changeTraining(id));
   }
 
-  /** Makes the chosen training current and loads its feed; the limit reached stays. */
+  /**
+   * Makes the chosen training current: its feed, mention list and teachers.
+   * The banner, the limit reached and the infinite scroll stay as they are.
+   */
   async changeTraining(id_category: unknown): Promise<void> {
     // Nothing checked (the stored training is not among the member's): nothing changes.
     if (id_category === undefined || id_category === null || id_category === '') return;
     await this.storage.set('id_category', id_category as Id);
     if (this.destroyed) return;
     this.id_category = id_category;
+    void this.getCC();
     void this.getTimeline(this.limit);
+    void this.getProfesseursResponsables(id_category);
+  }
+
+  /** The live-event banner: the trainings' notices, then the courses', kept while their event runs. */
+  async getNotifs(): Promise<void> {
+    try {
+      const trainings = await firstValueFrom(this.dataService.getNotifsHome(this.id_Categories));
+      if (this.destroyed) return;
+      const courses = await firstValueFrom(this.dataService.getCoursesNotifHome(this.coursesCustomer));
+      if (this.destroyed) return;
+      if (!trainings.success && !courses.success) {
+        this.notifications.set([]);
+        this.verif.set(false);
+        return;
+      }
+      this.notifications.set(currentEvents(trainings, courses, this.clock.now()));
+    } catch {
+      // The banner keeps what it shows until a later start chain reads it again.
+    }
+  }
+
+  /** A tap on the banner: counts the member's entry, then opens the event's meeting. */
+  async goToEvent(notice: SchoolNotification): Promise<void> {
+    let entry: EventInfoEntry | undefined;
+    try {
+      entry = lastEventEntry(await firstValueFrom(this.dataService.getEventInfo(notice.idEvenement as Id)));
+    } catch {
+      return;
+    }
+    const id_customer = await this.storage.get('id_customer');
+    const salt_app = await this.storage.get('salt_app');
+    if (this.destroyed) return;
+    const alert = await this.alerts.create({
+      header: EVENT_ALERT_TITLE,
+      subHeader: EMPTY_LINE,
+      message: EVENT_ALERT_TEXT,
+      buttons: [{ text: 'Ok', cssClass: BOLD_BUTTON, handler: () => void this.joinEvent(entry, id_customer, salt_app) }],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Only a web address is opened, and only then is the entry counted: the
+   * address comes from the back office and must not reach another scheme
+   * (an intent, a file) through the system browser.
+   */
+  private async joinEvent(entry: EventInfoEntry | undefined, id_customer: unknown, salt_app: unknown): Promise<void> {
+    if (!entry || typeof entry.urlEvent !== 'string' || !isWebAddress(entry.urlEvent)) return;
+    try {
+      await this.device.ready();
+      await firstValueFrom(this.toolsService.incrementeNBHangouts(id_customer, salt_app, entry.idCategory, entry.idCours));
+    } catch {
+      return;
+    }
+    await this.browser.open(entry.urlEvent, '_system').catch(() => false);
+  }
+
+  /** The composer row: a new post, for the current training by default. */
+  async presentModal(): Promise<void> {
+    const params: ComposerParams = {
+      id_category: this.id_category,
+      customerCategory: this.customerCategories(),
+      urlImage: this.urlImage(),
+      name: this.initialFirst(),
+      lastname: this.initialLast(),
+    };
+    await this.rootNavigation.push(ModalhomePage, { ...params }).catch(() => undefined);
+  }
+
+  /** The own avatar, read once at creation. */
+  async getImageProfil(): Promise<void> {
+    try {
+      const id_customer = await this.storage.get('id_customer');
+      const user_id = await this.storage.get('user_id');
+      const answer = await firstValueFrom(this.dataService.getUser(user_id));
+      const member = Array.isArray(answer.user) ? answer.user[0] : undefined;
+      if (!member || this.destroyed) return;
+      const now = this.clock.now();
+      if (member.picture) {
+        this.urlImage.set(memberPictureUrl(this.settings.memberPictureFolderUrl, id_customer, '_24', now));
+        this.hasImageProfile.set(true);
+      } else {
+        this.urlImage.set(defaultPictureUrl(member.imageBackground, now));
+        this.hasImageProfile.set(false);
+      }
+      this.initialFirst.set(firstCharacter(member.firstname));
+      this.initialLast.set(firstCharacter(member.lastname));
+    } catch {
+      // The row keeps its empty avatar.
+    }
+  }
+
+  /**
+   * After a refused timeline the own picture is looked for on the site. The
+   * check does not hold up the screen: the avatar changes when it answers.
+   */
+  async urlExists(): Promise<void> {
+    const id_customer = await this.storage.get('id_customer');
+    const folder = this.settings.memberPictureFolderUrl;
+    const exists = await this.pictures.exists(memberPictureUrl(folder, id_customer, '_24', this.clock.now())).catch(() => true);
+    if (this.destroyed) return;
+    const now = this.clock.now();
+    this.urlImage.set(exists ? memberPictureUrl(folder, id_customer, '_24', now) : `${this.settings.placeholderPictureUrl}?${now}`);
+    this.hasImageProfile.set(exists);
+  }
+
+  /** The members of the current training that can be mentioned on a detail page. */
+  async getCC(): Promise<void> {
+    const call = ++this.latestMentions;
+    try {
+      const items = await this.mentionList.load();
+      if (call === this.latestMentions && !this.destroyed) this.items = items;
+    } catch {
+      // The list keeps what it held.
+    }
+  }
+
+  /** The teachers of a training, handed to the detail page. */
+  async getProfesseursResponsables(id_category: unknown): Promise<void> {
+    const call = ++this.latestTeachers;
+    try {
+      const id_customer = await this.storage.get('id_customer');
+      const salt_app = await this.storage.get('salt_app');
+      const answer = await firstValueFrom(this.dataService.getProfesseurs(id_customer, id_category, salt_app));
+      if (call !== this.latestTeachers || this.destroyed) return;
+      this.professeurs = answer.success && Array.isArray(answer.rows) ? answer.rows : [];
+    } catch {
+      console.log('finish getProfesseurs');
+    }
+  }
+
+  /** The satisfaction questionnaire's reminder, while the member has not answered it. */
+  async sendLocalNotifQuestionnaire(text: string): Promise<void> {
+    await this.questionnaire.remind(text).catch(() => undefined);
+  }
+
+  /** The questionnaire form, with the member's values. */
+  async goToQuestionnaire(): Promise<void> {
+    await this.questionnaire.open().catch(() => false);
+  }
+
+  /**
+   * Asks for an update while the installed app is older than the minimum of
+   * its platform; the alert comes back after each "OK" until it is updated.
+   */
+  async presentAlertMajApp(text: string): Promise<void> {
+    const platform = this.device.name();
+    if (platform !== 'ios' && platform !== 'android') return;
+    try {
+      const installed = await this.appVersion.versionCode();
+      const answer = await firstValueFrom(this.dataService.getUser(this.settings.minimumVersionAccountId));
+      const description = Array.isArray(answer.user) ? answer.user[0]?.description : undefined;
+      if (this.destroyed || !updateNeeded(platform, installed, description)) return;
+    } catch {
+      return;
+    }
+    const store = platform === 'ios' ? this.settings.iosStorePageUrl : this.settings.androidStorePageUrl;
+    const alert = await this.alerts.create({
+      header: '',
+      subHeader: EMPTY_LINE,
+      message: text,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            void this.presentAlertMajApp(text);
+            void this.browser.open(store, '_blank').catch(() => false);
+          },
+        },
+      ],
+    });
+    await alert.present();
   }
 
   openMenu(): void {

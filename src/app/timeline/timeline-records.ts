@@ -102,6 +102,11 @@ export interface PostComment {
   /** Only in a member's own comment list: the commented post and its author. */
   post?: PostReference;
 
+  /**
+   * Display: `content` as received, before the decoration took its first
+   * address out of it. An edit starts from this text, so that saving keeps the link.
+   */
+  contentStored?: string;
   /** Display: the member likes this comment. */
   liked?: boolean;
   /** Display: the id of the member's `CommentLike`, needed to withdraw it. */

@@ -1,15 +1,17 @@
 import { Provider } from '@angular/core';
 import { ReplaySubject, Subject } from 'rxjs';
 import { AppReloadService } from '../app-reload.service';
+import { AppVersionService } from '../app-version.service';
 import { BackButtonService } from '../back-button.service';
 import { BrowserService, BrowserTarget, isWebAddress } from '../browser.service';
 import { DeviceService, PlatformName } from '../device.service';
 import { KeyboardService, KeyboardShowEvent } from '../keyboard.service';
 import { KeyValueStoreService } from '../key-value-store.service';
-import { LocalNotice, LocalNotificationsService } from '../local-notifications.service';
+import { LocalNotice, LocalNoticeClick, LocalNotificationsService } from '../local-notifications.service';
 import { MenuService } from '../menu.service';
 import { MessageBoxService } from '../message-box.service';
 import { NetworkService } from '../network.service';
+import { PictureProbeService } from '../picture-probe.service';
 import { PushPayload, PushRegistrationOptions, PushService } from '../push.service';
 import { ScreenOrientationService } from '../screen-orientation.service';
 import { SecureStoreService } from '../secure-store.service';
@@ -94,6 +96,16 @@ export class FakeCalls {
 /** The push service: the test reports registration ids, errors and notifications. */
 export class FakePush {
   readonly registered: PushRegistrationOptions[] = [];
+  /** The answer of the permission query. */
+  permission = true;
+  /** Whether this stands for the browser's stand-in rather than a phone's push service. */
+  standIn = false;
+  async hasPermission(): Promise<boolean> {
+    return this.permission;
+  }
+  isBrowserStandIn(): boolean {
+    return this.standIn;
+  }
   private readonly ids = new ReplaySubject<string>(1);
   private readonly failures = new Subject<string>();
   private readonly received = new Subject<PushPayload>();
@@ -122,8 +134,34 @@ export class FakePush {
 
 export class FakeLocalNotifications {
   readonly scheduled: LocalNotice[] = [];
+  private readonly tapped = new Subject<LocalNoticeClick>();
   async schedule(notice: LocalNotice): Promise<void> {
     this.scheduled.push(notice);
+  }
+  clicks() {
+    return this.tapped.asObservable();
+  }
+  /** A tap on a notice, as the phone would report it. */
+  click(notice: LocalNoticeClick): void {
+    this.tapped.next(notice);
+  }
+}
+
+/** The installed app's version code, as the test sets it. */
+export class FakeAppVersion {
+  code = '1.0.0';
+  async versionCode(): Promise<string> {
+    return this.code;
+  }
+}
+
+/** Picture addresses that exist; every other one is missing. Records each address asked about. */
+export class FakePictureProbe {
+  readonly existing = new Set<string>();
+  readonly asked: string[] = [];
+  async exists(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.existing.has(url);
   }
 }
 
@@ -205,6 +243,8 @@ export class FakePlatform {
   readonly menu = new FakeMenu();
   readonly messageBox = new FakeMessageBox();
   readonly keyboard = new FakeKeyboard();
+  readonly appVersion = new FakeAppVersion();
+  readonly pictures = new FakePictureProbe();
 
   providers(): Provider[] {
     return [
@@ -223,6 +263,8 @@ export class FakePlatform {
       { provide: MenuService, useValue: this.menu },
       { provide: MessageBoxService, useValue: this.messageBox },
       { provide: KeyboardService, useValue: this.keyboard },
+      { provide: AppVersionService, useValue: this.appVersion },
+      { provide: PictureProbeService, useValue: this.pictures },
     ];
   }
 
