@@ -80,6 +80,8 @@ test.describe('sign-in', () => {
 
   test('a member without chat account gets one, then a second sign-in finds it', async ({ page }) => {
     await signIn(page, HUGO);
+    // The sequence ends in a reload of the whole app.
+    await page.waitForEvent('load');
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
     expect(await chatAccounts()).toContain(HUGO);
     expect(await dev.requests('app/setRegistedFirebase.php')).toHaveLength(1);
@@ -89,6 +91,7 @@ test.describe('sign-in', () => {
 
     await page.evaluate(() => localStorage.clear());
     await signIn(page, HUGO);
+    await page.waitForEvent('load');
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
     expect(await dev.requests('app/setRegistedFirebase.php')).toHaveLength(1);
     expect((await chatAccounts()).filter((e) => e === HUGO)).toHaveLength(1);

@@ -42,6 +42,9 @@
 //   POST /__dev/set {"member": 312, "field": "badge_notification", "value": "3"}
 //                                     changes one field of a member; fields: see MEMBER_FIELDS below;
 //                                     {"field": "session", "value": "expired"} ends every sign-in of the member
+//   POST /__dev/age {"record": "post"|"comment"|"like", "id": 1001, "minutesAgo": 600, "changedMinutesAgo": 60}
+//                                     dates one post, comment or post like: made minutesAgo, last changed
+//                                     changedMinutesAgo (default: when it was made) minutes before now
 
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
@@ -267,6 +270,7 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       }
       if (action === 'set') return send(res, ...setMemberField(body));
       if (action === 'bulk-posts') return send(res, ...addBulkPosts(body));
+      if (action === 'age') return send(res, ...ageRecord(body));
       return send(res, 404, { errors: `no control POST /__dev/${action}` });
     } catch (error) {
       return send(res, 400, { errors: error instanceof SyntaxError ? 'the control body is not JSON' : String(error.message) });
@@ -292,6 +296,22 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       });
     }
     return [200, { success: true, added: n }];
+  }
+
+  /** Moves one record's dates into the past, so that tests can show date texts of a known age. */
+  function ageRecord({ record, id, minutesAgo, changedMinutesAgo = minutesAgo }) {
+    const source = { post: data.posts, comment: data.comments, like: data.postLikes }[record];
+    if (!source) return [400, { errors: 'age: "record" must be one of post, comment, like' }];
+    const minutes = [minutesAgo, changedMinutesAgo];
+    if (!minutes.every((m) => typeof m === 'number' && Number.isFinite(m) && m >= 0)) {
+      return [400, { errors: 'age: "minutesAgo" and "changedMinutesAgo" must be numbers from 0' }];
+    }
+    const target = source.find((r) => String(r.id) === String(id));
+    if (!target) return [400, { errors: `age: no ${record} with the id ${id}` }];
+    const now = Date.now();
+    target.dateAdd = now - minutesAgo * 60_000;
+    target.dateUp = now - changedMinutesAgo * 60_000;
+    return [200, { success: true }];
   }
 
   function setMemberField({ member: id, field, value }) {

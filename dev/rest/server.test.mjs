@@ -433,6 +433,24 @@ describe('faults', () => {
     assert.deepEqual(statuses, [500, 500, 200]);
   });
 
+  it('dates a post, a comment and a like as asked, seen by the member\'s history reads', async () => {
+    const dateOf = (minutes) => new Date(Date.now() - minutes * 60_000);
+    const close = (text, minutes) => Math.abs(new Date(text.replace(' ', 'T')).getTime() - dateOf(minutes).getTime()) < 5_000;
+    const [mine] = (await get('bo/getpostsbyuser/312/1')).body.posts;
+    assert.equal((await control('age', { record: 'post', id: mine.id, minutesAgo: 600, changedMinutesAgo: 60 })).status, 200);
+    const [aged] = (await get('bo/getpostsbyuser/312/100')).body.posts.filter((p) => p.id === mine.id);
+    assert.ok(close(aged.dateAdd.date, 600) && close(aged.dateUp.date, 60));
+    const [comment] = (await get('bo/getcommentsbyuser/312')).body.Comments;
+    await control('age', { record: 'comment', id: comment.id, minutesAgo: 30 * 60 });
+    assert.ok(close((await get('bo/getcommentsbyuser/312')).body.Comments.find((c) => c.id === comment.id).dateUp.date, 30 * 60));
+    const [like] = (await get('bo/getlikes/312')).body.Likes;
+    await control('age', { record: 'like', id: like.id, minutesAgo: 3 * 24 * 60 });
+    assert.ok(close((await get('bo/getlikes/312')).body.Likes.find((l) => l.id === like.id).dateAdd.date, 3 * 24 * 60));
+    assert.equal((await control('age', { record: 'notice', id: 1, minutesAgo: 1 })).status, 400);
+    assert.equal((await control('age', { record: 'post', id: 1, minutesAgo: 1 })).status, 400);
+    assert.equal((await control('age', { record: 'post', id: mine.id, minutesAgo: -1 })).status, 400);
+  });
+
   it('refuses a control it cannot apply', async () => {
     assert.equal((await control('fault', { path: 'app/checkIsLogged.php', mode: 'slow' })).status, 400);
     assert.equal((await control('fault', { path: 'nowhere', mode: '500' })).status, 400);

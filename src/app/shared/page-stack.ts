@@ -12,8 +12,17 @@ export class PageStack {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   async push(component: Type<unknown>, props?: Record<string, unknown>): Promise<void> {
+    await this.nav(component).push(component, props);
+  }
+
+  /** Makes the page the only one of this stack. */
+  async setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<void> {
+    await this.nav(component).setRoot(component, props);
+  }
+
+  private nav(component: Type<unknown>): HTMLIonNavElement {
     const nav = this.host.nativeElement.closest('ion-nav');
     if (!nav) throw new Error(`${component.name}: the page is not inside a navigation stack`);
-    await nav.push(component, props);
+    return nav;
   }
 }

@@ -20,6 +20,8 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
     </ion-header>
     <ion-content class="ion-padding">
       <p class="placeholder-text">Cette rubrique arrive bientôt dans l'application.</p>
+      <!-- What the page already offers before its feature is complete. -->
+      <ng-content />
     </ion-content>
   `,
 })

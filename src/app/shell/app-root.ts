@@ -6,19 +6,26 @@ import { LogoutProvider } from '../chat/logout.provider';
 import { AnalyticsService } from '../platform/analytics.service';
 import { BackButtonService } from '../platform/back-button.service';
 import { ClockService } from '../platform/clock.service';
+import { BrowserService } from '../platform/browser.service';
 import { DeviceService } from '../platform/device.service';
+import { LocalNotificationsService } from '../platform/local-notifications.service';
+import { PushPayload, PushRegistrationOptions, PushService } from '../platform/push.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
 import { EMPTY_LINE, NetworkErrorAlert } from '../shared/network-error-alert';
+import { OpenPostById } from '../shared/open-post-by-id';
 import { SETTINGS } from '../shared/settings';
+import { ClassevirtuellePage } from '../training/classevirtuelle.page';
 import { ComptabilitePage } from '../training/comptabilite.page';
 import { ContactPage } from '../training/contact.page';
 import { DocumentPage } from '../training/document.page';
 import { FaqPage } from '../training/faq.page';
 import { OffrePage } from '../training/offre.page';
 import { startAnalytics } from './analytics-start';
+import { randomNoticeId, routePush } from './push-routing';
 import { AuthentificationService } from './rest/authentification.service';
+import { Id } from './rest/rest-records';
 import { ToolsService } from './rest/tools.service';
 import { RootNavigation } from './root-navigation.service';
 import { SplashscreenPage } from './splashscreen.page';
@@ -41,6 +48,10 @@ export const SCOLARITE: readonly ScolariteMenuEntry[] = [
 
 export const EXIT_HINT = 'Appuyez encore pour quitter Lumivaro ';
 const EXIT_WINDOW_MS = 2000;
+
+export const PUSH_PERMITTED = 'We have permission to send push notifications';
+export const PUSH_NOT_PERMITTED = "We don't have permission to send push notifications";
+export const DEVICE_REGISTERED = 'Device registered ';
 
 /**
  * The root component: owns the root navigation (first page: the splash page)
@@ -73,6 +84,10 @@ export class AppRoot implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
+  private readonly push = inject(PushService);
+  private readonly notices = inject(LocalNotificationsService);
+  private readonly browser = inject(BrowserService);
+  private readonly openPostById = inject(OpenPostById);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private navElement!: ElementRef<HTMLIonNavElement>;
 
@@ -82,8 +97,13 @@ export class AppRoot implements AfterViewInit {
     void this.setNotifG();
     void this.device.ready().then(() => {
       const platform = this.device.name();
-      if (platform !== 'android' && platform !== 'ios') return;
+      if (platform !== 'android' && platform !== 'ios') {
+        // A browser has no push service; its stand-in lets tests send notifications through the same routing.
+        if (this.push.isBrowserStandIn()) this.initPushNotification();
+        return;
+      }
       this.clock.setTimeout(() => void this.splash.hide().catch(() => undefined), 100);
+      this.initPushNotification();
       if (platform === 'android') void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
     });
   }
@@ -118,6 +138,86 @@ export class AppRoot implements AfterViewInit {
         }
       })();
     });
+  }
+
+  /** Registers for push and routes every notification for as long as the app runs. */
+  initPushNotification(): void {
+    void this.push
+      .hasPermission()
+      .then((granted) => console.log(granted ? PUSH_PERMITTED : PUSH_NOT_PERMITTED))
+      .catch(() => undefined);
+    // The registration id is a device credential: the log says that it came, never what it is.
+    this.push.registrations().subscribe(() => console.log(DEVICE_REGISTERED));
+    this.push.notifications().subscribe((payload) => this.routeNotification(payload));
+    void this.push.register(this.pushOptions()).catch(() => undefined);
+  }
+
+  private pushOptions(): PushRegistrationOptions {
+    switch (this.device.name()) {
+      case 'android':
+        return { android: { senderID: this.settings.pushSenderId } };
+      case 'ios':
+        return { ios: { alert: 'true', badge: true } };
+      default:
+        return {};
+    }
+  }
+
+  /** Routes one notification. A tap on the local notice shown here only brings the app forward. */
+  private routeNotification(payload: PushPayload): void {
+    const route = routePush(payload);
+    const message = typeof payload?.message === 'string' ? payload.message : '';
+    if (route.notice === 'now') this.sendLocalNotif(message);
+    if (route.notice === 'untimed') void this.notices.schedule({ id: randomNoticeId(), text: message }).catch(() => undefined);
+    const data = payload?.additionalData ?? {};
+    switch (route.action) {
+      case 'tabs':
+        void this.rootNavigation.setRoot(TabsPage);
+        break;
+      case 'comptabilite':
+        void this.rootNavigation.push(ComptabilitePage);
+        break;
+      case 'classevirtuelle':
+        void this.rootNavigation.push(ClassevirtuellePage);
+        break;
+      case 'post':
+        this.addComment(data.post_id);
+        break;
+      case 'resource':
+        this.goToRessource(data.id_cours, data.id_org);
+        break;
+    }
+  }
+
+  sendLocalNotif(message: string): void {
+    void this.notices.schedule({ id: randomNoticeId(), text: message, at: new Date(this.clock.now()) }).catch(() => undefined);
+  }
+
+  /** Opens a post's detail page from a push notification (the short form: nothing held off, nothing decorated). */
+  addComment(post_id: unknown): void {
+    void this.openPostById.openPostByIdShort(post_id as Id);
+  }
+
+  /**
+   * Opens a course resource on the school site, signed with the stored
+   * session. The notification's values are percent-encoded, so that a value
+   * holding "&", "#" or "=" cannot add to or change the query. The phone's
+   * browser view shows the address bar, its toolbar at the top and its own
+   * back handling as it stands; it takes no further display options.
+   */
+  goToRessource(id_cours: unknown, id_org: unknown): void {
+    const value = (v: unknown) => encodeURIComponent(String(v));
+    void this.device
+      .ready()
+      .then(async () => {
+        const id_customer = await this.storage.get('id_customer');
+        const salt_app = await this.storage.get('salt_app');
+        const link =
+          `${this.settings.appBackEndUrl}loginAsRessourceApp.php?id_customer=${value(id_customer)}&salt_app=${value(salt_app)}` +
+          `&id_cours=${value(id_cours)}&id_organisation_cours=${value(id_org)}`;
+        await this.browser.open(link, '_blank');
+      })
+      .catch(() => undefined);
   }
 
   async setNotifG(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import { AlertController, LoadingController, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController, AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { RootNavigation } from '../../shell/root-navigation.service';
 
 type Button = { text: string; role?: string; handler?: (value?: unknown) => unknown };
@@ -159,8 +159,32 @@ export class FakePopovers {
   }
 }
 
+/** Action sheets as the page asked for them; `press` works as on an alert. */
+export class FakeActionSheets {
+  readonly created: FakeAlert[] = [];
+  async create(options: Record<string, unknown>): Promise<FakeAlert> {
+    const sheet = new FakeAlert(options);
+    this.created.push(sheet);
+    return sheet;
+  }
+  get last(): FakeAlert | undefined {
+    return this.created[this.created.length - 1];
+  }
+}
+
+/** Modals as the page asked for them. */
+export class FakeModals {
+  readonly created: Array<Record<string, unknown>> = [];
+  async create(options: Record<string, unknown>) {
+    this.created.push(options);
+    return { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({}) };
+  }
+}
+
 export class FakeOverlays {
   readonly alerts = new FakeAlerts();
+  readonly actionSheets = new FakeActionSheets();
+  readonly modals = new FakeModals();
   readonly loadings = new FakeLoadings();
   readonly toasts = new FakeToasts();
   readonly popovers = new FakePopovers();
@@ -172,6 +196,8 @@ export class FakeOverlays {
       { provide: LoadingController, useValue: this.loadings },
       { provide: ToastController, useValue: this.toasts },
       { provide: PopoverController, useValue: this.popovers },
+      { provide: ActionSheetController, useValue: this.actionSheets },
+      { provide: ModalController, useValue: this.modals },
       { provide: RootNavigation, useValue: this.nav },
     ];
   }
