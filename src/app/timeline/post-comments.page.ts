@@ -1,7 +1,26 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, forwardRef, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { DeviceService } from '../platform/device.service';
+import { KeyboardService } from '../platform/keyboard.service';
 import { CustomerCategory, Id } from '../shell/rest/rest-records';
-import { PlaceholderFrame } from '../shared/placeholder-page';
+import { SETTINGS } from '../shared/settings';
+import { SignInCheck } from '../shared/sign-in-check';
 import { TeacherRecord } from '../training/training-records';
+import { CommentComposer } from './comment-composer';
+import { CommentList } from './comment-list';
+import { CommentThread, LIST_DETAIL_OPTIONS, RefresherEvent } from './comment-thread';
+import { PostAuthorLabel } from './post-author-label';
+import { AuthorTap, PostDetailBlock } from './post-detail-block';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from './timeline-records';
 
 /**
@@ -36,14 +55,36 @@ export interface FeedPostDetailParams {
   items: MentionCandidate[];
 }
 
-/** The detail page of a post opened from a list. Accepts every key of `FeedPostDetailParams`. */
+/**
+ * The detail page of a post opened from a list ("Publication"): the post,
+ * its comments and replies, and the footer to write a comment or a reply.
+ * Pushed on the root navigation, above the tab bar, with every key of
+ * `FeedPostDetailParams` as an input.
+ */
 @Component({
-  selector: 'page-post-comments',
-  imports: [PlaceholderFrame],
+  selector: 'page-comment',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFooter,
+    // The thread's popovers lead back to the tab bar and its feed, which opens this page:
+    // when the thread's files load first, they are not defined yet when this class is.
+    forwardRef(() => PostDetailBlock),
+    forwardRef(() => CommentList),
+    forwardRef(() => CommentComposer),
+  ],
+  providers: [forwardRef(() => CommentThread)],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Publication" />`,
+  templateUrl: './post-comments.page.html',
+  styleUrl: './post-comments.page.scss',
 })
-export class PostCommentsPage {
+export class PostCommentsPage implements OnInit, OnDestroy {
   readonly post_id = input<Id>();
   readonly name = input<string>();
   readonly lastname = input<string>();
@@ -58,4 +99,56 @@ export class PostCommentsPage {
   readonly CC = input<CustomerCategory[]>();
   readonly C = input<unknown>();
   readonly items = input<MentionCandidate[]>();
+
+  protected readonly thread = inject(CommentThread);
+  private readonly signInCheck = inject(SignInCheck);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly device = inject(DeviceService);
+  private readonly settings = inject(SETTINGS);
+
+  ngOnInit(): void {
+    void this.signInCheck.run('serverText', 'alert').catch(() => undefined);
+    const post = this.timeline() as TimelinePost;
+    this.thread.start(
+      {
+        post,
+        post_id: this.post_id() ?? post?.id,
+        comment: this.comment(),
+        likecomment: this.likecomment(),
+        signal: this.signal(),
+        items: this.items(),
+      },
+      LIST_DETAIL_OPTIONS,
+    );
+    if (post?.user) post.user.service = PostAuthorLabel.byName(post.user, this.settings.serviceAccountLastNames ?? []);
+    this.thread.prepareAtOpening();
+    this.thread.touch(true);
+    // Until the first entry the web view keeps its own keyboard scrolling.
+    void this.keyboard.setScrollDisabled(false);
+  }
+
+  ngOnDestroy(): void {
+    this.thread.end();
+  }
+
+  /** While the page shows, the footer follows the keyboard by itself: the web view must not scroll too. */
+  ionViewWillEnter(): void {
+    void this.device.ready().then(() => this.keyboard.setScrollDisabled(true));
+  }
+
+  ionViewWillLeave(): void {
+    void this.keyboard.setScrollDisabled(false);
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return this.thread.refresh(event);
+  }
+
+  profile(tap: AuthorTap): Promise<void> {
+    return this.thread.openProfile(tap.author);
+  }
+
+  options(event: Event): Promise<void> {
+    return this.thread.openPostOptions(event, { CC: this.CC(), C: this.C() });
+  }
 }

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, chevronDown, thumbsUpOutline } from 'ionicons/icons';
+import { TextLinks } from '../shared/text-links.directive';
+import { commentsWord } from './comment-items';
+import { CommentThread } from './comment-thread';
+import { AUTHOR_LABEL } from './post-author-label';
+import { commentsText, likesText } from './post-card';
+import { PostAuthor, TimelinePost } from './timeline-records';
+
+/** Which part of the author block was tapped: pages differ in which of them open the profile. */
+export type AuthorPart = 'picture' | 'initials' | 'name';
+
+export interface AuthorTap {
+  author: PostAuthor;
+  part: AuthorPart;
+}
+
+/**
+ * The service accounts without a picture are named by their first name
+ * alone; everybody else by both names.
+ */
+export function detailAuthorName(post: TimelinePost): string {
+  const author = post.user;
+  if (!author) return '';
+  if (!post.hasImageProfile && author.service === AUTHOR_LABEL.service) return author.firstname ?? '';
+  return `${author.firstname ?? ''} ${author.lastname ?? ''}`;
+}
+
+/**
+ * The post at the top of a detail page: author, chevron, label and date,
+ * picture, text (the framework's standard sanitising of HTML; its links open
+ * only as web addresses), link, video, counters, "J'aime" and the comment
+ * label. It draws the thread's post; likes, likers, link, video and picture
+ * go to the thread, the author and the chevron to the page.
+ */
+@Component({
+  selector: 'app-post-detail-block',
+  imports: [IonButton, IonIcon, TextLinks],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let p = thread.post;
+    <div class="detail-post" [attr.data-revision]="thread.version()">
+      <div class="post-head">
+        <div class="avatar">
+          <img class="avatar-picture" [src]="p.image" alt="" (click)="author.emit({ author: p.user, part: 'picture' })" />
+          @if (!p.hasImageProfile) {
+            <span class="initials" (click)="author.emit({ author: p.user, part: 'initials' })">{{ p.initialFirst }}{{ p.initialLast }}</span>
+          }
+        </div>
+        <div class="author">
+          <div class="author-name" (click)="author.emit({ author: p.user, part: 'name' })">{{ name(p) }}</div>
+          @if (p.user.service) {
+            <div class="author-label">{{ ' ' + p.user.service + ' ' }}</div>
+          }
+          <div class="post-date">{{ p.stringDiffTime }}</div>
+        </div>
+        <ion-button class="chevron" fill="clear" size="small" aria-label="Options" (click)="options.emit($event)">
+          <ion-icon slot="icon-only" name="chevron-down"></ion-icon>
+        </ion-button>
+      </div>
+      @if (p.urlimage) {
+        <div class="post-picture" (click)="thread.enlargeImage()">
+          <img [src]="p.urlimage" alt="" />
+        </div>
+      }
+      <div class="post-text" appTextLinks [innerHTML]="p.content"></div>
+      @if (p.urlTxt) {
+        {{ ' ' }}<a class="post-link" (click)="thread.openLink(p.urlTxt)">{{ p.urlTxt }}</a>
+      }
+      @if (p.urlvideo) {
+        <a class="video-link" (click)="thread.playVideo()">{{ p.urlvideo }}</a>
+      }
+      <div class="counters">
+        <span class="likes-count" (click)="thread.openPostLikers()">{{ likes(p) }}</span>
+        <span class="comments-count">{{ comments(p) }}</span>
+      </div>
+      <div class="post-actions">
+        <ion-button class="like-button" fill="clear" (click)="thread.likePost()">
+          <ion-icon slot="start" name="thumbs-up-outline" [color]="p.like ? p.colorlike : undefined"></ion-icon>
+          J'aime
+        </ion-button>
+        <span class="comment-label">
+          <ion-icon name="chatbubbles-outline"></ion-icon>
+          {{ word(p.nb_comments) }}
+        </span>
+      </div>
+    </div>
+  `,
+  styleUrl: './post-detail-block.scss',
+})
+export class PostDetailBlock {
+  /** A tap on the author's picture, initials or name. */
+  readonly author = output<AuthorTap>();
+  /** The chevron, with the tap to anchor the popover at. */
+  readonly options = output<Event>();
+
+  protected readonly thread = inject(CommentThread);
+  protected readonly name = detailAuthorName;
+  protected readonly likes = likesText;
+  protected readonly comments = commentsText;
+  protected readonly word = commentsWord;
+
+  constructor() {
+    addIcons({ 'chevron-down': chevronDown, 'thumbs-up-outline': thumbsUpOutline, 'chatbubbles-outline': chatbubblesOutline });
+  }
+}
