@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { MenuController, ModalController } from '@ionic/angular';
 import { EtuprofilPage } from '../members/etuprofil.page';
 import { ClockService } from '../platform/clock.service';
@@ -9,7 +10,10 @@ import { ImageModalPage } from '../shared/image-modal.page';
 import { PageStack } from '../shared/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../shared/testing/test-bed';
+import { HomeOptionReportPage } from './home-option-report.page';
+import { HomeOptionPage } from './home-option.page';
 import { HomePage, QUESTIONNAIRE_TEXT, UPDATE_TEXT } from './home.page';
+import { LikeviewPage } from './likeview.page';
 import { ModalhomePage } from './modalhome.page';
 import { PostCommentsPage } from './post-comments.page';
 import { TimelinePost } from './timeline-records';
@@ -126,10 +130,17 @@ describe('HomePage', () => {
     await settle(40);
   }
 
-  /** Creates the page and answers what its creation reads beside the start chain. */
-  async function createPage(a: CreationAnswers = {}): Promise<void> {
-    page = create(HomePage);
-    page.ngOnInit();
+  /** Creates the page (drawn on screen when `screen` is given) and answers what its creation reads beside the start chain. */
+  async function createPage(a: CreationAnswers = {}, screen?: (root: HTMLElement, draw: () => Promise<void>) => void): Promise<void> {
+    if (screen) {
+      const fixture = TestBed.createComponent(HomePage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      screen(fixture.nativeElement, () => fixture.whenStable());
+    } else {
+      page = create(HomePage);
+      page.ngOnInit();
+    }
     await reply(QUESTIONNAIRE, a.questionnaire ?? { success: 1 });
     await reply(OWN_USER, a.user ?? { success: true, user: [OWN_RECORD] });
   }
@@ -467,6 +478,75 @@ describe('HomePage', () => {
         [{ id: 60, name: 'Inès Roy ' }],
         [{ id_employee: 3 }],
       ]);
+    });
+  });
+
+  describe('post popovers', () => {
+    let root: HTMLElement;
+    let draw: () => Promise<void>;
+
+    /** The feed on screen with the member's own post 1 below post 2 of a classmate. */
+    async function onScreen(): Promise<void> {
+      await createPage({}, (r, d) => ([root, draw] = [r, d]));
+      await startChain();
+      await feed(7, 15, { timeline: { success: true, timeline: [post(1, 10, { user: author(31) }), post(2, 12)], nbtimeline: 2 } });
+      await draw();
+    }
+
+    const cardIds = () => [...root.querySelectorAll('app-post-card')].map((c) => Number(c.getAttribute('data-post-id')));
+    const tap = (id: number, part: string) => (root.querySelector(`app-post-card[data-post-id="${id}"] ${part}`) as HTMLElement).click();
+    const props = () => overlays.popovers.last!.options['componentProps'] as Record<string, unknown>;
+
+    it("the own post's chevron opens the options on the list shown; a deletion takes the card away without a reload", async () => {
+      await onScreen();
+      tap(1, '.chevron');
+      await settle(40);
+      const options = overlays.popovers.last!.options;
+      expect([options['component'], options['event'] instanceof MouseEvent]).toEqual([HomeOptionPage, true]);
+      expect(props()['timeline']).toBe(page.total());
+      expect(props()).toEqual({ post_id: 1, timeline: page.total(), content: 'Texte 1', comment: false, CC: page.customerCategories(), C: 7 });
+
+      // The popover's own page, with what the feed handed it.
+      const popover = TestBed.createComponent(HomeOptionPage);
+      for (const [key, value] of Object.entries(props())) popover.componentRef.setInput(key, value);
+      await popover.whenStable();
+      (popover.nativeElement.querySelector('.option-delete') as HTMLElement).click();
+      await settle(40);
+      await overlays.alerts.last!.press('Oui');
+      await answer(`${BO}post/deletepost`, { success: true });
+      await draw();
+      expect(cardIds()).toEqual([2]);
+      http.expectNone(() => true);
+    });
+
+    it("another member's chevron opens the report; after a report the card's next opening offers \"Déjà signalé\"", async () => {
+      await onScreen();
+      tap(2, '.chevron');
+      await settle(40);
+      expect([overlays.popovers.last!.options['component'], props()]).toEqual([HomeOptionReportPage, { post_id: 2, user_id: '31', signal: false }]);
+      await overlays.popovers.last!.tapBeside();
+      await settle(40);
+      tap(2, '.chevron');
+      await settle(40);
+      expect(props()['signal']).toBe(false);
+      await overlays.popovers.last!.dismiss({ signal: true });
+      await settle(40);
+      tap(2, '.chevron');
+      await settle(40);
+      expect(props()['signal']).toBe(true);
+      expect(record(2).signal).toBe(true);
+    });
+
+    it('the likes counter opens the likers, unanchored; a failed read opens nothing', async () => {
+      await onScreen();
+      tap(2, '.likes-count');
+      await fail(`${BO}getlikersbyposts/2`);
+      expect(overlays.popovers.created).toEqual([]);
+      tap(2, '.likes-count');
+      const likes = [{ id: 4, active: 1, user: author(60) }];
+      await answer(`${BO}getlikersbyposts/2`, { success: true, Likes: likes });
+      await settle(40);
+      expect(overlays.popovers.last!.options).toEqual({ component: LikeviewPage, componentProps: { users: likes } });
     });
   });
 

@@ -46,6 +46,7 @@ import { TrainingAlertPicker } from '../shared/training-alert-picker';
 import { EventInfoEntry, SchoolNotification, TeacherRecord } from '../training/training-records';
 import { updateNeeded } from './app-update';
 import { FeedLoadKind, byTrainingName, decorateFeed, mergeFeed, moreToShow } from './home-feed';
+import { applyReportResult } from './home-option-report.page';
 import { BOLD_BUTTON } from './home-option.page';
 import { currentEvents, lastEventEntry } from './live-event-banner';
 import { LinkCard } from './link-card';
@@ -53,6 +54,8 @@ import { ComposerParams, ModalhomePage } from './modalhome.page';
 import { CollapsedStyle, PostCard } from './post-card';
 import { FeedPostDetailParams, PostCommentsPage } from './post-comments.page';
 import { PostLikeToggle } from './post-like-toggle';
+import { PostPopovers } from './post-popovers';
+import { PostRecordChanges } from './post-record-changes';
 import { SatisfactionQuestionnaire } from './satisfaction-questionnaire';
 import { MentionCandidate, PostAuthor, PostLike, PostReport, TimelinePost } from './timeline-records';
 
@@ -128,6 +131,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly appVersion = inject(AppVersionService);
   private readonly browser = inject(BrowserService);
   private readonly pictures = inject(PictureProbeService);
+  private readonly popovers = inject(PostPopovers);
+  /** Read where the list is drawn: a record taken out of `total` in place (a deletion) redraws it. */
+  protected readonly changes = inject(PostRecordChanges);
 
   /** Posts asked for from each source in every feed load. */
   limit = FIRST_LIMIT;
@@ -564,6 +570,35 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     await this.videoPlayer.play(codeyoutube).catch(() => false);
+  }
+
+  /** The chevron: the options of the member's own post, the report of anyone else's. */
+  postOptions(tap: { event: Event; post: TimelinePost }): Promise<void> {
+    const { event, post } = tap;
+    return post.user?.allowDelete ? this.presentPopoverOwner(event, post.id, post.content) : this.presentPopovernotOwner(event, post.id, post.signal);
+  }
+
+  /**
+   * "Modifier" and "Supprimer". The popover is handed the very list on screen:
+   * a deletion takes the post out of it and the list is drawn again.
+   */
+  async presentPopoverOwner(event: Event | undefined, post_id: Id, content: string): Promise<void> {
+    await this.popovers
+      .openOptions(event, { post_id, timeline: this.total(), content, comment: false, CC: this.customerCategories(), C: this.id_category })
+      .catch(() => undefined);
+  }
+
+  /** "Signaler"; once reported, the post's next opening offers "Déjà signalé". */
+  async presentPopovernotOwner(event: Event | undefined, post_id: Id, signal: boolean | undefined): Promise<void> {
+    const user_id = await this.storage.get('user_id');
+    const result = await this.popovers.openReport(event, { post_id, user_id, signal: signal === true }).catch(() => undefined);
+    if (this.destroyed) return;
+    if (applyReportResult(this.total(), post_id, result)) this.changes.touch();
+  }
+
+  /** The likes counter: who liked the post. */
+  getlikersbyPost(post_id: Id): Promise<void> {
+    return this.popovers.openPostLikers(post_id).catch(() => undefined);
   }
 
   setLike(post_id: Id): Promise<void> {

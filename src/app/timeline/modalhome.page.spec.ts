@@ -58,13 +58,6 @@ describe('ModalhomePage', () => {
 
   const picture = `${FOLDER}/4012/4012_24.jpg?${1_700_000_000_000}`;
 
-  function probe(status: number): void {
-    const req = http.expectOne(picture);
-    expect(req.request.method).toBe('HEAD');
-    if (status === 200) req.flush(null);
-    else req.flush(null, { status, statusText: 'x' });
-  }
-
   /** Types into the text area as the member would. */
   async function type(root: HTMLElement, text: string, render: () => Promise<void>) {
     const area = root.querySelector('textarea')!;
@@ -83,13 +76,13 @@ describe('ModalhomePage', () => {
 
   describe('opening', () => {
     it.each([
-      ['a picture', 200, true, picture],
-      ['no picture', 404, false, `https://site.test/fond.png?${1_700_000_000_000}`],
-      ['a probe failing outright', 0, true, picture],
-    ])('with %s on the site, the avatar shows it', async (_, status, flag, address) => {
+      ['a picture', true, picture],
+      ['no picture', false, `https://site.test/fond.png?${1_700_000_000_000}`],
+    ])('with %s on the site, the avatar shows it', async (_, flag, address) => {
+      if (flag) platform.pictures.existing.add(picture);
       const { page } = await open(NEW_POST);
-      probe(status);
       await settle(40);
+      expect(platform.pictures.asked).toEqual([picture]);
       expect([page.hasImageProfile(), page.pictureUrl()]).toEqual([flag, address]);
       expect([page.initialFirst(), page.initialLast()]).toEqual(['L', 'M']);
     });
@@ -97,7 +90,7 @@ describe('ModalhomePage', () => {
     it('on iOS no probe is made: the picture address shows with the initials', async () => {
       platform.device.platformName = 'ios';
       const { page, root, render } = await open(NEW_POST);
-      http.expectNone(picture);
+      expect(platform.pictures.asked).toEqual([]);
       expect([page.hasImageProfile(), page.pictureUrl()]).toEqual([undefined, picture]);
       await render();
       expect(root.querySelector('.initials')?.textContent).toBe('LM');
@@ -105,7 +98,7 @@ describe('ModalhomePage', () => {
 
     it('a failing member read leaves the avatar without a picture; without initials from the opener none show', async () => {
       const { page } = await open({ id_category: 12, customerCategory: trainings }, { user: 'fail' });
-      http.expectNone(picture);
+      expect(platform.pictures.asked).toEqual([]);
       expect([page.pictureUrl(), page.initialFirst(), page.initialLast()]).toEqual(['', '', '']);
     });
 
@@ -152,7 +145,6 @@ describe('ModalhomePage', () => {
   describe('publishing', () => {
     it('the check button is off for the empty text only; a blank is sent, links wrapped, and a new tab bar becomes the root', async () => {
       const { root, render } = await open(NEW_POST);
-      probe(200);
       await render();
       const button = () => root.querySelector('.send-button') as HTMLIonButtonElement;
       expect(button().disabled).toBe(true);
@@ -172,7 +164,6 @@ describe('ModalhomePage', () => {
       ['failed in transport', 'fail' as const, 'Service temporairement indisponible'],
     ])('a post %s tells the member and keeps the page with its text', async (_, answer, message) => {
       const { page } = await open(NEW_POST);
-      probe(200);
       page.text.set('Bonjour');
       page.send();
       await settle(40);
@@ -188,9 +179,33 @@ describe('ModalhomePage', () => {
       expect(overlays.nav.log).toEqual(['root TabsPage']);
     });
 
+    it.each([
+      ['publishing', NEW_POST, ADD_POST],
+      ['saving', EDIT, UPDATE_POST],
+    ])('a double tap while %s sends one request; once it has failed the button sends again', async (_, params, url) => {
+      const { page, root, render } = await open(params);
+      page.text.set('Bonjour');
+      await render();
+      const button = root.querySelector('.send-button') as HTMLIonButtonElement;
+      button.click();
+      button.click();
+      await settle(40);
+      const [first, ...more] = http.match(url);
+      expect(more).toEqual([]);
+      await render();
+      expect(button.disabled).toBe(true);
+      first.error(new ProgressEvent('error'));
+      await settle(40);
+      await render();
+      expect(button.disabled).toBe(false);
+      page.send();
+      page.send();
+      await settle(40);
+      expect(http.match(url).length).toBe(1);
+    });
+
     it('goes to the trainings ticked in the alert, in list order; with none ticked it says so and sends nothing', async () => {
       const { page } = await open(NEW_POST);
-      probe(200);
       page.text.set('Bonjour');
       await page.showCategories();
       expect((overlays.alerts.last!.options['inputs'] as Array<{ type: string; checked: boolean }>).map((i) => [i.type, i.checked])).toEqual([
@@ -201,7 +216,9 @@ describe('ModalhomePage', () => {
       expect(page.trainingValue()).toBe('12,27');
       page.send();
       await settle(40);
-      expect(sent(ADD_POST).formation_id).toBe('12,27');
+      // A failed write, so that the button sends again.
+      expect(sent(ADD_POST, 'fail').formation_id).toBe('12,27');
+      await settle(40);
 
       await page.showCategories();
       expect((overlays.alerts.last!.options['inputs'] as Array<{ checked: boolean }>).map((i) => i.checked)).toEqual([false, false]);

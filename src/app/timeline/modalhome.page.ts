@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { ClockService } from '../platform/clock.service';
 import { DeviceService } from '../platform/device.service';
 import { KeyboardService } from '../platform/keyboard.service';
+import { PictureProbeService } from '../platform/picture-probe.service';
 import { StorageService } from '../platform/storage.service';
 import { DataService } from '../shell/rest/data.service';
 import { CustomerCategory, Id, SuccessAnswer } from '../shell/rest/rest-records';
@@ -14,7 +15,6 @@ import { RootNavigation } from '../shell/root-navigation.service';
 import { TabsPage } from '../shell/tabs.page';
 import { defaultPictureUrl, memberPictureUrl } from '../shared/member-picture-url';
 import { NetworkErrorAlert } from '../shared/network-error-alert';
-import { PictureProbe } from '../shared/picture-probe';
 import { SETTINGS } from '../shared/settings';
 import { SignInCheck } from '../shared/sign-in-check';
 import { TrainingAlertPicker } from '../shared/training-alert-picker';
@@ -83,7 +83,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
   private readonly signInCheck = inject(SignInCheck);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly picker = inject(TrainingAlertPicker);
-  private readonly probe = inject(PictureProbe);
+  private readonly probe = inject(PictureProbeService);
   private readonly toasts = inject(ToastController);
   private readonly clock = inject(ClockService);
   private readonly device = inject(DeviceService);
@@ -108,6 +108,11 @@ export class ModalhomePage implements OnInit, OnDestroy {
   readonly hasImageProfile = signal<boolean | undefined>(undefined);
   /** What the text area holds. */
   readonly text = signal('');
+  /**
+   * A write is on its way: further taps on the check button send nothing, so
+   * a double tap makes one post. Opens again when the write did not go through.
+   */
+  readonly sending = signal(false);
   /** From the first Enter on, the text area follows its content's height. */
   private growing = false;
   private readonly stops: Array<() => void> = [];
@@ -179,15 +184,17 @@ export class ModalhomePage implements OnInit, OnDestroy {
     return this.picker.pickSeveral(this.customerCategories(), this.trainingValue(), (ids) => this.trainingValue.set(ids));
   }
 
-  /** The check button: publishes or saves what the text area holds. */
+  /** The check button: publishes or saves what the text area holds, once per write. */
   send(): void {
+    if (this.sending()) return;
+    this.sending.set(true);
     const text = this.text();
-    if (this.editing()) void this.modifyPost(text);
-    else void this.postTimeline(text);
+    const write = this.editing() ? this.modifyPost(text) : this.postTimeline(text);
+    write.catch(() => this.sending.set(false));
   }
 
   async postTimeline(text: string): Promise<void> {
-    if (!(await this.trainingChosen())) return;
+    if (!(await this.trainingChosen())) return this.sending.set(false);
     const user_id = await this.storage.get('user_id');
     this.postaddPost(user_id, urlify(text));
   }
@@ -195,21 +202,26 @@ export class ModalhomePage implements OnInit, OnDestroy {
   postaddPost(user_id: unknown, content: string): void {
     this.toolsService.addPost(user_id, this.trainingValue() as Id, content).subscribe({
       next: (answer) => void this.afterWrite(answer),
-      error: () => void this.networkError.show(),
+      error: () => void this.writeFailed(),
     });
   }
 
   /** Edits are sent as typed, links unwrapped. */
   async modifyPost(text: string): Promise<void> {
-    if (!(await this.trainingChosen())) return;
+    if (!(await this.trainingChosen())) return this.sending.set(false);
     this.modify_Post(text);
   }
 
   modify_Post(text: string): void {
     this.toolsService.modifyPost(this.trainingValue() as Id, text, this.postId as Id).subscribe({
       next: (answer) => void this.afterWrite(answer),
-      error: () => void this.networkError.show(),
+      error: () => void this.writeFailed(),
     });
+  }
+
+  private async writeFailed(): Promise<void> {
+    this.sending.set(false);
+    await this.networkError.show();
   }
 
   /**
@@ -219,6 +231,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
    */
   private async afterWrite(answer: SuccessAnswer | null | undefined): Promise<void> {
     if (answer?.errors) {
+      this.sending.set(false);
       await this.networkError.present(String(answer.errors));
       return;
     }
