@@ -40,18 +40,34 @@ async function openHistory(page: Page): Promise<void> {
 test.describe('push notifications and the activity history', () => {
   test('a type-4 notification in the foreground shows its message, then opens the post once its four lists are read', async ({ page }) => {
     const member = await openTabs(page);
-    const { posts } = await bo<{ posts: Array<{ id: number }> }>(`getpostsbyuser/${member['id_user_app']}/1`);
+    const { posts } = await bo<{ posts: Array<{ id: number; content: string; user: { firstname: string; lastname: string } }> }>(`getpostsbyuser/${member['id_user_app']}/1`);
     const id = posts[0].id;
+    await bo('post/addcomment', { user_id: 365, post_id: id, content: 'Je tente le coup aussi 🙂' });
+    const { Comments } = await bo<{ Comments: Array<{ content: string; user: { firstname: string; lastname: string } }> }>(`getcommentsbyposts/${id}`);
+    expect(Comments.length).toBeGreaterThan(0);
+    const before = (await postReads()).length;
     const payload: PushPayload = { message: 'Hugo a commenté votre publication', additionalData: { foreground: true, type: '4', post_id: String(id) } };
     await page.evaluate((p) => window.lumivaroPush!.notification(p), payload);
 
     const opened = page.locator('page-linked-post-comments');
     await expect(opened).toHaveAttribute('data-post-id', String(id));
     await expect(opened).toHaveCount(1);
-    expect(await postReads()).toEqual([`bo/getcommentsbyposts/${id}`, `bo/getlikesbyposts/${id}`, `bo/post/getsignals/${id}/${member['id_user_app']}`, `bo/getpost/${id}`]);
+    expect((await postReads()).slice(before)).toEqual([`bo/getcommentsbyposts/${id}`, `bo/getlikesbyposts/${id}`, `bo/post/getsignals/${id}/${member['id_user_app']}`, `bo/getpost/${id}`]);
     const notices = await page.evaluate(() => window.lumivaroNotices ?? []);
     // (the home page may add its own reminder beside it)
     expect(notices.filter((n) => n.text === 'Hugo a commenté votre publication' && n.title === undefined)).toHaveLength(1);
+
+    // The real page: the post as stored (a push hands it undecorated) and its comments in order.
+    await expect(opened.locator('ion-title')).toHaveText('Publication');
+    const author = posts[0].user;
+    await expect(opened.locator('.author-name')).toHaveText(`${author.firstname} ${author.lastname}`);
+    await expect(opened.locator('.post-text')).toContainText(posts[0].content.split(/<|\n/)[0].trim());
+    const shown = opened.locator('.comments > .comment > .item');
+    await expect(shown).toHaveCount(Comments.length);
+    for (const [i, c] of Comments.entries()) {
+      await expect(shown.nth(i).locator('.item-author')).toHaveText(`${c.user.firstname} ${c.user.lastname}`);
+      await expect(shown.nth(i).locator('.item-text')).toContainText(c.content);
+    }
   });
 
   test('two taps on history links within 2000 ms open the first tapped post, once', async ({ page }) => {

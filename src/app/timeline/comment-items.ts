@@ -1,7 +1,7 @@
 import { Id } from '../shell/rest/rest-records';
-import { defaultPictureUrl, memberPictureUrl } from '../shared/member-picture-url';
+import { MemberPictureSize, defaultPictureUrl, memberPictureUrl } from '../shared/member-picture-url';
 import { sameId } from '../shared/same-id';
-import { CommentLike, MentionCandidate, NewCommentResult, PostComment, ServerDate } from './timeline-records';
+import { CommentLike, MentionCandidate, NewCommentResult, PostComment, ServerDate, TimelinePost } from './timeline-records';
 
 /** Texts of the comment thread of a post's detail page. */
 export const SEND_PLACEHOLDER = 'Écrire un commentaire...';
@@ -26,16 +26,16 @@ export const likeCount = (item: PostComment): number => Number(item.nb_likes) ||
 const firstCharacter = (text: unknown): string => (typeof text === 'string' ? ([...text][0] ?? '') : '');
 
 /**
- * The avatar of a comment's or a reply's author: the comment-size picture
- * once the author uploaded one, otherwise the default picture with the
- * initials over it. Both addresses carry the time, so each opening fetches
- * them again.
+ * The avatar of a comment's or a reply's author (or, at the post's size
+ * "_24", of a post's author): the uploaded picture once there is one,
+ * otherwise the default picture with the initials over it. Both addresses
+ * carry the time, so each opening fetches them again.
  */
-export function setAvatar(item: PostComment, pictureFolder: string, now: number): void {
+export function setAvatar(item: PostComment | TimelinePost, pictureFolder: string, now: number, size: MemberPictureSize = '_22'): void {
   const author = item.user;
   item.hasImageProfile = Boolean(author?.picture);
   if (item.hasImageProfile) {
-    item.image = memberPictureUrl(pictureFolder, author.id_customer, '_22', now);
+    item.image = memberPictureUrl(pictureFolder, author.id_customer, size, now);
   } else {
     item.image = defaultPictureUrl(author?.imageBackground, now);
     item.initialFirst = firstCharacter(author?.firstname);

@@ -65,6 +65,8 @@ export interface CommentThreadOptions {
   fillFieldOnEdit: boolean;
   /** Whether reply authors get their label (by service name) at opening and at each refresh. */
   labelReplyAuthors: boolean;
+  /** Whether a tap in the content area ends the edit mode too, or only the reply mode. */
+  contentTapEndsEdit: boolean;
 }
 
 /** The detail page of a post opened from a list. */
@@ -75,7 +77,25 @@ export const LIST_DETAIL_OPTIONS: CommentThreadOptions = {
   countHits: true,
   fillFieldOnEdit: true,
   labelReplyAuthors: false,
+  contentTapEndsEdit: true,
 };
+
+/** The detail page of a post opened by its id (history, notifications, push notifications). */
+export const LINKED_DETAIL_OPTIONS: CommentThreadOptions = {
+  dateText: RelativeDateText.B,
+  postLikeHoldMs: 300,
+  commentLikesAtOpening: 'given',
+  countHits: false,
+  fillFieldOnEdit: false,
+  labelReplyAuthors: true,
+  contentTapEndsEdit: false,
+};
+
+/** What the owner's popover hands on to the composer: the member's trainings and the current one. */
+export interface OwnerPopoverLists {
+  CC?: CustomerCategory[] | null;
+  C?: unknown;
+}
 
 export const COMMENT_LIKE_HOLD_MS = 500;
 export const REFRESH_HOLD_MS = 1000;
@@ -283,9 +303,13 @@ export class CommentThread {
 
   // Footer modes
 
-  /** A tap in the content area: back to send mode; the field keeps its text. */
+  /**
+   * A tap in the content area: back to send mode, or, where the edit
+   * outlasts such taps, out of reply mode only. The field keeps its text.
+   */
   SetCom(): void {
-    this.leaveModes();
+    if (this.options.contentTapEndsEdit) this.leaveModes();
+    else this.leaveReplyMode();
   }
 
   private leaveModes(): void {
@@ -549,9 +573,13 @@ export class CommentThread {
 
   // The post's popovers, links, video, picture and profiles
 
-  /** The chevron: the owner's options on the member's own post, the report option on any other. */
-  async openPostOptions(event: Event | undefined, owner: { CC?: CustomerCategory[] | null; C?: unknown }): Promise<void> {
+  /**
+   * The chevron: the owner's options on the member's own post, the report
+   * option on any other. `owner` may be read at the tap, for the own post only.
+   */
+  async openPostOptions(event: Event | undefined, owner: OwnerPopoverLists | (() => Promise<OwnerPopoverLists>)): Promise<void> {
     if (this.post.user?.allowDelete) {
+      if (typeof owner === 'function') owner = await owner();
       await this.popovers.openOptions(event, {
         post_id: this.post_id,
         timeline: this.post,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, forwardRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, forwardRef, inject, input } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -10,17 +10,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { DeviceService } from '../platform/device.service';
-import { KeyboardService } from '../platform/keyboard.service';
 import { CustomerCategory, Id } from '../shell/rest/rest-records';
 import { SETTINGS } from '../shared/settings';
 import { SignInCheck } from '../shared/sign-in-check';
 import { TeacherRecord } from '../training/training-records';
 import { CommentComposer } from './comment-composer';
 import { CommentList } from './comment-list';
-import { CommentThread, LIST_DETAIL_OPTIONS, RefresherEvent } from './comment-thread';
+import { CommentThread, LIST_DETAIL_OPTIONS } from './comment-thread';
 import { PostAuthorLabel } from './post-author-label';
-import { AuthorTap, PostDetailBlock } from './post-detail-block';
+import { PostDetailBlock } from './post-detail-block';
+import { PostDetailPage } from './post-detail-page';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from './timeline-records';
 
 /**
@@ -84,7 +83,7 @@ export interface FeedPostDetailParams {
   templateUrl: './post-comments.page.html',
   styleUrl: './post-comments.page.scss',
 })
-export class PostCommentsPage implements OnInit, OnDestroy {
+export class PostCommentsPage extends PostDetailPage {
   readonly post_id = input<Id>();
   readonly name = input<string>();
   readonly lastname = input<string>();
@@ -100,13 +99,10 @@ export class PostCommentsPage implements OnInit, OnDestroy {
   readonly C = input<unknown>();
   readonly items = input<MentionCandidate[]>();
 
-  protected readonly thread = inject(CommentThread);
   private readonly signInCheck = inject(SignInCheck);
-  private readonly keyboard = inject(KeyboardService);
-  private readonly device = inject(DeviceService);
   private readonly settings = inject(SETTINGS);
 
-  ngOnInit(): void {
+  protected open(): void {
     void this.signInCheck.run('serverText', 'alert').catch(() => undefined);
     const post = this.timeline() as TimelinePost;
     this.thread.start(
@@ -123,29 +119,6 @@ export class PostCommentsPage implements OnInit, OnDestroy {
     if (post?.user) post.user.service = PostAuthorLabel.byName(post.user, this.settings.serviceAccountLastNames ?? []);
     this.thread.prepareAtOpening();
     this.thread.touch(true);
-    // Until the first entry the web view keeps its own keyboard scrolling.
-    void this.keyboard.setScrollDisabled(false);
-  }
-
-  ngOnDestroy(): void {
-    this.thread.end();
-  }
-
-  /** While the page shows, the footer follows the keyboard by itself: the web view must not scroll too. */
-  ionViewWillEnter(): void {
-    void this.device.ready().then(() => this.keyboard.setScrollDisabled(true));
-  }
-
-  ionViewWillLeave(): void {
-    void this.keyboard.setScrollDisabled(false);
-  }
-
-  refresh(event: RefresherEvent): Promise<void> {
-    return this.thread.refresh(event);
-  }
-
-  profile(tap: AuthorTap): Promise<void> {
-    return this.thread.openProfile(tap.author);
   }
 
   options(event: Event): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, chevronDown, thumbsUpOutline } from 'ionicons/icons';
@@ -18,14 +18,36 @@ export interface AuthorTap {
 }
 
 /**
- * The service accounts without a picture are named by their first name
- * alone; everybody else by both names.
+ * How the post's author is drawn. 'standard': a service account without a
+ * picture is named by its first name alone, and every part opens the
+ * profile. 'byLabel': a service account with a picture is named by its first
+ * name alone; an uploaded picture and the initials open nothing, and a
+ * teacher opens nothing by the default picture, nor by the name when the
+ * teacher has a picture.
  */
-export function detailAuthorName(post: TimelinePost): string {
+export type PostHeaderRule = 'standard' | 'byLabel';
+
+/** The author's name line of the post block. */
+export function detailAuthorName(post: TimelinePost, rule: PostHeaderRule = 'standard'): string {
   const author = post.user;
   if (!author) return '';
-  if (!post.hasImageProfile && author.service === AUTHOR_LABEL.service) return author.firstname ?? '';
+  const firstNameAlone = rule === 'standard' ? !post.hasImageProfile : Boolean(post.hasImageProfile);
+  if (firstNameAlone && author.service === AUTHOR_LABEL.service) return author.firstname ?? '';
   return `${author.firstname ?? ''} ${author.lastname ?? ''}`;
+}
+
+/** Whether a tap on this part of the author block opens the author's profile. */
+export function authorTapOpens(post: TimelinePost, part: AuthorPart, rule: PostHeaderRule): boolean {
+  if (rule === 'standard') return true;
+  const teacher = post.user?.service === AUTHOR_LABEL.teacher;
+  switch (part) {
+    case 'picture':
+      return !post.hasImageProfile && !teacher;
+    case 'initials':
+      return false;
+    case 'name':
+      return !(post.hasImageProfile && teacher);
+  }
 }
 
 /**
@@ -44,13 +66,14 @@ export function detailAuthorName(post: TimelinePost): string {
     <div class="detail-post" [attr.data-revision]="thread.version()">
       <div class="post-head">
         <div class="avatar">
-          <img class="avatar-picture" [src]="p.image" alt="" (click)="author.emit({ author: p.user, part: 'picture' })" />
+          <img class="avatar-picture" [src]="p.image" alt="" (click)="tap(p, 'picture')" />
           @if (!p.hasImageProfile) {
-            <span class="initials" (click)="author.emit({ author: p.user, part: 'initials' })">{{ p.initialFirst }}{{ p.initialLast }}</span>
+            <!-- Where the initials open nothing they cover only their letters, so that the picture around them stays tappable. -->
+            <span class="initials" [class.letters-only]="!opens(p, 'initials')" (click)="tap(p, 'initials')">{{ p.initialFirst }}{{ p.initialLast }}</span>
           }
         </div>
         <div class="author">
-          <div class="author-name" (click)="author.emit({ author: p.user, part: 'name' })">{{ name(p) }}</div>
+          <div class="author-name" (click)="tap(p, 'name')">{{ name(p, header()) }}</div>
           @if (p.user.service) {
             <div class="author-label">{{ ' ' + p.user.service + ' ' }}</div>
           }
@@ -91,7 +114,9 @@ export function detailAuthorName(post: TimelinePost): string {
   styleUrl: './post-detail-block.scss',
 })
 export class PostDetailBlock {
-  /** A tap on the author's picture, initials or name. */
+  /** How the author is named and which of its parts open the profile. */
+  readonly header = input<PostHeaderRule>('standard');
+  /** A tap on the author's picture, initials or name, where it opens the profile. */
   readonly author = output<AuthorTap>();
   /** The chevron, with the tap to anchor the popover at. */
   readonly options = output<Event>();
@@ -104,5 +129,13 @@ export class PostDetailBlock {
 
   constructor() {
     addIcons({ 'chevron-down': chevronDown, 'thumbs-up-outline': thumbsUpOutline, 'chatbubbles-outline': chatbubblesOutline });
+  }
+
+  protected opens(post: TimelinePost, part: AuthorPart): boolean {
+    return authorTapOpens(post, part, this.header());
+  }
+
+  protected tap(post: TimelinePost, part: AuthorPart): void {
+    if (this.opens(post, part)) this.author.emit({ author: post.user, part });
   }
 }
