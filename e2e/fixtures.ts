@@ -8,7 +8,11 @@ const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The keys in the order sent. */
   keys: string[];
+  /** The values by key; tokens and passwords are masked. */
+  values: Record<string, unknown>;
+  status: number | null;
 }
 
 /** The controls of the local stand-ins of the school's services. */
