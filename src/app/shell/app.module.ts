@@ -1,5 +1,5 @@
 import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -14,10 +14,15 @@ export const MONTH_NAMES = [
   'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre',
 ] as const;
 
-/** Logs what no page handled; the app goes on running. */
-class LoggingErrorHandler implements ErrorHandler {
+/**
+ * Logs what no page handled; the app goes on running. A failed request is
+ * logged by its status only: its address can carry the session token.
+ */
+export class LoggingErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
-    console.error(error);
+    const failed = error instanceof HttpErrorResponse ? error : (error as { rejection?: unknown })?.rejection;
+    if (failed instanceof HttpErrorResponse) console.error(`request failed (HTTP ${failed.status})`);
+    else console.error(error);
   }
 }
 
