@@ -18,9 +18,12 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
 const { startRestServer } = await import('./rest/server.mjs');
 const { startFirebaseServices } = await import('./firebase/start.mjs');
 const { DEMO_ACCOUNTS } = await import('./rest/demo-data.mjs');
+const { seedDemoChatAccounts } = await import('./firebase/demo-accounts.mjs');
 
 const rest = await startRestServer({ port: 8787, host: '127.0.0.1' });
 const firebase = await startFirebaseServices({});
+// The demo members whose chat account already exists have it on the local authentication too.
+await seedDemoChatAccounts({ authPort: firebase.authPort, projectId: firebase.projectId });
 
 const APP_PORT = 4200;
 const ng = spawn(`${ROOT}/node_modules/.bin/ng`, ['serve', '--host', '127.0.0.1', '--port', String(APP_PORT)], {
