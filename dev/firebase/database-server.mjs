@@ -14,6 +14,7 @@ import { EventEmitter } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
+import { listen } from './http-helpers.mjs';
 import { authFromClaims, verifyEmulatorIdToken } from './id-token.mjs';
 
 const require = createRequire(import.meta.url);
@@ -155,16 +156,6 @@ function patchValueListeners(baseRef) {
     entry.offs.push(() => this.off(eventType, attributed));
     return result;
   };
-}
-
-function listen(server, port, host) {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(server.address().port);
-    });
-  });
 }
 
 /**

@@ -5,6 +5,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
+import { listen } from './http-helpers.mjs';
 import { InvalidIdToken, authFromClaims, verifyEmulatorIdToken } from './id-token.mjs';
 import { parseStorageRules } from './storage-rules.mjs';
 
@@ -71,16 +72,6 @@ function parseJsonMetadata(buffer) {
   } catch {
     throw new HttpError(400, 'The upload metadata is not a JSON object.');
   }
-}
-
-function listen(server, port, host) {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(server.address().port);
-    });
-  });
 }
 
 /**

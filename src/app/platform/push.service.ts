@@ -1,11 +1,24 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { PlatformName } from './device.service';
 
 /** The registration options the app asks for, by platform. */
 export interface PushRegistrationOptions {
   android?: { senderID: string };
   ios?: { alert: string; badge: boolean };
+}
+
+/** The options for this platform: the sender id on Android, alert and badge without sound on iOS, none elsewhere. */
+export function pushRegistrationOptions(platform: PlatformName, senderId: string): PushRegistrationOptions {
+  switch (platform) {
+    case 'android':
+      return { android: { senderID: senderId } };
+    case 'ios':
+      return { ios: { alert: 'true', badge: true } };
+    default:
+      return {};
+  }
 }
 
 /** One notification as the push service delivers it. */

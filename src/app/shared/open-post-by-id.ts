@@ -86,30 +86,16 @@ export class OpenPostById {
   /** The full form, without the opener's guard (see `PostByIdOpener`). True once the page is pushed. */
   async openPostById(post_id: Id, lists: OpenerLists = {}): Promise<boolean> {
     try {
-      const user_id = await this.storage.get('user_id');
-      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
-      const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
-      const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
-      const answer = await firstValueFrom(this.dataService.getPost(post_id));
-      const post = answer?.post;
-      if (!Array.isArray(post) || post.length === 0) return this.tellGone();
+      const loaded = await this.loadPost(post_id);
+      if (!loaded) return this.tellGone();
+      const { user_id, post, likes } = loaded;
       const likecomment = await firstValueFrom(this.dataService.getLikesbyPostComment(post_id, user_id));
       for (const record of post) {
         if (!record) continue;
         decorateText(record, DECORATION.postById, this.settings.videoSiteHost);
-        applyLikedState(record, likes?.Likes, user_id);
+        applyLikedState(record, likes, user_id);
       }
-      const params: PostDetailParams = {
-        post_id,
-        post,
-        like: likes?.Likes,
-        comment: comments?.Comments,
-        user_id,
-        signal: signals?.signals,
-        likecomment: likecomment?.Likes,
-        professeurs: lists.professeurs,
-        items: lists.items,
-      };
+      const params: PostDetailParams = { ...loaded.params, likecomment: likecomment?.Likes, professeurs: lists.professeurs, items: lists.items };
       await this.rootNavigation.push(LinkedPostCommentsPage, { ...params });
       return true;
     } catch {
@@ -120,19 +106,26 @@ export class OpenPostById {
   /** The short form of push notifications: no comment likes, the post as received, no opener lists. */
   async openPostByIdShort(post_id: Id): Promise<boolean> {
     try {
-      const user_id = await this.storage.get('user_id');
-      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
-      const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
-      const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
-      const answer = await firstValueFrom(this.dataService.getPost(post_id));
-      const post = answer?.post;
-      if (!Array.isArray(post) || post.length === 0) return this.tellGone();
-      const params: PostDetailParams = { post_id, post, like: likes?.Likes, comment: comments?.Comments, user_id, signal: signals?.signals };
-      await this.rootNavigation.push(LinkedPostCommentsPage, { ...params });
+      const loaded = await this.loadPost(post_id);
+      if (!loaded) return this.tellGone();
+      await this.rootNavigation.push(LinkedPostCommentsPage, { ...loaded.params });
       return true;
     } catch {
       return false;
     }
+  }
+
+  /** What both forms read first, in this order; null when the post no longer exists. */
+  private async loadPost(post_id: Id) {
+    const user_id = await this.storage.get('user_id');
+    const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
+    const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
+    const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
+    const answer = await firstValueFrom(this.dataService.getPost(post_id));
+    const post = answer?.post;
+    if (!Array.isArray(post) || post.length === 0) return null;
+    const params: PostDetailParams = { post_id, post, like: likes?.Likes, comment: comments?.Comments, user_id, signal: signals?.signals };
+    return { user_id, post, likes: likes?.Likes, params };
   }
 
   /** A page without its post would show nothing: the member learns why nothing opens. */

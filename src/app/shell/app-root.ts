@@ -9,7 +9,7 @@ import { ClockService } from '../platform/clock.service';
 import { BrowserService } from '../platform/browser.service';
 import { DeviceService } from '../platform/device.service';
 import { LocalNotificationsService } from '../platform/local-notifications.service';
-import { PushPayload, PushRegistrationOptions, PushService } from '../platform/push.service';
+import { PushPayload, PushService, pushRegistrationOptions } from '../platform/push.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
@@ -149,18 +149,7 @@ export class AppRoot implements AfterViewInit {
     // The registration id is a device credential: the log says that it came, never what it is.
     this.push.registrations().subscribe(() => console.log(DEVICE_REGISTERED));
     this.push.notifications().subscribe((payload) => this.routeNotification(payload));
-    void this.push.register(this.pushOptions()).catch(() => undefined);
-  }
-
-  private pushOptions(): PushRegistrationOptions {
-    switch (this.device.name()) {
-      case 'android':
-        return { android: { senderID: this.settings.pushSenderId } };
-      case 'ios':
-        return { ios: { alert: 'true', badge: true } };
-      default:
-        return {};
-    }
+    void this.push.register(pushRegistrationOptions(this.device.name(), this.settings.pushSenderId)).catch(() => undefined);
   }
 
   /** Routes one notification. A tap on the local notice shown here only brings the app forward. */

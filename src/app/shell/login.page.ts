@@ -12,7 +12,7 @@ import { DeviceService } from '../platform/device.service';
 import { LocalNotificationsService } from '../platform/local-notifications.service';
 import { MenuService } from '../platform/menu.service';
 import { MessageBoxService } from '../platform/message-box.service';
-import { PushRegistrationOptions, PushService } from '../platform/push.service';
+import { PushService, pushRegistrationOptions } from '../platform/push.service';
 import { ScreenOrientationService } from '../platform/screen-orientation.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StorageService } from '../platform/storage.service';
@@ -137,18 +137,7 @@ export class LoginPage implements OnInit {
       registrations.unsubscribe();
       errors.unsubscribe();
     });
-    void this.push.register(this.pushOptions()).catch(() => undefined);
-  }
-
-  private pushOptions(): PushRegistrationOptions {
-    switch (this.device.name()) {
-      case 'android':
-        return { android: { senderID: this.settings.pushSenderId } };
-      case 'ios':
-        return { ios: { alert: 'true', badge: true } };
-      default:
-        return {};
-    }
+    void this.push.register(pushRegistrationOptions(this.device.name(), this.settings.pushSenderId)).catch(() => undefined);
   }
 
   /** The sign-in sequence; one at a time. */

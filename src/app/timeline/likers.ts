@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { Directive, Injectable, computed, inject, input } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { thumbsUp } from 'ionicons/icons';
 import { EtuprofilPage } from '../members/etuprofil.page';
 import { MemberProfileParams } from '../members/member-profile-params';
 import { StorageService } from '../platform/storage.service';
@@ -37,5 +39,62 @@ export class LikerProfile {
       void this.rootNavigation.push(EtuprofilPage, { ...params });
     }
     await this.popovers.dismiss();
+  }
+}
+
+export const LIKERS_IMPORTS = [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel];
+
+export const LIKERS_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-title>{{ title }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content>
+    <ion-list>
+      @if (likes(); as list) {
+        @for (like of list; track $index) {
+          <ion-item button class="liker" (click)="presentProfil(liker(like))">
+            <ion-icon slot="start" name="thumbs-up" color="primary"></ion-icon>
+            <ion-label>{{ name(liker(like)) }}</ion-label>
+          </ion-item>
+        }
+      } @else {
+        <ion-item class="no-likers">{{ none }}</ion-item>
+      }
+    </ion-list>
+  </ion-content>
+`;
+
+/**
+ * The likers popover, whatever was liked (`Likes`, in the back office's
+ * order): an absent list shows " 0 J'aime"; an empty one shows no row. Each
+ * page says where its like record keeps the member.
+ */
+@Directive()
+export abstract class LikersPage<L> {
+  readonly users = input<L[] | null>();
+
+  private readonly likerProfile = inject(LikerProfile);
+  protected readonly title = LIKERS_TITLE;
+  protected readonly none = NO_LIKERS;
+  protected readonly name = likerName;
+  protected readonly likes = computed(() => {
+    const users = this.users();
+    return Array.isArray(users) ? users : null;
+  });
+
+  /** Whether the member's profile is also handed the first name under its own key. */
+  protected abstract readonly withFirstname: boolean;
+
+  /** The member who liked, as this like record holds them. */
+  protected abstract liker(like: L | null | undefined): PostAuthor | undefined;
+
+  constructor() {
+    addIcons({ 'thumbs-up': thumbsUp });
+  }
+
+  presentProfil(liker: PostAuthor | undefined): Promise<void> {
+    return this.likerProfile.open(liker, this.withFirstname);
   }
 }

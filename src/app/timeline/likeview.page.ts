@@ -1,57 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { thumbsUp } from 'ionicons/icons';
-import { LIKERS_TITLE, LikerProfile, NO_LIKERS, likerName } from './likers';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { LIKERS_IMPORTS, LIKERS_TEMPLATE, LikersPage } from './likers';
 import { PostAuthor, PostLike } from './timeline-records';
 
-/**
- * Who liked a post, as the back office answered (`Likes`, in its order). An
- * absent list shows " 0 J'aime"; an empty one shows no row.
- */
+/** Who liked a post. */
 @Component({
   selector: 'page-likeview',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: LIKERS_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list>
-        @if (likes(); as list) {
-          @for (like of list; track $index) {
-            <ion-item button class="liker" (click)="presentProfil(like?.user)">
-              <ion-icon slot="start" name="thumbs-up" color="primary"></ion-icon>
-              <ion-label>{{ name(like?.user) }}</ion-label>
-            </ion-item>
-          }
-        } @else {
-          <ion-item class="no-likers">{{ none }}</ion-item>
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  template: LIKERS_TEMPLATE,
 })
-export class LikeviewPage {
-  readonly users = input<PostLike[] | null>();
+export class LikeviewPage extends LikersPage<PostLike> {
+  protected override readonly withFirstname = true;
 
-  private readonly likerProfile = inject(LikerProfile);
-  protected readonly title = LIKERS_TITLE;
-  protected readonly none = NO_LIKERS;
-  protected readonly name = likerName;
-  protected readonly likes = computed(() => {
-    const users = this.users();
-    return Array.isArray(users) ? users : null;
-  });
-
-  constructor() {
-    addIcons({ 'thumbs-up': thumbsUp });
-  }
-
-  presentProfil(liker: PostAuthor | undefined): Promise<void> {
-    return this.likerProfile.open(liker, true);
+  protected override liker(like: PostLike | null | undefined): PostAuthor | undefined {
+    return like?.user;
   }
 }
