@@ -10,9 +10,14 @@
  */
 export type MemberPictureSize = '' | '_21' | '_22' | '_24';
 
-export function memberPictureUrl(folder: string, id_customer: unknown, size: MemberPictureSize, now: number): string {
+/** The picture's address as the back office stores it: without the time stamp. */
+export function storedMemberPictureUrl(folder: string, id_customer: unknown, size: MemberPictureSize): string {
   const c = encodeURIComponent(String(id_customer));
-  return `${folder}/${c}/${c}${size}.jpg?${now}`;
+  return `${folder}/${c}/${c}${size}.jpg`;
+}
+
+export function memberPictureUrl(folder: string, id_customer: unknown, size: MemberPictureSize, now: number): string {
+  return `${storedMemberPictureUrl(folder, id_customer, size)}?${now}`;
 }
 
 export function coverPictureUrl(folder: string, id_customer: unknown, now: number): string {

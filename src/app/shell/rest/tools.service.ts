@@ -1,6 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { storedMemberPictureUrl } from '../../shared/member-picture-url';
 import { SETTINGS, Settings } from '../../shared/settings';
 import { BaseAddresses, BackEnd, Operation, RequestForm, RestClient } from './request-writer';
 import { LikeIdAnswer, NewCommentAnswer, PolicyAnswer, ResultAnswer } from './rest-answers';
@@ -96,8 +97,7 @@ const trainingIds = (ids: TrainingIds): Id => (Array.isArray(ids) ? ids.join(','
  * comment-size picture, without the time part that only defeats the web view's cache.
  */
 function storedPictureAddress(settings: Settings, id_customer: unknown): string {
-  const c = String(id_customer);
-  return `${String(settings['memberPictureFolderUrl'])}/${c}/${c}_22.jpg`;
+  return storedMemberPictureUrl(String(settings['memberPictureFolderUrl']), id_customer, '_22');
 }
 
 /**
