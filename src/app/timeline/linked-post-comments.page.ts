@@ -1,15 +1,4 @@
-import { ChangeDetectionStrategy, Component, forwardRef, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ClockService } from '../platform/clock.service';
 import { StorageService } from '../platform/storage.service';
 import { CustomerCategory, Id } from '../shell/rest/rest-records';
@@ -19,13 +8,10 @@ import { sameId } from '../shared/same-id';
 import { SETTINGS } from '../shared/settings';
 import { SignInCheck } from '../shared/sign-in-check';
 import { TeacherRecord } from '../training/training-records';
-import { CommentComposer } from './comment-composer';
 import { setAvatar } from './comment-items';
-import { CommentList } from './comment-list';
 import { CommentThread, LINKED_DETAIL_OPTIONS, OwnerPopoverLists } from './comment-thread';
 import { PostAuthorLabel } from './post-author-label';
-import { PostDetailBlock } from './post-detail-block';
-import { PostDetailPage } from './post-detail-page';
+import { DETAIL_PAGE_IMPORTS, DETAIL_PAGE_PROVIDERS, PostDetailPage } from './post-detail-page';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from './timeline-records';
 
 /**
@@ -42,22 +28,8 @@ import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, Timel
  */
 @Component({
   selector: 'page-linked-post-comments',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFooter,
-    // As on the list-opened page: the thread's files may load after this one.
-    forwardRef(() => PostDetailBlock),
-    forwardRef(() => CommentList),
-    forwardRef(() => CommentComposer),
-  ],
-  providers: [forwardRef(() => CommentThread)],
+  imports: DETAIL_PAGE_IMPORTS,
+  providers: DETAIL_PAGE_PROVIDERS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-post-id]': 'post_id()' },
   templateUrl: './linked-post-comments.page.html',

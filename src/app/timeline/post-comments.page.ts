@@ -1,25 +1,11 @@
-import { ChangeDetectionStrategy, Component, forwardRef, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { CustomerCategory, Id } from '../shell/rest/rest-records';
 import { SETTINGS } from '../shared/settings';
 import { SignInCheck } from '../shared/sign-in-check';
 import { TeacherRecord } from '../training/training-records';
-import { CommentComposer } from './comment-composer';
-import { CommentList } from './comment-list';
 import { CommentThread, LIST_DETAIL_OPTIONS } from './comment-thread';
 import { PostAuthorLabel } from './post-author-label';
-import { PostDetailBlock } from './post-detail-block';
-import { PostDetailPage } from './post-detail-page';
+import { DETAIL_PAGE_IMPORTS, DETAIL_PAGE_PROVIDERS, PostDetailPage } from './post-detail-page';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from './timeline-records';
 
 /**
@@ -62,23 +48,8 @@ export interface FeedPostDetailParams {
  */
 @Component({
   selector: 'page-comment',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFooter,
-    // The thread's popovers lead back to the tab bar and its feed, which opens this page:
-    // when the thread's files load first, they are not defined yet when this class is.
-    forwardRef(() => PostDetailBlock),
-    forwardRef(() => CommentList),
-    forwardRef(() => CommentComposer),
-  ],
-  providers: [forwardRef(() => CommentThread)],
+  imports: DETAIL_PAGE_IMPORTS,
+  providers: DETAIL_PAGE_PROVIDERS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './post-comments.page.html',
   styleUrl: './post-comments.page.scss',

@@ -1,8 +1,44 @@
-import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { DeviceService } from '../platform/device.service';
 import { KeyboardService } from '../platform/keyboard.service';
 import { CommentThread, RefresherEvent } from './comment-thread';
-import { AuthorTap } from './post-detail-block';
+import { CommentComposer } from './comment-composer';
+import { CommentList } from './comment-list';
+import { AuthorTap, PostDetailBlock } from './post-detail-block';
+
+/**
+ * What the two detail pages' screens are made of. The thread's popovers lead
+ * back to the tab bar and its feed, which opens these pages: when the thread's
+ * files load first, they are not defined yet when a page class is.
+ */
+export const DETAIL_PAGE_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonFooter,
+  forwardRef(() => PostDetailBlock),
+  forwardRef(() => CommentList),
+  forwardRef(() => CommentComposer),
+];
+
+/** The thread a detail page owns, one per page. */
+export const DETAIL_PAGE_PROVIDERS = [forwardRef(() => CommentThread)];
 
 /**
  * What both post detail pages do alike around their `CommentThread`: the
