@@ -453,6 +453,7 @@ describe('CommentThread', () => {
       await opened({ post: own });
       const event = new Event('click');
       await thread.openPostOptions(event, { CC: [], C: 7 });
+      await settle();
       expect(overlays.popovers.last!.options).toEqual({
         component: HomeOptionPage,
         componentProps: { post_id: 8, timeline: own, content: 'Le post', comment: false, CC: [], C: 7 },

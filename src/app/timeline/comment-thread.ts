@@ -29,7 +29,7 @@ import {
   replyPlaceholder,
   setAvatar,
 } from './comment-items';
-import { presentTopToast, refusal } from './home-option.page';
+import { presentTopToast, refusal } from './post-actions';
 import { PostAuthorLabel } from './post-author-label';
 import { PostLikeToggle } from './post-like-toggle';
 import { PostPopovers } from './post-popovers';

@@ -5,7 +5,7 @@ import { alertCircle, alertCircleOutline } from 'ionicons/icons';
 import { Id, SuccessAnswer } from '../shell/rest/rest-records';
 import { ToolsService } from '../shell/rest/tools.service';
 import { sameId } from '../shared/same-id';
-import { presentConfirmation, presentTopToast, refusal } from './home-option.page';
+import { presentConfirmation, presentTopToast, refusal } from './post-actions';
 import { TimelinePost } from './timeline-records';
 
 /** The navigation parameters of the report popover of another member's post. */
@@ -26,22 +26,7 @@ export const REPORT_TITLE = 'Signaler';
 export const REPORT_QUESTION = 'Souhaitez-vous vraiment signaler cette publication ?';
 export const REPORTED = 'La publication a été signalée. ';
 
-export function isReportResult(data: unknown): data is HomeOptionReportResult {
-  return !!data && typeof data === 'object' && (data as HomeOptionReportResult).signal === true;
-}
-
-/**
- * The feed's use of the result: the first shown record of the post takes the
- * result's `signal`, so that its chevron next offers "Déjà signalé". Returns
- * whether a record changed.
- */
-export function applyReportResult(list: readonly TimelinePost[], post_id: Id, result: unknown): boolean {
-  if (!isReportResult(result)) return false;
-  const record = list.find((p) => sameId(p?.id, post_id));
-  if (!record) return false;
-  record.signal = result.signal;
-  return true;
-}
+export { applyReportResult, isReportResult } from './post-actions';
 
 /** "Signaler", or "Déjà signalé" (inert) once the member has reported the post. */
 @Component({

@@ -202,7 +202,8 @@ describe('post option and report popovers', () => {
     ])('after %s the opener gets %j and the first shown record follows it', async (_, data, result, signal) => {
       const list = [post(54), post('55'), post(55)];
       const opened = TestBed.inject(PostPopovers).openReport(undefined, { post_id: 55, user_id: 31, signal: false });
-      await settle();
+      // The popover's page loads on its first opening.
+      await vi.waitFor(() => expect(overlays.popovers.last).toBeDefined());
       const popover = overlays.popovers.last!;
       expect(popover.options['componentProps']).toEqual({ post_id: 55, user_id: 31, signal: false });
       if (data) await popover.dismiss(data);

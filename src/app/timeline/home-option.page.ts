@@ -6,9 +6,9 @@ import { ProfilPage } from '../profile/profil.page';
 import { CustomerCategory, Id, SuccessAnswer } from '../shell/rest/rest-records';
 import { ToolsService } from '../shell/rest/tools.service';
 import { RootNavigation } from '../shell/root-navigation.service';
-import { EMPTY_LINE } from '../shared/network-error-alert';
 import { sameId } from '../shared/same-id';
 import { ComposerParams, ModalhomePage } from './modalhome.page';
+import { presentConfirmation, presentTopToast, refusal } from './post-actions';
 import { PostRecordChanges } from './post-record-changes';
 import { TimelinePost } from './timeline-records';
 
@@ -30,37 +30,10 @@ export interface HomeOptionParams {
   C: unknown;
 }
 
-/** The class of alert buttons drawn in bold (see styles.scss). */
-export const BOLD_BUTTON = 'alert-button-bold';
-export const TOAST_MS = 3000;
+export { BOLD_BUTTON, TOAST_MS, presentConfirmation, presentTopToast, refusal } from './post-actions';
 export const DELETE_TITLE = 'Suppression';
 export const DELETE_QUESTION = 'Souhaitez-vous vraiment supprimer votre publication ?';
 export const DELETED = 'Votre publication a été supprimée. ';
-
-/** The confirmation of the post popovers: a title, an empty line, the question, "Annuler" and "Oui". */
-export async function presentConfirmation(alerts: AlertController, header: string, message: string, onYes: () => void): Promise<void> {
-  const alert = await alerts.create({
-    header,
-    subHeader: EMPTY_LINE,
-    message,
-    buttons: [
-      { text: 'Annuler', role: 'cancel' },
-      { text: 'Oui', cssClass: BOLD_BUTTON, handler: () => void onYes() },
-    ],
-  });
-  await alert.present();
-}
-
-/** A toast at the top for 3000 ms. */
-export async function presentTopToast(toasts: ToastController, message: string): Promise<void> {
-  const toast = await toasts.create({ message, duration: TOAST_MS, position: 'top' });
-  await toast.present();
-}
-
-/** Whether a write was refused: an answer carrying `errors` is no success. */
-export function refusal(answer: SuccessAnswer | null | undefined): string | null {
-  return answer?.errors ? String(answer.errors) : null;
-}
 
 const isSinglePost = (timeline: unknown): timeline is TimelinePost =>
   !!timeline && !Array.isArray(timeline) && typeof timeline === 'object' && 'id' in timeline;

@@ -3,10 +3,14 @@ import { PopoverController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DataService } from '../shell/rest/data.service';
 import { Id } from '../shell/rest/rest-records';
-import { HomeOptionPage, HomeOptionParams } from './home-option.page';
-import { HomeOptionReportPage, HomeOptionReportParams, HomeOptionReportResult, isReportResult } from './home-option-report.page';
-import { LikecviewPage } from './likecview.page';
-import { LikeviewPage } from './likeview.page';
+import type { HomeOptionParams } from './home-option.page';
+import type { HomeOptionReportParams, HomeOptionReportResult } from './home-option-report.page';
+
+// The popovers load with their first opening, not with the app's first screen.
+const optionPage = () => import('./home-option.page');
+const reportPage = () => import('./home-option-report.page');
+const postLikersPage = () => import('./likeview.page');
+const commentLikersPage = () => import('./likecview.page');
 
 /**
  * How post lists and detail pages open the popovers of a post: the options
@@ -18,8 +22,14 @@ export class PostPopovers {
   private readonly popovers = inject(PopoverController);
   private readonly dataService = inject(DataService);
 
+  constructor() {
+    // Fetched as soon as a list that opens them exists, so the first tap does not wait.
+    for (const load of [optionPage, reportPage, postLikersPage, commentLikersPage]) void load().catch(() => undefined);
+  }
+
   /** The member's own post. Resolves once the popover shows; it gives no result. */
   async openOptions(event: Event | undefined, params: HomeOptionParams): Promise<void> {
+    const { HomeOptionPage } = await optionPage();
     const popover = await this.popovers.create({ component: HomeOptionPage, componentProps: { ...params }, event });
     await popover.present();
   }
@@ -29,6 +39,7 @@ export class PostPopovers {
    * {signal: true} once a report was taken, undefined otherwise.
    */
   async openReport(event: Event | undefined, params: HomeOptionReportParams): Promise<HomeOptionReportResult | undefined> {
+    const { HomeOptionReportPage, isReportResult } = await reportPage();
     const popover = await this.popovers.create({ component: HomeOptionReportPage, componentProps: { ...params }, event });
     await popover.present();
     const { data } = await popover.onDidDismiss();
@@ -43,6 +54,7 @@ export class PostPopovers {
     } catch {
       return;
     }
+    const { LikeviewPage } = await postLikersPage();
     const popover = await this.popovers.create({ component: LikeviewPage, componentProps: { users: answer?.Likes } });
     await popover.present();
   }
@@ -55,6 +67,7 @@ export class PostPopovers {
     } catch {
       return;
     }
+    const { LikecviewPage } = await commentLikersPage();
     const popover = await this.popovers.create({ component: LikecviewPage, componentProps: { users: answer?.Likes } });
     await popover.present();
   }

@@ -206,6 +206,11 @@ export class FakeOverlays {
 /** Lets pending promise callbacks and storage writes run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+  // Pages loaded on first use arrive through a dynamic import, some tasks later.
+  for (let task = 0; task < 3; task++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+  }
 }
 
 /** A page class's name without the prefix the test build may add. */
