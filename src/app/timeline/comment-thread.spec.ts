@@ -15,22 +15,13 @@ import { HomeOptionReportPage } from './home-option-report.page';
 import { LikecviewPage } from './likecview.page';
 import { PostRecordChanges } from './post-record-changes';
 import { CommentLike, PostComment, TimelinePost } from './timeline-records';
+import { testAuthor } from './testing/timeline-fixtures';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
 const FOLDER = 'https://site.test/membres';
 
-const member = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  id_customer: 900 + id,
-  firstname: 'Prénom' + id,
-  lastname: 'Nom' + id,
-  email: `m${id}@ecole.fr`,
-  picture: null,
-  imageBackground: 'https://site.test/fond.png',
-  role: { id: 7 },
-  ...extra,
-});
+const member = testAuthor;
 
 const NOW = new FakeClock().now();
 const DAY = 86_400_000;

@@ -17,6 +17,7 @@ import { LikeviewPage } from './likeview.page';
 import { ModalhomePage } from './modalhome.page';
 import { PostCommentsPage } from './post-comments.page';
 import { TimelinePost } from './timeline-records';
+import { testAuthor } from './testing/timeline-fixtures';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
@@ -31,17 +32,7 @@ const NOTICES = `${BO}push/getnotificationshome`;
 const COURSE_NOTICES = `${BO}push/getnotificationscourshome`;
 const PICTURE = (now: number) => `https://site.test/membres/4012/4012_24.jpg?${now}`;
 
-const author = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  id_customer: 900 + id,
-  firstname: 'Prénom' + id,
-  lastname: 'Nom' + id,
-  email: `m${id}@ecole.fr`,
-  picture: null,
-  imageBackground: 'https://site.test/fond.png',
-  role: { id: 7 },
-  ...extra,
-});
+const author = testAuthor;
 
 /** A post of day `day` of June 2024; a higher day is newer. */
 const post = (id: number, day: number, extra: Record<string, unknown> = {}) => {

@@ -13,6 +13,7 @@ import { HomeOptionReportPage } from './home-option-report.page';
 import { LinkedPostCommentsPage } from './linked-post-comments.page';
 import { AuthorPart, authorTapOpens, detailAuthorName } from './post-detail-block';
 import { CommentLike, PostComment, PostLike, TimelinePost } from './timeline-records';
+import { testStudent } from './testing/timeline-fixtures';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
@@ -35,17 +36,7 @@ function dated(ms: number): string {
   return `Le ${d}/${m}/${y} à ${time.slice(0, 5)}`;
 }
 
-const member = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  id_customer: 900 + id,
-  firstname: 'Prénom' + id,
-  lastname: 'Nom' + id,
-  email: `m${id}.student@ecole.fr`,
-  picture: null,
-  imageBackground: 'https://site.test/fond.png',
-  role: { id: 7 },
-  ...extra,
-});
+const member = testStudent;
 const teacher = (id: number, extra: Record<string, unknown> = {}) => member(id, { email: `prof${id}@ecole.fr`, ...extra });
 
 const OLD = NOW - 2.5 * DAY;

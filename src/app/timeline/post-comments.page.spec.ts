@@ -11,21 +11,12 @@ import { CommentThread } from './comment-thread';
 import { FeedPostDetailParams, PostCommentsPage } from './post-comments.page';
 import { PostRecordChanges } from './post-record-changes';
 import { PostComment, TimelinePost } from './timeline-records';
+import { testStudent } from './testing/timeline-fixtures';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
 
-const author = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  id_customer: 900 + id,
-  firstname: 'Prénom' + id,
-  lastname: 'Nom' + id,
-  email: `m${id}.student@ecole.fr`,
-  picture: null,
-  imageBackground: 'https://site.test/fond.png',
-  role: { id: 7 },
-  ...extra,
-});
+const author = testStudent;
 
 const comment = (id: number, content: string, extra: Partial<PostComment> = {}) =>
   ({ id, content, dateAdd: { date: '2023-11-10 09:00:00' }, dateUp: { date: '2023-11-10 09:00:00' }, nb_likes: 0, user: author(40), ...extra }) as PostComment;
