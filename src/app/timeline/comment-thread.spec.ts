@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EtuprofilPage } from '../members/etuprofil.page';
 import { ClockService } from '../platform/clock.service';
@@ -7,7 +7,7 @@ import { FakePlatform } from '../platform/testing/fake-platform';
 import { ProfilPage } from '../profile/profil.page';
 import { ImageModalPage } from '../shared/image-modal.page';
 import { FakeOverlays, pageName, settle } from '../shared/testing/fake-overlays';
-import { setUpPageTest } from '../shared/testing/test-bed';
+import { answerOnly, pendingRequests, setUpPageTest } from '../shared/testing/test-bed';
 import { COMMENT_ALREADY_REPORTED, COMMENT_REPORTED, SEND_PLACEHOLDER } from './comment-items';
 import { CommentFooterView, CommentThread, CommentThreadStart, LIST_DETAIL_OPTIONS } from './comment-thread';
 import { HomeOptionPage } from './home-option.page';
@@ -99,20 +99,8 @@ describe('CommentThread', () => {
     if (prepare) thread.prepareAtOpening();
   }
 
-  /** The requests now pending, by address. */
-  async function pending(): Promise<TestRequest[]> {
-    await settle(40);
-    return http.match(() => true);
-  }
-
-  /** Answers the one request now pending, which must be `url`, and returns it. */
-  async function answer(url: string, body: unknown): Promise<TestRequest> {
-    const now = await pending();
-    expect(now.map((r) => r.request.urlWithParams)).toEqual([url]);
-    now[0].flush(body as object);
-    await settle(40);
-    return now[0];
-  }
+  const pending = () => pendingRequests(http);
+  const answer = (url: string, body: unknown) => answerOnly(http, url, body);
 
   async function fail(url: string): Promise<void> {
     const now = await pending();

@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ClockService } from '../platform/clock.service';
 import { FakeClock } from '../platform/testing/fake-clock';
@@ -6,7 +6,7 @@ import { FakePlatform } from '../platform/testing/fake-platform';
 import { EMPTY_LINE } from '../shared/network-error-alert';
 import { PostDetailParams } from '../shared/open-post-by-id';
 import { FakeOverlays, pageName, settle } from '../shared/testing/fake-overlays';
-import { setUpPageTest } from '../shared/testing/test-bed';
+import { answerOnly, pendingRequests, setUpPageTest } from '../shared/testing/test-bed';
 import { CommentThread } from './comment-thread';
 import { HomeOptionPage } from './home-option.page';
 import { HomeOptionReportPage } from './home-option-report.page';
@@ -104,18 +104,8 @@ describe('LinkedPostCommentsPage', () => {
     return { fixture, root, thread, redraw };
   }
 
-  async function pending(): Promise<TestRequest[]> {
-    await settle(40);
-    return http.match(() => true);
-  }
-
-  async function answer(url: string, body: unknown): Promise<TestRequest> {
-    const now = await pending();
-    expect(now.map((r) => r.request.urlWithParams)).toEqual([url]);
-    now[0].flush(body as object);
-    await settle(40);
-    return now[0];
-  }
+  const pending = () => pendingRequests(http);
+  const answer = (url: string, body: unknown) => answerOnly(http, url, body);
 
   const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 

@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { SETTINGS, Settings } from '../settings';
-import { FakeOverlays } from './fake-overlays';
+import { FakeOverlays, settle } from './fake-overlays';
 
 export const TEST_SETTINGS = {
   appBackEndUrl: 'https://app.test/api/',
@@ -56,4 +56,19 @@ export function setUpPageTest(extra: Provider[] = [], settings: Partial<Settings
 /** Creates a page or service class inside the test bed's injector, without rendering it. */
 export function create<T>(type: new () => T): T {
   return TestBed.runInInjectionContext(() => new type());
+}
+
+/** The requests now pending, once the page's chains have run. */
+export async function pendingRequests(http: HttpTestingController): Promise<TestRequest[]> {
+  await settle(40);
+  return http.match(() => true);
+}
+
+/** Answers the one request now pending, which must be `url`, and returns it. */
+export async function answerOnly(http: HttpTestingController, url: string, body: unknown): Promise<TestRequest> {
+  const now = await pendingRequests(http);
+  expect(now.map((r) => r.request.urlWithParams)).toEqual([url]);
+  now[0].flush(body as object);
+  await settle(40);
+  return now[0];
 }
