@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { initChatBackend } from './app/chat/firebase-app';
+import { initChatBackend } from './app/chat/hosted/firebase-app';
 import { AppModule } from './app/shell/app.module';
 import { AppRoot } from './app/shell/app-root';
-import { loadSettings } from './app/shared/settings';
+import { loadSettings } from './app/platform/settings';
 
 // Start-up order: settings, then the chat's hosted client library, then the root component.
 loadSettings()

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { SETTINGS } from '../shared/settings';
+import { SETTINGS } from './settings';
 
 /**
  * The installed app's version code: on a phone the build number that the

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CHAT_PASSWORD_KEYS, SECRET_KEYS, SESSION_CLEARING_ORDER, SessionKey, SessionValues } from '../shell/session-keys';
+import { CHAT_PASSWORD_KEYS, SECRET_KEYS, SESSION_CLEARING_ORDER, SessionKey, SessionValues } from './session-keys';
 import { KeyValueStoreService } from './key-value-store.service';
 import { SecureStoreService } from './secure-store.service';
 

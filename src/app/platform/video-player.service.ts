@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SETTINGS } from '../shared/settings';
+import { SETTINGS } from './settings';
 import { BrowserService } from './browser.service';
 
 /**

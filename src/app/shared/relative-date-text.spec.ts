@@ -1,4 +1,4 @@
-import { parseServerDate } from '../timeline/server-date';
+import { parseServerDate } from './server-date';
 import { RelativeDateText } from './relative-date-text';
 
 const written = { date: '2024-03-05 08:07:09' };

@@ -1,5 +1,5 @@
-import { ServerDate } from '../timeline/timeline-records';
-import { DateDiff, ServerDateDigits, dateDiff, parseServerDate, readServerDate } from '../timeline/server-date';
+import { ServerDate } from '../rest/records/timeline-records';
+import { DateDiff, ServerDateDigits, dateDiff, parseServerDate, readServerDate } from './server-date';
 
 /** The history's date text, split in a date and an hour (the hour is empty below a day). */
 export interface SplitDateText {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { FakePlatform } from '../platform/testing/fake-platform';
-import { WelcomePage } from '../shell/welcome.page';
+import { WelcomePage } from '../sign-in/welcome/welcome.page';
 import { EMPTY_LINE } from './network-error-alert';
 import { ExpiryAlertForm, SignInCheck } from './sign-in-check';
 import { FakeOverlays, settle } from './testing/fake-overlays';

@@ -1,7 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { RootNavigation } from '../shell/root-navigation.service';
-import { AuthentificationService } from '../shell/rest/authentification.service';
+import { RootNavigation } from './navigation/root-navigation.service';
+import { AuthentificationService } from '../rest/authentification.service';
 import { StorageService } from '../platform/storage.service';
 import { EMPTY_LINE, NetworkErrorAlert } from './network-error-alert';
 

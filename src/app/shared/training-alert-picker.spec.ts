@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CustomerCategory } from '../shell/rest/rest-records';
+import { CustomerCategory } from '../rest/records/rest-records';
 import { FakeOverlays } from './testing/fake-overlays';
 import { setUpPageTest } from './testing/test-bed';
 import { TrainingAlertPicker } from './training-alert-picker';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, AlertInput } from '@ionic/angular';
-import { CustomerCategory, Id } from '../shell/rest/rest-records';
+import { CustomerCategory, Id } from '../rest/records/rest-records';
 import { sameId } from './same-id';
 
 export const TRAINING_ALERT_TITLE = 'Formation :';

@@ -1,15 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { MenuController } from '@ionic/angular';
-import { LogoutProvider } from '../chat/logout.provider';
+import { LogoutProvider } from '../chat/hosted/logout.provider';
 import { ClockService } from '../platform/clock.service';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { FakePlatform } from '../platform/testing/fake-platform';
 import { FakeOverlays, pageName, settle } from '../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../shared/testing/test-bed';
 import { PushPayload } from '../platform/push.service';
-import { FaqPage } from '../training/faq.page';
+import { FaqPage } from '../training/school/faq.page';
 import { AppRoot, DEVICE_REGISTERED, PUSH_NOT_PERMITTED, PUSH_PERMITTED, SCOLARITE } from './app-root';
-import { SplashscreenPage } from './splashscreen.page';
+import { SplashscreenPage } from '../sign-in/splash/splashscreen.page';
 import { TabsPage } from './tabs.page';
 
 describe('AppRoot', () => {

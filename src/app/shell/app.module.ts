@@ -3,7 +3,7 @@ import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common
 import { provideIonicAngular } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { SETTINGS, Settings } from '../shared/settings';
+import { SETTINGS, Settings } from '../platform/settings';
 
 /**
  * Month names shown by the app's month and date pickers, January first

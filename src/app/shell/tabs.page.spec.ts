@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { MenuController } from '@ionic/angular';
 import { BehaviorSubject, Subject, of } from 'rxjs';
-import { DataProvider } from '../chat/data.provider';
+import { DataProvider } from '../chat/hosted/data.provider';
 import { AppBadgeService } from '../platform/app-badge.service';
 import { ClockService } from '../platform/clock.service';
 import { FakeClock } from '../platform/testing/fake-clock';

@@ -3,23 +3,23 @@ import { IonBadge, IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton, MenuContr
 import { addIcons } from 'ionicons';
 import { chatbubbles, home, notifications, personCircleOutline, school } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ChatTabsPage } from '../chat/chat-tabs.page';
-import { DataProvider } from '../chat/data.provider';
-import { ChatConversationLive, ConversationEntry } from '../chat/chat-records';
+import { ChatTabsPage } from '../chat/tabs/chat-tabs.page';
+import { DataProvider } from '../chat/hosted/data.provider';
+import { ChatConversationLive, ConversationEntry } from '../chat/records/chat-records';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppBadgeService } from '../platform/app-badge.service';
 import { ClockService } from '../platform/clock.service';
 import { DeviceService } from '../platform/device.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
-import { ProfilPage } from '../profile/profil.page';
-import { SETTINGS } from '../shared/settings';
-import { HomePage } from '../timeline/home.page';
-import { FormationPage } from '../training/formation.page';
-import { NotificationPage } from '../training/notification.page';
+import { ProfilPage } from '../profile/page/profil.page';
+import { SETTINGS } from '../platform/settings';
+import { HomePage } from '../timeline/feed/home.page';
+import { FormationPage } from '../training/menu/formation.page';
+import { NotificationPage } from '../training/notifications/notification.page';
 import { startAnalytics } from './analytics-start';
-import { DataService } from './rest/data.service';
-import { ToolsService } from './rest/tools.service';
+import { DataService } from '../rest/data.service';
+import { ToolsService } from '../rest/tools.service';
 
 export interface TabDefinition {
   title: string;

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { ChatUser, HostedClient, TreeNode } from '../hosted-client';
+import { ChatUser, HostedClient, TreeNode } from '../hosted/hosted-client';
 
 type Watcher = { path: string; next: (node: TreeNode) => void; fail: (error: unknown) => void; orderBy?: string };
 

@@ -1,6 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import { ActionSheetController, AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
-import { RootNavigation } from '../../shell/root-navigation.service';
+import { RootNavigation } from '../navigation/root-navigation.service';
 
 type Button = { text: string; role?: string; handler?: (value?: unknown) => unknown };
 

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
-import { SETTINGS, Settings } from '../settings';
+import { SETTINGS, Settings } from '../../platform/settings';
 import { FakeOverlays, settle } from './fake-overlays';
 
 export const TEST_SETTINGS = {

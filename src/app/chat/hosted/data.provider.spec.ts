@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpPageTest } from '../../shared/testing/test-bed';
+import { DataProvider } from './data.provider';
+import { FakeHostedClient } from '../testing/fake-hosted-client';
+
+describe('DataProvider', () => {
+  let client: FakeHostedClient;
+  let data: DataProvider;
+
+  beforeEach(() => {
+    client = new FakeHostedClient();
+    setUpPageTest(client.providers());
+    data = TestBed.inject(DataProvider);
+  });
+
+  function values<T>(source: { subscribe(next: (v: T) => void): { unsubscribe(): void } }) {
+    const seen: T[] = [];
+    const subscription = source.subscribe((v) => seen.push(v));
+    return { seen, subscription };
+  }
+
+  it('getRequests delivers an absent node as a record that does not exist, then every change, until unsubscribed', () => {
+    const { seen, subscription } = values(data.getRequests('u1'));
+    client.put('requests/u1/friendRequests', ['a', 'b']);
+    client.put('requests/u1', { requestsSent: ['c'] });
+
+    expect(seen).toEqual([
+      { key: 'u1', exists: false },
+      { key: 'u1', exists: true, friendRequests: ['a', 'b'] },
+      { key: 'u1', exists: true, requestsSent: ['c'] },
+    ]);
+    expect(seen[2].friendRequests).toBeUndefined();
+
+    subscription.unsubscribe();
+    expect(client.watchers.size).toBe(0);
+    client.put('requests/u1/friendRequests', ['d']);
+    expect(seen).toHaveLength(3);
+  });
+
+  it('getConversation delivers the record with its key, its exists flag and its message count', () => {
+    client.put('conversations/c1', { dateCreated: 'd', users: ['u1', 'u2'], messages: [{ type: 'text' }, { type: 'image' }] });
+    const { seen } = values(data.getConversation('c1'));
+    const { seen: missing } = values(data.getConversation('c9'));
+
+    expect(seen[0]).toMatchObject({ key: 'c1', exists: true, users: ['u1', 'u2'], messageCount: 2 });
+    expect(seen[0].messages).toHaveLength(2);
+    expect(missing).toEqual([{ key: 'c9', exists: false, messageCount: 0 }]);
+  });
+
+  it("getConversations follows the signed-in member's entries in key order, and an empty branch as an empty list", () => {
+    client.signedIn('me', 'me@student.test');
+    const { seen } = values(data.getConversations());
+    client.put('accounts/me/conversations/zed', { conversationId: 'c2', messagesRead: 0 });
+    client.put('accounts/me/conversations/ann', { conversationId: 'c1', messagesRead: 3 });
+
+    expect(seen).toEqual([
+      [],
+      [{ key: 'zed', conversationId: 'c2', messagesRead: 0 }],
+      [
+        { key: 'ann', conversationId: 'c1', messagesRead: 3 },
+        { key: 'zed', conversationId: 'c2', messagesRead: 0 },
+      ],
+    ]);
+  });
+
+  it('getConversations without a signed-in chat user is refused at the call', () => {
+    expect(() => data.getConversations()).toThrow(/no chat user/);
+  });
+
+  it.each([
+    ['a read the database refuses', () => client.refused.add('conversations/c1'), 'c1'],
+    ['an id that would reach another node', () => undefined, '../accounts/u2'],
+    ['an id holding a "/"', () => undefined, 'c1/messages'],
+  ])('%s ends the subscription without a value', (_, arrange, id) => {
+    arrange();
+    let completed = false;
+    const seen: unknown[] = [];
+    data.getConversation(id).subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
+    expect(seen).toEqual([]);
+    expect(completed).toBe(true);
+    expect(client.watchers.size).toBe(0);
+  });
+});

@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ChatConversation, ChatConversationLive, ConversationEntry, RequestLists } from '../records/chat-records';
+import { HostedDatabase, LiveList, LiveObject } from './hosted-database';
+import { ChatUser, HostedClient } from './hosted-client';
+
+/**
+ * The chat's shared reads. Each call opens a new handle; subscribing follows the
+ * path live and unsubscribing detaches. Operations without a uid read the
+ * branch of the member signed in at the time of the call.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataProvider {
+  private readonly client = inject(HostedClient);
+  private readonly database = inject(HostedDatabase);
+
+  /** The signed-in user once known (a sign-in kept from an earlier run is restored first), then at every change. */
+  readonly user$: Observable<ChatUser | null> = new Observable((subscriber) => this.client.watchUser((user) => subscriber.next(user)));
+
+  constructor() {
+    console.log('Initializing Data Provider');
+  }
+
+  /**
+   * The signed-in user right now. Right after start-up a kept sign-in may not be
+   * restored yet; `authReady` waits for that.
+   */
+  get currentUser(): ChatUser | null {
+    return this.client.currentUser();
+  }
+
+  /** The signed-in user's uid right now, or null. */
+  currentUserId(): string | null {
+    return this.client.currentUser()?.uid ?? null;
+  }
+
+  /** The signed-in user once a sign-in kept from an earlier run has been restored, or null. */
+  async authReady(): Promise<ChatUser | null> {
+    await this.client.authReady();
+    return this.client.currentUser();
+  }
+
+  /** /requests/<uid> */
+  getRequests(uid: string): LiveObject<RequestLists> {
+    return this.database.object<RequestLists>('requests', uid);
+  }
+
+  /** /accounts/<own uid>/conversations, in key order (the other members' uids). */
+  getConversations(): LiveList<ConversationEntry> {
+    return this.database.list<ConversationEntry>(['accounts', this.signedInUid(), 'conversations']);
+  }
+
+  /** /conversations/<id>, with the number of its messages (0 when it has none or does not exist). */
+  getConversation(id: string): Observable<ChatConversationLive> {
+    return this.database
+      .object<ChatConversation>('conversations', id)
+      .pipe(map((c) => ({ ...c, messageCount: Array.isArray(c.messages) ? c.messages.length : 0 })));
+  }
+
+  private signedInUid(): string {
+    const user = this.client.currentUser();
+    if (!user) throw new Error('chat: no chat user is signed in');
+    return user.uid;
+  }
+}

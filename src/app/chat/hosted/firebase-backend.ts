@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { SETTINGS } from '../../platform/settings';
+import type { SdkHostedClient } from './firebase-sdk';
+import type { ChatUser, HostedClient, TreeNode } from './hosted-client';
+
+/**
+ * The hosted client's operations, on the SDK. The SDK is loaded on first use,
+ * not with the app's first screen: the splash and sign-in pages need none of it
+ * and the phone starts faster without it.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirebaseHostedClient implements HostedClient {
+  private readonly settings = inject(SETTINGS);
+  private loaded: SdkHostedClient | null = null;
+  private loading: Promise<SdkHostedClient> | null = null;
+  private user: ChatUser | null = null;
+
+  /** The SDK, loaded once; the signed-in user is kept for the synchronous reads. */
+  sdk(): Promise<SdkHostedClient> {
+    this.loading ??= import('./firebase-sdk').then(({ openSdkClient }) => {
+      const client = openSdkClient(this.settings.firebaseConfig, this.settings.firebaseEmulators);
+      client.watchUser((user) => (this.user = user));
+      this.loaded = client;
+      return client;
+    });
+    return this.loading;
+  }
+
+  currentUser(): ChatUser | null {
+    return this.loaded?.currentUser() ?? this.user;
+  }
+
+  async authReady(): Promise<void> {
+    await (await this.sdk()).authReady();
+  }
+
+  watchUser(next: (user: ChatUser | null) => void): () => void {
+    return this.later((sdk) => sdk.watchUser(next));
+  }
+
+  async createUser(email: string, password: string): Promise<ChatUser> {
+    return (await this.sdk()).createUser(email, password);
+  }
+
+  async signIn(email: string, password: string): Promise<ChatUser> {
+    return (await this.sdk()).signIn(email, password);
+  }
+
+  async signOut(): Promise<void> {
+    return (await this.sdk()).signOut();
+  }
+
+  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, orderBy?: string): () => void {
+    return this.later((sdk) => sdk.watch(path, next, fail, orderBy), fail);
+  }
+
+  async readOnce(path: string): Promise<TreeNode> {
+    return (await this.sdk()).readOnce(path);
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    return (await this.sdk()).set(path, value);
+  }
+
+  /** Starts a subscription once the SDK is there; detaching before that cancels it. */
+  private later(start: (sdk: SdkHostedClient) => () => void, fail?: (error: unknown) => void): () => void {
+    let detach: (() => void) | null = null;
+    let cancelled = false;
+    this.sdk().then(
+      (sdk) => {
+        if (!cancelled) detach = start(sdk);
+      },
+      (error: unknown) => fail?.(error),
+    );
+    return () => {
+      cancelled = true;
+      detach?.();
+    };
+  }
+}

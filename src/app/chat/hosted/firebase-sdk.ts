@@ -1,0 +1,132 @@
+import { FirebaseApp } from 'firebase/app';
+import {
+  Auth,
+  User,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
+import { DataSnapshot, Database, connectDatabaseEmulator, get, getDatabase, onValue, orderByChild, query, ref, set } from 'firebase/database';
+import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
+import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
+import { initChatBackend } from './firebase-app';
+import type { ChatUser, HostedClient, TreeNode } from './hosted-client';
+
+interface ChatServices {
+  auth: Auth;
+  database: Database;
+  storage: FirebaseStorage;
+}
+
+// The SDK refuses a second emulator connection, and a second auth initialisation, on the same app.
+const opened = new WeakMap<FirebaseApp, ChatServices>();
+
+/**
+ * Opens authentication, database and file storage on the one app instance, so
+ * that every database read and write runs in the signed-in member's session.
+ * The local stand-ins are used only when the settings name them.
+ */
+export function openChatServices(app: FirebaseApp, emulators?: FirebaseEmulators): ChatServices {
+  const known = opened.get(app);
+  if (known) return known;
+  const services = { auth: openAuth(app), database: getDatabase(app), storage: getStorage(app) };
+  if (emulators) {
+    connectAuthEmulator(services.auth, emulators.authUrl, { disableWarnings: true });
+    const db = new URL(emulators.databaseUrl);
+    connectDatabaseEmulator(services.database, db.hostname, Number(db.port || (db.protocol === 'https:' ? 443 : 80)));
+    connectStorageEmulator(services.storage, emulators.storageHost, emulators.storagePort);
+  }
+  opened.set(app, services);
+  return services;
+}
+
+/**
+ * The members sign in by e-mail and password only, so the pop-up and redirect
+ * helper of the default set-up is left out: it loads a frame from the auth
+ * host, which keeps the SDK waiting inside the phone's web view.
+ */
+function openAuth(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  } catch {
+    return getAuth(app);
+  }
+}
+
+function toChatUser(user: User | null): ChatUser | null {
+  if (!user) return null;
+  return {
+    uid: user.uid,
+    email: user.email,
+    providerId: user.providerData[0]?.providerId ?? null,
+    emailVerified: user.emailVerified,
+    isAnonymous: user.isAnonymous,
+  };
+}
+
+function toNode(snapshot: DataSnapshot): TreeNode {
+  const children: Array<{ key: string; value: unknown }> = [];
+  snapshot.forEach((child) => {
+    children.push({ key: child.key ?? '', value: child.val() });
+  });
+  return { key: snapshot.key ?? '', exists: snapshot.exists(), value: snapshot.val(), children };
+}
+
+/** The hosted client's operations on the SDK, once it has been loaded. */
+export class SdkHostedClient {
+  constructor(private readonly services: ChatServices) {}
+
+  get storage(): FirebaseStorage {
+    return this.services.storage;
+  }
+
+  currentUser(): ChatUser | null {
+    return toChatUser(this.services.auth.currentUser);
+  }
+
+  authReady(): Promise<void> {
+    return this.services.auth.authStateReady();
+  }
+
+  watchUser(next: (user: ChatUser | null) => void): () => void {
+    return onAuthStateChanged(this.services.auth, (user) => next(toChatUser(user)));
+  }
+
+  async createUser(email: string, password: string): Promise<ChatUser> {
+    const credential = await createUserWithEmailAndPassword(this.services.auth, email, password);
+    return toChatUser(credential.user)!;
+  }
+
+  async signIn(email: string, password: string): Promise<ChatUser> {
+    const credential = await signInWithEmailAndPassword(this.services.auth, email, password);
+    return toChatUser(credential.user)!;
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.services.auth);
+  }
+
+  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, orderBy?: string): () => void {
+    const at = ref(this.services.database, path);
+    return onValue(orderBy ? query(at, orderByChild(orderBy)) : at, (snapshot) => next(toNode(snapshot)), fail);
+  }
+
+  async readOnce(path: string): Promise<TreeNode> {
+    return toNode(await get(ref(this.services.database, path)));
+  }
+
+  set(path: string, value: unknown): Promise<void> {
+    return set(ref(this.services.database, path), value);
+  }
+}
+
+/** Opens the chat's services on the app instance started in main.ts. */
+export function openSdkClient(options: FirebaseOptions, emulators?: FirebaseEmulators): SdkHostedClient {
+  return new SdkHostedClient(openChatServices(initChatBackend(options), emulators));
+}

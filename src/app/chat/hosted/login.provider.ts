@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { StorageService } from '../../platform/storage.service';
+import { SETTINGS } from '../../platform/settings';
+import { AlertProvider } from './alert.provider';
+import { ChatAccount, toChatDateText } from '../records/chat-records';
+import { HostedDatabase } from './hosted-database';
+import { ChatUser, HostedClient, errorCode } from './hosted-client';
+import { LoadingProvider } from './loading.provider';
+
+/** The two sign-in attempts of the chat, started together. */
+export interface ChatSignIn {
+  /** The user of the first attempt that succeeds, or null once both have failed. */
+  readonly signedIn: Promise<ChatUser | null>;
+}
+
+const PROVIDER_NAMES: Readonly<Record<string, string>> = {
+  password: 'Firebase',
+  'facebook.com': 'Facebook',
+  'google.com': 'Google',
+};
+
+/** The member's hosted-authentication account: creation, the chat's own sign-in and the chat account record. */
+@Injectable({ providedIn: 'root' })
+export class LoginProvider {
+  private readonly client = inject(HostedClient);
+  private readonly database = inject(HostedDatabase);
+  private readonly loading = inject(LoadingProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SETTINGS);
+
+  constructor() {
+    console.log('Initializing Login Provider');
+  }
+
+  /**
+   * Creates the member's e-mail and password account (which also signs it in).
+   * Resolves true once the account exists; a refusal hides the indicator, shows
+   * the alert of its code and resolves false. Never rejects.
+   */
+  async register(email: string, password: string): Promise<boolean> {
+    void this.loading.show();
+    try {
+      await this.client.createUser(email, password);
+      void this.loading.hide();
+      return true;
+    } catch (error) {
+      void this.loading.hide();
+      this.alerts.showErrorMessage(errorCode(error));
+      return false;
+    }
+  }
+
+  /**
+   * Reads the stored e-mail and chat passwords and starts the two sign-ins,
+   * `passwdFirebase` first and `passwdFirebase2` second, neither waiting for the
+   * other. Resolves once both are started; a failed attempt is not reported.
+   * A password that was never stored makes its attempt fail without a request.
+   */
+  async signInWithStoredCredentials(): Promise<ChatSignIn> {
+    const email = await this.storage.get('email');
+    const first = await this.storage.get('passwdFirebase');
+    const second = await this.storage.get('passwdFirebase2');
+    const attempts: Array<Promise<ChatUser>> = [];
+    for (const password of [first, second]) {
+      if (email && password) attempts.push(this.client.signIn(email, password));
+    }
+    return { signedIn: attempts.length ? Promise.any(attempts).catch(() => null) : Promise.resolve(null) };
+  }
+
+  /**
+   * Writes the signed-in member's `ChatAccount` the first time the chat is
+   * opened: only when nothing is stored at /accounts/<uid> yet and only for a
+   * student address or an address of `staffMailAllowList`. A failed write is not
+   * reported; the indicator ends either way.
+   */
+  async createUserData(): Promise<void> {
+    const name = await this.storage.get('firstname_lastname');
+    const idcustomer = await this.storage.get('id_customer');
+    const iduser = await this.storage.get('user_id');
+    const user = this.client.currentUser();
+    // Without the school's name the record would keep a wrong name for good: no operation rewrites it.
+    if (!user || typeof name !== 'string' || !name) return;
+    try {
+      if ((await this.database.once('accounts', user.uid)).exists) return;
+    } catch {
+      return;
+    }
+    const email = user.email ?? '';
+    const student = email.includes('student');
+    if (!student && !this.settings.staffMailAllowList.includes(email)) return;
+
+    const account: ChatAccount = {
+      userId: user.uid,
+      name,
+      username: name.split(' ').join('') + user.uid.substring(0, 8),
+      provider: PROVIDER_NAMES[user.providerId ?? ''] ?? 'Firebase',
+      img: String(this.settings[student ? 'studentChatPictureUrl' : 'staffChatPictureUrl'] ?? ''),
+      email,
+      description: 'Disponible',
+      idcustomer: idcustomer as number | string,
+      iduser: iduser as number | string,
+      dateCreated: toChatDateText(),
+    };
+    void this.loading.show();
+    try {
+      await this.database.set(['accounts', user.uid], account);
+    } catch (error) {
+      console.warn('chat: the chat account was not written', errorCode(error) ?? '');
+    } finally {
+      void this.loading.hide();
+    }
+  }
+}

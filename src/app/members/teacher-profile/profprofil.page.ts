@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Id } from '../../rest/records/rest-records';
+import { PlaceholderFrame } from '../../shared/placeholder-page';
+
+/** A teacher's profile. Accepts every key of `TeacherProfileParams`. */
+@Component({
+  selector: 'page-profprofil',
+  imports: [PlaceholderFrame],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-placeholder-frame title="Profil" />`,
+})
+export class ProfprofilPage {
+  readonly idProf = input<Id>();
+  readonly firstname = input<string>();
+  readonly lastname = input<string>();
+  readonly email = input<string>();
+  readonly devise = input<string>();
+}

@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { MenuService } from '../../platform/menu.service';
+import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
+import { LoginPage } from '../login/login.page';
+import { AuthentificationService } from '../../rest/authentification.service';
+import { SuccessAnswer } from '../../rest/records/rest-records';
+import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+
+/** Asks the app back end to send the member a new password by e-mail. */
+@Component({
+  selector: 'page-forgetpassword',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-button" aria-label="Retour" (click)="goback()">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Mot de Passe oublié</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form [formGroup]="formGroupForgetPassword" (ngSubmit)="forgetPassWord()">
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              formControlName="email"
+              label="Email : "
+              labelPlacement="stacked"
+              type="text"
+              inputmode="email"
+              autocomplete="email"
+              [clearInput]="true"
+              (keyup.enter)="forgetPassWord()"
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button class="reset-button" type="submit" expand="block" [disabled]="!formGroupForgetPassword.valid || busy()"> Générer un nouveau mot de passe </ion-button>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .reset-button { margin-top: 1.5rem; }
+  `,
+})
+export class ForgetpasswordPage implements OnInit {
+  /** Closed while a request runs, so a second tap sends nothing. */
+  readonly busy = signal(false);
+  formGroupForgetPassword!: FormGroup<{ email: FormControl<string> }>;
+
+  private readonly authentificationService = inject(AuthentificationService);
+  private readonly alerts = inject(AlertController);
+  private readonly rootNav = inject(RootNavigation);
+  private readonly networkError = inject(NetworkErrorAlert);
+  private readonly menu = inject(MenuService);
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.formGroupForgetPassword = new FormGroup({
+      email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(16)] }),
+    });
+    void this.menu.swipeGesture(false, 'scolarite').catch(() => undefined);
+  }
+
+  forgetPassWord(): void {
+    if (this.busy() || !this.formGroupForgetPassword.valid) return;
+    this.busy.set(true);
+    this.authentificationService.forgetPassword(this.formGroupForgetPassword.getRawValue().email).subscribe({
+      next: (answer) => {
+        this.busy.set(false);
+        if (answer?.success) void this.presentAlertSuccessRedirectHome(answer);
+        else void this.presentAlert(String(answer?.errors ?? ''));
+      },
+      error: () => {
+        this.busy.set(false);
+        void this.presentError();
+      },
+    });
+  }
+
+  goback(): void {
+    void this.rootNav.setRoot(LoginPage);
+  }
+
+  async presentAlertSuccessRedirectHome(answer: SuccessAnswer): Promise<void> {
+    // The address as it is when the answer arrives, not as it may be typed later.
+    const email = this.formGroupForgetPassword.getRawValue().email;
+    const alert = await this.alerts.create({
+      header: '',
+      subHeader: EMPTY_LINE,
+      message: String(answer.success),
+      buttons: [{ text: 'OK', handler: () => void this.rootNav.setRoot(LoginPage, { email }) }],
+    });
+    await alert.present();
+  }
+
+  async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: '', subHeader: EMPTY_LINE, message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  presentError(): Promise<void> {
+    return this.networkError.show();
+  }
+}

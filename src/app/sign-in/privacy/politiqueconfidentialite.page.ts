@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { StorageService } from '../../platform/storage.service';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { ToolsService } from '../../rest/tools.service';
+import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { TabsPage } from '../../shell/tabs.page';
+
+/**
+ * The privacy policy for a member who has not accepted it yet. The policy
+ * comes as HTML from the app back end and goes through the framework's
+ * standard sanitising: scripts and event attributes never reach the page.
+ */
+@Component({
+  selector: 'page-politiqueconfidentialite',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonFab, IonFabButton, IonIcon, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>Politique de Confidentialité</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-card>
+        <ion-card-content class="policy" [innerHTML]="contentPolitique"></ion-card-content>
+      </ion-card>
+      <ion-button class="accept-button" expand="block" color="primary" (click)="acceptPolitique()"> Accepter</ion-button>
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button size="small" aria-label="Aller à la fin" (click)="scrollToBotom()">
+          <ion-icon name="arrow-down"></ion-icon>
+        </ion-fab-button>
+      </ion-fab>
+    </ion-content>
+  `,
+  styles: `
+    .accept-button { margin: 1rem 0 4rem; }
+  `,
+})
+export class PolitiqueconfidentialitePage implements OnInit {
+  /** Navigation parameter: the policy as HTML. */
+  @Input() data?: string;
+  contentPolitique = '';
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  private readonly storage = inject(StorageService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly rootNav = inject(RootNavigation);
+  private readonly networkError = inject(NetworkErrorAlert);
+
+  constructor() {
+    addIcons({ 'arrow-down': arrowDown });
+  }
+
+  ngOnInit(): void {
+    this.contentPolitique = this.data ?? '';
+  }
+
+  scrollToBotom(): void {
+    void this.content?.scrollToBottom(300);
+  }
+
+  async acceptPolitique(): Promise<void> {
+    const loading = await this.loadingCtrl.create({});
+    await loading.present();
+    const id_customer = await this.storage.get('id_customer');
+    const salt_app = await this.storage.get('salt_app');
+    this.toolsService.acceptPolitiqueConfidentialite(id_customer, salt_app).subscribe({
+      next: () => void loading.dismiss().then(() => this.rootNav.setRoot(TabsPage)),
+      // Nothing recorded: the member stays on the policy and may accept again.
+      error: () => void loading.dismiss().then(() => this.networkError.show()),
+    });
+  }
+}

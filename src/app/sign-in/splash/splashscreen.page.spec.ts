@@ -1,0 +1,121 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
+import { create, setUpPageTest } from '../../shared/testing/test-bed';
+import { SplashscreenPage } from './splashscreen.page';
+import { TabsPage } from '../../shell/tabs.page';
+import { WelcomePage } from '../welcome/welcome.page';
+
+const CHECK_URL = 'https://app.test/api/checkIsLogged.php';
+
+describe('SplashscreenPage', () => {
+  let platform: FakePlatform;
+  let overlays: FakeOverlays;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    ({ platform, overlays, http } = setUpPageTest());
+  });
+
+  async function start(): Promise<void> {
+    create(SplashscreenPage).ngOnInit();
+    await settle();
+  }
+
+  function seedSession(): void {
+    platform.seed('id_customer', 4012);
+    platform.seed('salt_app', 'tok-1', true);
+    for (const [key, value] of [['email', 'lea@x.fr'], ['e_id', 9], ['user_id', '31'], ['id_category', '12'], ['verif_cv', true]] as const) {
+      platform.seed(key, value);
+    }
+  }
+
+  it('without a stored customer id shows "Vérification" and goes to the welcome page without any request', async () => {
+    await start();
+    http.expectNone(CHECK_URL);
+    expect(overlays.loadings.created[0].options['message']).toBe('Vérification');
+    expect(overlays.nav.log).toEqual(['root WelcomePage']);
+    expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it('a valid session leads to the tab bar and clears nothing', async () => {
+    seedSession();
+    await start();
+    const req = http.expectOne(CHECK_URL);
+    expect(req.request.body).toBe('{"id_customer":4012,"salt_app":"tok-1"}');
+    req.flush({ success: 1 });
+    await settle();
+    expect(overlays.nav.stack.map((s) => s.component)).toEqual([TabsPage]);
+    expect(platform.plain.writes).toEqual([]);
+    expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', { errors: 'Session expirée' }],
+    ['an answer with neither success nor errors', {}],
+    ['a falsy success', { success: 0 }],
+  ])('%s clears the five session keys in order and keeps the others', async (_, answer) => {
+    seedSession();
+    await start();
+    http.expectOne(CHECK_URL).flush(answer);
+    await settle(60);
+    const writes = [...platform.plain.writes, ...platform.secure.writes];
+    expect(platform.plain.writes.map((w) => w.key)).toEqual(['id_customer', 'email', 'e_id', 'user_id']);
+    expect(platform.secure.writes).toEqual([{ key: 'salt_app', value: null }]);
+    expect(writes.filter((w) => w.key !== 'salt_app').every((w) => w.value === 'null')).toBe(true);
+    expect(platform.plain.values.get('id_category')).toBe('"12"');
+    expect(platform.plain.values.get('verif_cv')).toBe('true');
+    expect(overlays.nav.stack.map((s) => s.component)).toEqual([WelcomePage]);
+  });
+
+  it('clears the keys in the fixed order across both stores', async () => {
+    seedSession();
+    const order: string[] = [];
+    for (const store of [platform.plain, platform.secure]) {
+      const set = store.set.bind(store);
+      const remove = store.remove.bind(store);
+      store.set = async (k, v) => (order.push(k), set(k, v));
+      store.remove = async (k) => (order.push(k), remove(k));
+    }
+    await start();
+    http.expectOne(CHECK_URL).flush({ errors: 'x' });
+    await settle(60);
+    expect(order).toEqual(['id_customer', 'email', 'e_id', 'salt_app', 'user_id']);
+  });
+
+  it('sends the check with a null token when only the customer id is stored', async () => {
+    platform.seed('id_customer', '4012');
+    await start();
+    expect(http.expectOne(CHECK_URL).request.body).toBe('{"id_customer":"4012","salt_app":null}');
+  });
+
+  it.each([
+    [true, 'Service temporairement indisponible'],
+    [false, 'Veuillez vérifier votre connexion'],
+  ])('a transport failure (online %s) shows "Oops.." with %s; OK leads to welcome and keeps the keys', async (online, text) => {
+    seedSession();
+    await start();
+    platform.network.online = online;
+    http.expectOne(CHECK_URL).error(new ProgressEvent('error'));
+    await settle();
+    const alert = overlays.alerts.last!;
+    expect(alert.options).toMatchObject({ header: 'Oops..', message: text, backdropDismiss: false });
+    expect(overlays.nav.log).toEqual([]);
+    // Indicators are drawn above alerts: it must be gone for "OK" to be reachable.
+    expect(overlays.loadings.open).toHaveLength(0);
+    await alert.press('OK');
+    await settle();
+    expect(overlays.nav.log).toEqual(['root WelcomePage']);
+    expect(overlays.loadings.open).toHaveLength(0);
+    expect(platform.plain.writes).toEqual([]);
+  });
+
+  it('a non-JSON answer is a failure, not a refusal', async () => {
+    seedSession();
+    await start();
+    http.expectOne(CHECK_URL).flush('<html>erreur</html>');
+    await settle();
+    expect(overlays.alerts.last!.options['header']).toBe('Oops..');
+    expect(platform.plain.writes).toEqual([]);
+  });
+});

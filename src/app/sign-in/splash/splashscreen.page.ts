@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonContent, LoadingController } from '@ionic/angular';
+import { AuthentificationService } from '../../rest/authentification.service';
+import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { StorageService } from '../../platform/storage.service';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { TabsPage } from '../../shell/tabs.page';
+import { WelcomePage } from '../welcome/welcome.page';
+
+/**
+ * The first page at every start: checks the stored sign-in pair and replaces
+ * itself by the tab bar or the welcome page.
+ */
+@Component({
+  selector: 'page-splashscreen',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content class="splash">
+      <div class="splash-center">
+        <img src="assets/img/logo-lumivaro.png" alt="Lumivaro" />
+        <p>&nbsp;Apprenez différemment, restez connecté</p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .splash-center { display: flex; flex-direction: column; align-items: center; justify-content: center; height: 100%; text-align: center; }
+    img { width: 60%; max-width: 240px; }
+    p { color: var(--ion-color-medium); margin-top: 1rem; }
+  `,
+})
+export class SplashscreenPage implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly authentificationService = inject(AuthentificationService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly rootNav = inject(RootNavigation);
+  private readonly networkError = inject(NetworkErrorAlert);
+
+  private loading: HTMLIonLoadingElement | null = null;
+
+  ngOnInit(): void {
+    void this.check();
+  }
+
+  private async check(): Promise<void> {
+    const id_customer = await this.storage.get('id_customer');
+    const salt_app = await this.storage.get('salt_app');
+    await this.showLoading();
+    if (id_customer === null) {
+      await this.rootNav.setRoot(WelcomePage);
+      await this.hideLoading();
+      return;
+    }
+    this.authentificationService.isLogged(id_customer, salt_app).subscribe({
+      next: (answer) => void this.onAnswer(answer?.success),
+      error: () => void this.onFailure(),
+    });
+  }
+
+  /**
+   * The framework draws loading indicators above alerts, so the indicator is
+   * closed as the alert opens: the member can always reach "OK".
+   */
+  private async onFailure(): Promise<void> {
+    const message = this.networkError.message();
+    await this.hideLoading();
+    await this.networkError.present(message, {
+      backdropDismiss: false,
+      onOk: () => void this.rootNav.setRoot(WelcomePage),
+    });
+  }
+
+  private async onAnswer(success: unknown): Promise<void> {
+    if (success) {
+      await this.rootNav.setRoot(TabsPage);
+    } else {
+      await this.storage.clearSession();
+      await this.rootNav.setRoot(WelcomePage);
+    }
+    await this.hideLoading();
+  }
+
+  private async showLoading(): Promise<void> {
+    this.loading = await this.loadingCtrl.create({ message: 'Vérification' });
+    await this.loading.present();
+  }
+
+  private async hideLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = null;
+  }
+}

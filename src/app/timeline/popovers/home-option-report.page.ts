@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { AlertController, IonIcon, IonItem, IonLabel, IonList, PopoverController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, alertCircleOutline } from 'ionicons/icons';
+import { Id, SuccessAnswer } from '../../rest/records/rest-records';
+import { ToolsService } from '../../rest/tools.service';
+import { sameId } from '../../shared/same-id';
+import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
+import { TimelinePost } from '../../rest/records/timeline-records';
+
+/** The navigation parameters of the report popover of another member's post. */
+export interface HomeOptionReportParams {
+  post_id: Id;
+  /** The signed-in member, read from the device storage by the opener just before opening. */
+  user_id: unknown;
+  /** The post's reported flag as the opener holds it: true offers "Déjà signalé". */
+  signal: boolean;
+}
+
+/** What the popover closes with once a report has been taken; any other closing gives nothing. */
+export interface HomeOptionReportResult {
+  signal: true;
+}
+
+export const REPORT_TITLE = 'Signaler';
+export const REPORT_QUESTION = 'Souhaitez-vous vraiment signaler cette publication ?';
+export const REPORTED = 'La publication a été signalée. ';
+
+export { applyReportResult, isReportResult } from '../post-card/post-actions';
+
+/** "Signaler", or "Déjà signalé" (inert) once the member has reported the post. */
+@Component({
+  selector: 'page-home-option',
+  imports: [IonList, IonItem, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-list lines="none">
+      @if (signal()) {
+        <ion-item class="option-reported">
+          <ion-icon slot="start" name="alert-circle-outline"></ion-icon>
+          <ion-label>Déjà signalé</ion-label>
+        </ion-item>
+      } @else {
+        <ion-item button class="option-report" (click)="signalPost()">
+          <ion-icon slot="start" name="alert-circle"></ion-icon>
+          <ion-label>Signaler</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class HomeOptionReportPage {
+  readonly post_id = input<Id>();
+  readonly user_id = input<unknown>();
+  readonly signal = input<boolean>(false);
+
+  private readonly toolsService = inject(ToolsService);
+  private readonly popovers = inject(PopoverController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  constructor() {
+    addIcons({ 'alert-circle': alertCircle, 'alert-circle-outline': alertCircleOutline });
+  }
+
+  signalPost(): Promise<void> {
+    return presentConfirmation(this.alerts, REPORT_TITLE, REPORT_QUESTION, () => this.sendReport());
+  }
+
+  /** A failed request changes nothing and shows nothing; the popover stays for another try. */
+  private sendReport(): void {
+    this.toolsService.signalPost(this.user_id(), this.post_id() as Id).subscribe({
+      next: (answer) => void this.afterReport(answer),
+      error: () => undefined,
+    });
+  }
+
+  private async afterReport(answer: SuccessAnswer): Promise<void> {
+    const refused = refusal(answer);
+    if (refused !== null) {
+      await presentTopToast(this.toasts, refused);
+      return;
+    }
+    const result: HomeOptionReportResult = { signal: true };
+    await this.popovers.dismiss(result);
+    await presentTopToast(this.toasts, REPORTED);
+  }
+}

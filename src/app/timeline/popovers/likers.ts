@@ -1,0 +1,100 @@
+import { Directive, Injectable, computed, inject, input } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { thumbsUp } from 'ionicons/icons';
+import { EtuprofilPage } from '../../members/member-profile/etuprofil.page';
+import { MemberProfileParams } from '../../members/member-profile/member-profile-params';
+import { StorageService } from '../../platform/storage.service';
+import { ProfilPage } from '../../profile/page/profil.page';
+import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { sameId } from '../../shared/same-id';
+import { PostAuthor } from '../../rest/records/timeline-records';
+
+export const LIKERS_TITLE = " J'aime ";
+export const NO_LIKERS = " 0 J'aime";
+
+/** The liker's row: first name, one blank, last name. */
+export const likerName = (liker: Partial<PostAuthor> | undefined): string => `${liker?.firstname ?? ''} ${liker?.lastname ?? ''}`;
+
+/**
+ * A tap on a liker: the member's own row opens the own profile, any other the
+ * member's profile, both on the root navigation so that the profile covers
+ * the tab bar; then the popover closes without result.
+ */
+@Injectable({ providedIn: 'root' })
+export class LikerProfile {
+  private readonly storage = inject(StorageService);
+  private readonly rootNavigation = inject(RootNavigation);
+  private readonly popovers = inject(PopoverController);
+
+  /** `withFirstname`: the post likers also hand the first name under its own key. */
+  async open(liker: PostAuthor | undefined, withFirstname: boolean): Promise<void> {
+    if (!liker) return;
+    const user_id = await this.storage.get('user_id');
+    if (sameId(liker.id, user_id)) {
+      void this.rootNavigation.push(ProfilPage);
+    } else {
+      const params: MemberProfileParams = { idEtu: liker.id, idc: liker.id_customer, name: liker.firstname, lastname: liker.lastname, email: liker.email };
+      if (withFirstname) params.firstname = liker.firstname;
+      void this.rootNavigation.push(EtuprofilPage, { ...params });
+    }
+    await this.popovers.dismiss();
+  }
+}
+
+export const LIKERS_IMPORTS = [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel];
+
+export const LIKERS_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-title>{{ title }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content>
+    <ion-list>
+      @if (likes(); as list) {
+        @for (like of list; track $index) {
+          <ion-item button class="liker" (click)="presentProfil(liker(like))">
+            <ion-icon slot="start" name="thumbs-up" color="primary"></ion-icon>
+            <ion-label>{{ name(liker(like)) }}</ion-label>
+          </ion-item>
+        }
+      } @else {
+        <ion-item class="no-likers">{{ none }}</ion-item>
+      }
+    </ion-list>
+  </ion-content>
+`;
+
+/**
+ * The likers popover, whatever was liked (`Likes`, in the back office's
+ * order): an absent list shows " 0 J'aime"; an empty one shows no row. Each
+ * page says where its like record keeps the member.
+ */
+@Directive()
+export abstract class LikersPage<L> {
+  readonly users = input<L[] | null>();
+
+  private readonly likerProfile = inject(LikerProfile);
+  protected readonly title = LIKERS_TITLE;
+  protected readonly none = NO_LIKERS;
+  protected readonly name = likerName;
+  protected readonly likes = computed(() => {
+    const users = this.users();
+    return Array.isArray(users) ? users : null;
+  });
+
+  /** Whether the member's profile is also handed the first name under its own key. */
+  protected abstract readonly withFirstname: boolean;
+
+  /** The member who liked, as this like record holds them. */
+  protected abstract liker(like: L | null | undefined): PostAuthor | undefined;
+
+  constructor() {
+    addIcons({ 'thumbs-up': thumbsUp });
+  }
+
+  presentProfil(liker: PostAuthor | undefined): Promise<void> {
+    return this.likerProfile.open(liker, this.withFirstname);
+  }
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular';
+import { Id } from '../../rest/records/rest-records';
+import { TextLinks } from '../../shared/text-links.directive';
+import { READ_MORE, isLong } from './post-card';
+import { PostRecordChanges } from './post-record-changes';
+import { TimelinePost } from '../../rest/records/timeline-records';
+
+/**
+ * A link post: its text alone, without author, date, picture, counters or
+ * buttons. A long text is shown in small print with a read-more link, which
+ * only goes away once the read is counted.
+ */
+@Component({
+  selector: 'app-link-card',
+  imports: [IonCard, TextLinks],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let p = post();
+    <ion-card class="link-card" [attr.data-revision]="changes.version()">
+      <div appTextLinks [class]="long(p) ? 'link-text text-small' : 'link-text text-full'" [innerHTML]="p.content"></div>
+      @if (long(p) && !expanded()) {
+        <a class="read-more" [attr.id]="p.id" (click)="readMore.emit(p.id)">{{ readMoreText }}</a>
+      }
+    </ion-card>
+  `,
+  styles: `
+    .link-card {
+      margin: 8px;
+    }
+    .link-text {
+      padding: 10px;
+      line-height: 18px;
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+      color: #333;
+    }
+    .text-small {
+      font-size: 12px;
+      line-height: 15px;
+    }
+    .read-more {
+      display: block;
+      padding: 0 10px 10px;
+      color: var(--ion-color-primary);
+      cursor: pointer;
+    }
+  `,
+})
+export class LinkCard {
+  readonly post = input.required<TimelinePost>();
+  readonly expanded = input(false);
+  readonly readMore = output<Id>();
+
+  protected readonly changes = inject(PostRecordChanges);
+  protected readonly readMoreText = READ_MORE;
+  protected readonly long = isLong;
+}
