@@ -65,7 +65,11 @@ async function validSession(page) {
     body: JSON.stringify({ email: 'lea.martin.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' }),
   });
   const answer = await res.json();
-  await seedStorageIn(page, { id_customer: answer.id_customer, user_id: answer.id_user_app, email: 'lea.martin.student@ecole-lumivaro.fr' }, { salt_app: answer.salt_app });
+  await seedStorageIn(
+    page,
+    { id_customer: answer.id_customer, user_id: answer.id_user_app, email: 'lea.martin.student@ecole-lumivaro.fr' },
+    { salt_app: answer.salt_app },
+  );
 }
 
 /**
@@ -129,7 +133,9 @@ const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
 console.log(`initial JavaScript: ${raw} bytes raw (${kB(raw)}), ${gzip} bytes gzip (${kB(gzip)}); budget ${kB(GZIP_BUDGET)} gzip`);
 console.log(`navigation -> splash first paint, median of ${RUNS} at 4x CPU throttling: ${median(splash).toFixed(0)} ms`);
 console.log(`navigation -> tab page with a stored valid session, median of ${RUNS}: ${median(tabs).toFixed(0)} ms`);
-console.log(`feed of ${feed.cards} posts at 4x CPU throttling: first card ${feed.firstCard.toFixed(0)} ms, longest main-thread task while scrolling to the end ${feed.longest.toFixed(0)} ms`);
+console.log(
+  `feed of ${feed.cards} posts at 4x CPU throttling: first card ${feed.firstCard.toFixed(0)} ms, longest main-thread task while scrolling to the end ${feed.longest.toFixed(0)} ms`,
+);
 if (gzip > GZIP_BUDGET) {
   console.error('initial JavaScript is over its gzip budget');
   process.exit(1);

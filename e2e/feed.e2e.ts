@@ -10,11 +10,17 @@ interface Post {
 }
 
 async function bo<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(BO + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body) });
+  const res = await fetch(
+    BO + path,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body) },
+  );
   return res.json() as Promise<T>;
 }
 
-const shownIds = (page: Page) => page.locator('page-home [data-post-id]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
+const shownIds = (page: Page) =>
+  page.locator('page-home [data-post-id]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
 
 async function openFeed(page: Page) {
   const member = await seedSession(page);
@@ -28,14 +34,20 @@ test.describe('home feed', () => {
     const member = await openFeed(page);
     const [coursesRequest] = await dev.requests('bo/gettimelinecourses');
     const timeline = await bo<{ timeline: Post[] }>(`gettimeline/12/15/${member['id_user_app']}`);
-    const courses = await bo<{ posts: Post[] }>('gettimelinecourses', { ids_courses: (coursesRequest as unknown as { values: Record<string, unknown> }).values['ids_courses'], limit: 15, id_user: member['id_user_app'] });
+    const courses = await bo<{ posts: Post[] }>('gettimelinecourses', {
+      ids_courses: (coursesRequest as unknown as { values: Record<string, unknown> }).values['ids_courses'],
+      limit: 15,
+      id_user: member['id_user_app'],
+    });
     const oldest = timeline.timeline.map((p) => p.dateAdd.date).sort()[0];
     const expected = [...timeline.timeline, ...courses.posts.filter((p) => p.dateAdd.date > oldest)]
       .sort((a, b) => (a.dateAdd.date < b.dateAdd.date ? 1 : a.dateAdd.date > b.dateAdd.date ? -1 : 0))
       .map((p) => p.id);
     expect(courses.posts.some((p) => p.dateAdd.date > oldest)).toBe(true);
     expect(await shownIds(page)).toEqual(expected);
-    const load = (await dev.requests('')).map((r) => r.path.replace(/\/[^a-z].*$/, '')).filter((p) => /gettimeline|getpostsfb|getlikes\/|getsignals/.test(p + '/'));
+    const load = (await dev.requests(''))
+      .map((r) => r.path.replace(/\/[^a-z].*$/, ''))
+      .filter((p) => /gettimeline|getpostsfb|getlikes\/|getsignals/.test(p + '/'));
     expect(load.slice(0, 5)).toEqual(['bo/gettimeline', 'bo/gettimelinecourses', 'bo/getpostsfb', 'bo/getlikes', 'bo/post/getsignals']);
   });
 
@@ -63,7 +75,8 @@ test.describe('home feed', () => {
     const button = card.locator('.like-button');
     const count = card.locator('.likes-count');
     const before = (await count.innerText()).trim();
-    const reads = async () => (await dev.requests('bo/getlikesbyposts')).filter((r) => r.path.endsWith(`/${id}`) && r.path.split('/').length === 4).length;
+    const reads = async () =>
+      (await dev.requests('bo/getlikesbyposts')).filter((r) => r.path.endsWith(`/${id}`) && r.path.split('/').length === 4).length;
     const ops = async () => (await dev.requests('bo/post')).map((r) => r.path).filter((p) => /setlike|setdislike|relike/.test(p));
 
     await button.click();

@@ -28,7 +28,8 @@ async function sentValues(path: string): Promise<Array<Record<string, unknown>>>
 }
 
 const trainingPosts = async (training: string) => (await bo<{ timeline: Post[] }>(`gettimeline/${training}/15/${LEA}`)).timeline;
-const shownIds = (page: Page) => page.locator('page-home [data-post-id]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
+const shownIds = (page: Page) =>
+  page.locator('page-home [data-post-id]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
 const card = (page: Page, id: number) => page.locator(`page-home app-post-card[data-post-id="${id}"]`);
 const alert = (page: Page) => page.locator('ion-alert');
 const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true });
@@ -133,7 +134,9 @@ test.describe('home feed: composer, post options and likers', () => {
 
   test('reports another member\'s post; its next opening offers "Déjà signalé"', async ({ page }) => {
     await openFeed(page);
-    const reported = new Set((await bo<{ Signal: Array<{ post?: { id: number } }> }>(`post/getsignals/${LEA}`)).Signal.map((s) => s.post?.id));
+    const reported = new Set(
+      (await bo<{ Signal: Array<{ post?: { id: number } }> }>(`post/getsignals/${LEA}`)).Signal.map((s) => s.post?.id),
+    );
     const other = (await trainingPosts('12')).find((p) => p.user.id !== LEA && !p.link && !reported.has(p.id))!;
     await tapChevron(page, other.id);
     await popover(page, 'page-home-option .option-report').click();

@@ -45,7 +45,8 @@ async function sent(path: string): Promise<Sent[]> {
 }
 
 /** Values as the services read them: a number and its decimal text are the same id. */
-const byValue = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === null ? null : String(v)]));
+const byValue = (values: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === null ? null : String(v)]));
 
 const sentValues = async (path: string) => (await sent(path)).map((r) => byValue(r.values));
 
@@ -122,7 +123,9 @@ async function longPress(page: Page, item: Locator): Promise<void> {
 }
 
 async function sheetButtons(page: Page): Promise<string[]> {
-  return sheet(page).locator('button .action-sheet-button-inner').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  return sheet(page)
+    .locator('button .action-sheet-button-inner')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 }
 
 async function choose(page: Page, name: string): Promise<void> {
@@ -160,10 +163,12 @@ test.describe('post detail page', () => {
     await expect(sendButton(page)).toHaveAttribute('disabled');
     expect(await field(page).evaluate((e) => e.style.height)).toBe('30px');
     expect(await sentValues('bo/post/addcomment')).toEqual([{ user_id: LEA, post_id: postId, content: text }]);
-    await expect.poll(pushes).toEqual([
-      push(MENTION_PUSH, { id_customer, user_id_POST: CHLOE, post_id: postId }),
-      push(COMMENT_PUSH, { id_customer, user_id_POST: HUGO, post_id: postId }),
-    ]);
+    await expect
+      .poll(pushes)
+      .toEqual([
+        push(MENTION_PUSH, { id_customer, user_id_POST: CHLOE, post_id: postId }),
+        push(COMMENT_PUSH, { id_customer, user_id_POST: HUGO, post_id: postId }),
+      ]);
 
     // The mention counts in any letter case, but only as "@", first name, last name at the very start.
     const cases: Array<[string, boolean]> = [
@@ -182,7 +187,7 @@ test.describe('post detail page', () => {
     }
   });
 
-  test('a comment or a reply on the member\'s own post sends no push, even with a mention', async ({ page }) => {
+  test("a comment or a reply on the member's own post sends no push, even with a mention", async ({ page }) => {
     await openFeed(page);
     const postId = await openPost(page, LEA_SHOPWINDOW);
     const [camille, hugo] = await comments(postId);
@@ -235,9 +240,13 @@ test.describe('post detail page', () => {
     await expect(replies.locator('.item-text')).toHaveText(['Merci pour la précision !']);
     await expect(field(page)).toHaveAttribute('placeholder', SEND_PLACEHOLDER);
     await expect(counter).toHaveText('· 2 Commentaires');
-    expect(await sentValues('bo/post/addcommentcomment')).toEqual([{ user_id: LEA, post_id: postId, content: 'Merci pour la précision !', id_parent: String(nathalie.id) }]);
+    expect(await sentValues('bo/post/addcommentcomment')).toEqual([
+      { user_id: LEA, post_id: postId, content: 'Merci pour la précision !', id_parent: String(nathalie.id) },
+    ]);
     expect(await sent('bo/post/addcomment')).toEqual([]);
-    await expect.poll(pushes).toEqual([push(COMMENT_PUSH, { id_customer: String(member['id_customer']), user_id_POST: CHLOE, post_id: postId })]);
+    await expect
+      .poll(pushes)
+      .toEqual([push(COMMENT_PUSH, { id_customer: String(member['id_customer']), user_id_POST: CHLOE, post_id: postId })]);
     const replyId = (await replies.getAttribute('data-comment-id'))!;
 
     // A press shorter than the hold opens nothing.
@@ -261,7 +270,9 @@ test.describe('post detail page', () => {
     await send(page);
     await expect(reply.locator('.item-text')).toHaveText('Merci pour la précision ! Je révise ça ce soir.');
     await expect(topItem(page, nathalie.id).locator('.item-text')).toHaveText(nathalie.content);
-    expect(await sentValues('bo/post/modifycomment')).toEqual([{ content: 'Merci pour la précision ! Je révise ça ce soir.', comment_id: replyId }]);
+    expect(await sentValues('bo/post/modifycomment')).toEqual([
+      { content: 'Merci pour la précision ! Je révise ça ce soir.', comment_id: replyId },
+    ]);
 
     await longPress(page, reply);
     await choose(page, 'Supprimer ');
@@ -272,7 +283,7 @@ test.describe('post detail page', () => {
     expect(await sentValues('bo/post/deletecomment')).toEqual([{ post_id: postId, comment_id: replyId }]);
   });
 
-  test('edits and deletes an own comment with its replies, and reports another member\'s reply once', async ({ page }) => {
+  test("edits and deletes an own comment with its replies, and reports another member's reply once", async ({ page }) => {
     await openFeed(page);
     const postId = await openPost(page, CHLOE_EXERCISE);
     const [lea] = await comments(postId);

@@ -7,12 +7,21 @@ const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;
 const INES = { email: 'ines.moreau.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' };
 
 async function bo<T>(path: string, body?: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`${REST}/bo/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body) });
+  const res = await fetch(
+    `${REST}/bo/${path}`,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body) },
+  );
   return res.json() as Promise<T>;
 }
 
 async function control(action: string, body: unknown): Promise<void> {
-  const res = await fetch(`${REST}/__dev/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${REST}/__dev/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok, await res.text()).toBe(true);
 }
 
@@ -20,7 +29,9 @@ async function control(action: string, body: unknown): Promise<void> {
 async function postReads(): Promise<string[]> {
   return (await dev.requests(''))
     .map((r) => r.path)
-    .filter((p) => /^bo\/((getcommentsbyposts|getlikesbyposts|getpost)\/\d+|post\/getsignals\/\d+\/\d+|getlikesbypostcomment\/\d+\/\d+)$/.test(p));
+    .filter((p) =>
+      /^bo\/((getcommentsbyposts|getlikesbyposts|getpost)\/\d+|post\/getsignals\/\d+\/\d+|getlikesbypostcomment\/\d+\/\d+)$/.test(p),
+    );
 }
 
 async function openTabs(page: Page, member = DEMO_STUDENT): Promise<Record<string, unknown>> {
@@ -40,19 +51,31 @@ async function openHistory(page: Page): Promise<void> {
 test.describe('push notifications and the activity history', () => {
   test('a type-4 notification in the foreground shows its message, then opens the post once its four lists are read', async ({ page }) => {
     const member = await openTabs(page);
-    const { posts } = await bo<{ posts: Array<{ id: number; content: string; user: { firstname: string; lastname: string } }> }>(`getpostsbyuser/${member['id_user_app']}/1`);
+    const { posts } = await bo<{ posts: Array<{ id: number; content: string; user: { firstname: string; lastname: string } }> }>(
+      `getpostsbyuser/${member['id_user_app']}/1`,
+    );
     const id = posts[0].id;
     await bo('post/addcomment', { user_id: 365, post_id: id, content: 'Je tente le coup aussi 🙂' });
-    const { Comments } = await bo<{ Comments: Array<{ content: string; user: { firstname: string; lastname: string } }> }>(`getcommentsbyposts/${id}`);
+    const { Comments } = await bo<{ Comments: Array<{ content: string; user: { firstname: string; lastname: string } }> }>(
+      `getcommentsbyposts/${id}`,
+    );
     expect(Comments.length).toBeGreaterThan(0);
     const before = (await postReads()).length;
-    const payload: PushPayload = { message: 'Hugo a commenté votre publication', additionalData: { foreground: true, type: '4', post_id: String(id) } };
+    const payload: PushPayload = {
+      message: 'Hugo a commenté votre publication',
+      additionalData: { foreground: true, type: '4', post_id: String(id) },
+    };
     await page.evaluate((p) => window.lumivaroPush!.notification(p), payload);
 
     const opened = page.locator('page-linked-post-comments');
     await expect(opened).toHaveAttribute('data-post-id', String(id));
     await expect(opened).toHaveCount(1);
-    expect((await postReads()).slice(before)).toEqual([`bo/getcommentsbyposts/${id}`, `bo/getlikesbyposts/${id}`, `bo/post/getsignals/${id}/${member['id_user_app']}`, `bo/getpost/${id}`]);
+    expect((await postReads()).slice(before)).toEqual([
+      `bo/getcommentsbyposts/${id}`,
+      `bo/getlikesbyposts/${id}`,
+      `bo/post/getsignals/${id}/${member['id_user_app']}`,
+      `bo/getpost/${id}`,
+    ]);
     const notices = await page.evaluate(() => window.lumivaroNotices ?? []);
     // (the home page may add its own reminder beside it)
     expect(notices.filter((n) => n.text === 'Hugo a commenté votre publication' && n.title === undefined)).toHaveLength(1);
@@ -94,7 +117,9 @@ test.describe('push notifications and the activity history', () => {
   test('shows a post, a comment and a like of the member with their exact texts, newest first', async ({ page }) => {
     const member = await openTabs(page, INES);
     const me = member['id_user_app'];
-    const { posts: lea } = await bo<{ posts: Array<{ id: number; user: { firstname: string; lastname: string } }> }>('getpostsbyuser/312/2');
+    const { posts: lea } = await bo<{ posts: Array<{ id: number; user: { firstname: string; lastname: string } }> }>(
+      'getpostsbyuser/312/2',
+    );
     const added = await bo<{ id: number }>('addpost', { user_id: me, formation_id: '27', content: 'Ma première publication' });
     const comment = await bo<{ data: { id_comment: number } }>('post/addcomment', { user_id: me, post_id: lea[0].id, content: 'Bravo !' });
     const like = await bo<{ like_id: number }>('post/setlike', { user_id: me, post_id: lea[1].id });
@@ -108,12 +133,28 @@ test.describe('push notifications and the activity history', () => {
     await openHistory(page);
     const cards = page.locator('page-historique .history-card');
     await expect(cards).toHaveCount(3);
-    const text = (card: number, line: string) => cards.nth(card).locator(`.history-line.${line}`).evaluate((el) => el.textContent);
+    const text = (card: number, line: string) =>
+      cards
+        .nth(card)
+        .locator(`.history-line.${line}`)
+        .evaluate((el) => el.textContent);
     const author = (p: { user: { firstname: string; lastname: string } }) => `${p.user.firstname} ${p.user.lastname}`;
     expect(await text(0, 'shared')).toBe('Vous avez partagé' + ' ' + ' une publication. ' + ' ' + 'Il y a 10 minutes ' + ' ');
-    expect(await text(1, 'commented')).toBe('Vous avez commenté' + ' ' + ' la publication ' + ' de ' + author(lea[0]) + ' ' + day(Comments[0].dateUp.date) + ' ');
+    expect(await text(1, 'commented')).toBe(
+      'Vous avez commenté' + ' ' + ' la publication ' + ' de ' + author(lea[0]) + ' ' + day(Comments[0].dateUp.date) + ' ',
+    );
     expect(await text(2, 'liked')).toBe(
-      'Vous avez aimé' + ' ' + ' la publication ' + ' de ' + author(lea[1]) + ' ' + day(Likes[0].dateUp.date) + ' ' + ' à ' + Likes[0].dateUp.date.slice(11, 16) + '  ',
+      'Vous avez aimé' +
+        ' ' +
+        ' la publication ' +
+        ' de ' +
+        author(lea[1]) +
+        ' ' +
+        day(Likes[0].dateUp.date) +
+        ' ' +
+        ' à ' +
+        Likes[0].dateUp.date.slice(11, 16) +
+        '  ',
     );
     await expect(cards.nth(0).locator('.hour')).toHaveCount(0);
     await expect(cards.nth(1).locator('.hour')).toHaveCount(0);

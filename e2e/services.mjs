@@ -31,7 +31,10 @@ export function testSettings() {
 }
 
 export async function startE2eServices() {
-  const [rest, chat] = await Promise.all([startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false }), startChatServices()]);
+  const [rest, chat] = await Promise.all([
+    startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false }),
+    startChatServices(),
+  ]);
   await resetChatServices();
   const app = await startStaticServer({
     root: `${ROOT}/dist/lumivaro/browser`,

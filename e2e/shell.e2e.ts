@@ -135,7 +135,9 @@ test.describe('side menu', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(page.locator('page-welcome')).toBeVisible();
     expect(await dev.requests('app/logoutApp.php')).toHaveLength(1);
-    const writes = (await page.evaluate(() => (window as unknown as { writes: string[] }).writes)).filter((w) => !w.startsWith('firebase') && !w.startsWith('__sak'));
+    const writes = (await page.evaluate(() => (window as unknown as { writes: string[] }).writes)).filter(
+      (w) => !w.startsWith('firebase') && !w.startsWith('__sak'),
+    );
     expect(writes).toEqual([
       'CapacitorStorage.id_customer=null',
       'CapacitorStorage.email=null',

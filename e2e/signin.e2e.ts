@@ -54,7 +54,7 @@ test.describe('sign-in', () => {
     await expect(input).toHaveAttribute('type', 'text');
   });
 
-  test('a refused sign-in shows the back end\'s text', async ({ page }) => {
+  test("a refused sign-in shows the back end's text", async ({ page }) => {
     await signIn(page, LEA, 'mauvais-mot-de-passe');
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
@@ -70,9 +70,9 @@ test.describe('sign-in', () => {
     const site = await popup;
     expect(site.url()).toContain('loginAsApp.php?id_customer=');
     expect(site.url()).toContain('isfirstconnection=1');
-    await expect.poll(() => page.evaluate(() => window.lumivaroNotices ?? [])).toEqual([
-      expect.objectContaining({ id: 10, text: "Merci de vous inscrire sur Lumivaro avant d'accéder à l'application" }),
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.lumivaroNotices ?? []))
+      .toEqual([expect.objectContaining({ id: 10, text: "Merci de vous inscrire sur Lumivaro avant d'accéder à l'application" })]);
     await expect.poll(async () => (await dev.requests('app/logoutApp.php')).length).toBe(1);
     await expect.poll(async () => (await storedValues(page, ['id_customer']))['id_customer']).toBe('null');
     expect(await dev.requests('app/getCustomerCategoriesApp.php')).toHaveLength(0);

@@ -18,13 +18,28 @@ test.describe('start-up sign-in check', () => {
   test('a session the back end refuses clears the five keys and keeps the others', async ({ page }) => {
     await seedStorage(
       page,
-      { id_customer: 4012, email: 'lea.martin.student@ecole-lumivaro.fr', e_id: 9, user_id: 31, id_category: '1', verif_cv: true, customerCategories: [{ id_category: '1' }] },
+      {
+        id_customer: 4012,
+        email: 'lea.martin.student@ecole-lumivaro.fr',
+        e_id: 9,
+        user_id: 31,
+        id_category: '1',
+        verif_cv: true,
+        customerCategories: [{ id_category: '1' }],
+      },
       { salt_app: 'jeton-périmé' },
     );
     await page.goto('/');
     await expect(page.locator('page-welcome')).toBeVisible();
     const values = await storedValues(page, ['id_customer', 'email', 'e_id', 'user_id', 'id_category', 'verif_cv', 'customerCategories']);
-    expect(values).toMatchObject({ id_customer: 'null', email: 'null', e_id: 'null', user_id: 'null', id_category: '"1"', verif_cv: 'true' });
+    expect(values).toMatchObject({
+      id_customer: 'null',
+      email: 'null',
+      e_id: 'null',
+      user_id: 'null',
+      id_category: '"1"',
+      verif_cv: 'true',
+    });
     expect(values['customerCategories']).toContain('id_category');
     expect(await page.evaluate(() => localStorage.getItem('lumivaro.sealed.salt_app'))).toBeNull();
   });

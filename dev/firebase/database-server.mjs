@@ -481,9 +481,7 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
       }
       case 'oc': {
         const path = normalizePath(body.p);
-        conn.onDisconnect = conn.onDisconnect.filter(
-          (op) => !(path === '' || op.path === path || op.path.startsWith(`${path}/`)),
-        );
+        conn.onDisconnect = conn.onDisconnect.filter((op) => !(path === '' || op.path === path || op.path.startsWith(`${path}/`)));
         respond(conn, requestId, 'ok');
         return;
       }

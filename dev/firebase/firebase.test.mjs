@@ -21,7 +21,15 @@ import {
   set,
   update,
 } from 'firebase/database';
-import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref as fileRef, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref as fileRef,
+  uploadBytes,
+  uploadBytesResumable,
+} from 'firebase/storage';
 import { startFirebaseServices } from './start.mjs';
 
 // Refusals are what many of these tests expect; the SDK's warning for each would only be noise.
@@ -121,7 +129,10 @@ describe('authentication', () => {
     const second = await device({ email: first.email });
     assert.equal(second.uid, first.uid);
     const third = await device({ signUp: false });
-    await assert.rejects(signInWithEmailAndPassword(third.auth, first.email, 'not-the-password'), /auth\/(wrong-password|invalid-credential)/);
+    await assert.rejects(
+      signInWithEmailAndPassword(third.auth, first.email, 'not-the-password'),
+      /auth\/(wrong-password|invalid-credential)/,
+    );
     await assert.rejects(createUserWithEmailAndPassword(third.auth, first.email, password), /auth\/email-already-in-use/);
   });
 });
@@ -151,7 +162,11 @@ describe('database rules', () => {
     }
     await assert.rejects(update(ref(alice.db, `accounts/${bob.uid}`), { name: 'Mallory' }), DENIED);
     assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/name`))).val(), 'Bob');
-    assert.deepEqual((await get(ref(bob.db, `accounts/${alice.uid}`))).val(), { userId: alice.uid, name: 'Alice', img: 'https://pictures.test/a.jpg' });
+    assert.deepEqual((await get(ref(bob.db, `accounts/${alice.uid}`))).val(), {
+      userId: alice.uid,
+      name: 'Alice',
+      img: 'https://pictures.test/a.jpg',
+    });
   });
 
   test('get() answers what is stored, and an empty value for a path that holds nothing', async () => {
@@ -164,7 +179,12 @@ describe('database rules', () => {
   test('live queries follow changes: all accounts by username, and the last entries of a list', async () => {
     await set(ref(bob.db, `accounts/${bob.uid}/username`), 'zz-bob');
     await set(ref(alice.db, `accounts/${alice.uid}/username`), 'aa-alice');
-    const names = await valueWhere(alice.db, query(ref(alice.db, 'accounts'), orderByChild('username')), (accounts) => accounts?.[bob.uid]?.username === 'zz-bob', 'accounts');
+    const names = await valueWhere(
+      alice.db,
+      query(ref(alice.db, 'accounts'), orderByChild('username')),
+      (accounts) => accounts?.[bob.uid]?.username === 'zz-bob',
+      'accounts',
+    );
     assert.ok(names[alice.uid] && names[bob.uid]);
     const ordered = [];
     (await get(query(ref(alice.db, 'accounts'), orderByChild('username')))).forEach((child) => void ordered.push(child.key));
@@ -189,14 +209,26 @@ describe('database rules', () => {
     }
     await assert.rejects(set(ref(nobody.db, `accounts/${alice.uid}/name`), 'intruder'), DENIED);
     await assert.rejects(set(ref(nobody.db, `accounts/${bob.uid}/name`), 'intruder'), DENIED);
-    const listenRefused = new Promise((resolve) => onValue(ref(nobody.db, 'accounts'), () => resolve('value'), (error) => resolve(error)));
+    const listenRefused = new Promise((resolve) =>
+      onValue(
+        ref(nobody.db, 'accounts'),
+        () => resolve('value'),
+        (error) => resolve(error),
+      ),
+    );
     assert.match(String(await within(listenRefused, 3000, 'listen')), DENIED);
   });
 
   test('sign-out drops the identity: live reads are revoked and writes refused', async () => {
     const carol = await device();
     await set(ref(carol.db, `accounts/${carol.uid}`), { userId: carol.uid });
-    const revoked = new Promise((resolve) => onValue(ref(carol.db, `accounts/${bob.uid}`), () => {}, (error) => resolve(error)));
+    const revoked = new Promise((resolve) =>
+      onValue(
+        ref(carol.db, `accounts/${bob.uid}`),
+        () => {},
+        (error) => resolve(error),
+      ),
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
     await signOut(carol.auth);
     assert.match(String(await within(revoked, 3000, 'revocation')), DENIED);
@@ -210,15 +242,27 @@ describe('database rules', () => {
   test('transactions commit on lists of 10 entries and more and on keys that mix numbers and text', async () => {
     const cases = [
       { what: 'a list of 12 entries', start: Array.from({ length: 12 }, (_, i) => `uid${i}`), change: (list) => [...list, 'uid12'] },
-      { what: 'integer-like and text keys', start: { 2: 'b', 10: 'c', '-1': 'd', 7: 'e', '007': 'f', x: 'g', X: 'h' }, change: (record) => ({ ...record, 11: 'i' }) },
-      { what: 'leaves of every kind', start: { n: 1.5, big: 2 ** 40, zero: 0, yes: true, no: false, text: 'é ☃', empty: '', nested: { list: [1, { deep: 'x' }] } }, change: (record) => ({ ...record, n: 2.5 }) },
+      {
+        what: 'integer-like and text keys',
+        start: { 2: 'b', 10: 'c', '-1': 'd', 7: 'e', '007': 'f', x: 'g', X: 'h' },
+        change: (record) => ({ ...record, 11: 'i' }),
+      },
+      {
+        what: 'leaves of every kind',
+        start: { n: 1.5, big: 2 ** 40, zero: 0, yes: true, no: false, text: 'é ☃', empty: '', nested: { list: [1, { deep: 'x' }] } },
+        change: (record) => ({ ...record, n: 2.5 }),
+      },
       { what: 'a single number', start: 41, change: (n) => n + 1 },
     ];
     for (const [index, { what, start, change }] of cases.entries()) {
       const path = `accounts/${alice.uid}/tx${index}`;
       await set(ref(alice.db, path), start);
       const expected = change(structuredClone(start));
-      const result = await within(runTransaction(ref(alice.db, path), (current) => (current === null ? current : change(current))), 5000, what);
+      const result = await within(
+        runTransaction(ref(alice.db, path), (current) => (current === null ? current : change(current))),
+        5000,
+        what,
+      );
       assert.equal(result.committed, true, what);
       assert.deepEqual((await get(ref(bob.db, path))).val(), JSON.parse(JSON.stringify(expected)), what);
     }
@@ -390,16 +434,30 @@ describe('file storage', () => {
     const own = fileRef(frank.storage, `images/${frank.uid}/Frank001.jpg`);
     await uploadBytes(own, jpeg(100, 3), { contentType: 'image/jpeg' });
     const cases = [
-      { what: 'upload into another member’s folder', run: () => uploadBytes(fileRef(erin.storage, `images/${frank.uid}/Intrude1.jpg`), jpeg(10, 0), { contentType: 'image/jpeg' }) },
-      { what: 'resumable upload into another member’s folder', run: () => uploadBytesResumable(fileRef(erin.storage, `images/${frank.uid}/Intrude2.jpg`), jpeg(300 * 1024, 0), { contentType: 'image/jpeg' }) },
+      {
+        what: 'upload into another member’s folder',
+        run: () => uploadBytes(fileRef(erin.storage, `images/${frank.uid}/Intrude1.jpg`), jpeg(10, 0), { contentType: 'image/jpeg' }),
+      },
+      {
+        what: 'resumable upload into another member’s folder',
+        run: () =>
+          uploadBytesResumable(fileRef(erin.storage, `images/${frank.uid}/Intrude2.jpg`), jpeg(300 * 1024, 0), {
+            contentType: 'image/jpeg',
+          }),
+      },
       { what: 'delete in another member’s folder', run: () => deleteObject(fileRef(erin.storage, `images/${frank.uid}/Frank001.jpg`)) },
-      { what: 'upload outside the picture folders', run: () => uploadBytes(fileRef(erin.storage, `elsewhere/${erin.uid}.jpg`), jpeg(10, 0)) },
+      {
+        what: 'upload outside the picture folders',
+        run: () => uploadBytes(fileRef(erin.storage, `elsewhere/${erin.uid}.jpg`), jpeg(10, 0)),
+      },
     ];
     for (const { what, run } of cases) await assert.rejects(within(run(), 5000, what), /storage\/unauthorized/, what);
     await assert.rejects(uploadBytes(fileRef(stranger.storage, `images/${frank.uid}/Anon0001.jpg`), jpeg(10, 0)), /storage\/unauthorized/);
     await assert.rejects(getDownloadURL(fileRef(stranger.storage, own.fullPath)), /storage\/unauthorized/);
     const forged = await fetch(`http://127.0.0.1:${ports.storagePort}/v0/b/${bucket}/o/${encodeURIComponent(own.fullPath)}`, {
-      headers: { authorization: `Firebase ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub: frank.uid, aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other', exp: 4102444800 })).toString('base64url')}.` },
+      headers: {
+        authorization: `Firebase ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub: frank.uid, aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other', exp: 4102444800 })).toString('base64url')}.`,
+      },
     });
     assert.equal(forged.status, 401);
     assert.ok(await getDownloadURL(own), 'the file is still there');
@@ -417,13 +475,19 @@ describe('file storage', () => {
   test('a browser may call it from another origin', async () => {
     const preflight = await fetch(`http://127.0.0.1:${ports.storagePort}/v0/b/${bucket}/o?name=images%2Fx%2Fy.jpg`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-goog-upload-protocol' },
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-goog-upload-protocol',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:4200');
     assert.match(preflight.headers.get('access-control-allow-headers'), /x-goog-upload-protocol/i);
     assert.match(preflight.headers.get('access-control-allow-methods'), /DELETE/);
-    const refused = await fetch(`http://127.0.0.1:${ports.storagePort}/v0/b/${bucket}/o/nothing`, { headers: { origin: 'http://localhost:4200' } });
+    const refused = await fetch(`http://127.0.0.1:${ports.storagePort}/v0/b/${bucket}/o/nothing`, {
+      headers: { origin: 'http://localhost:4200' },
+    });
     assert.equal(refused.headers.get('access-control-allow-origin'), 'http://localhost:4200');
     assert.match(refused.headers.get('access-control-expose-headers'), /X-Goog-Upload-URL/);
   });

@@ -25,7 +25,8 @@ export const STORAGE_RULES_FILE = path.join(projectRoot, 'storage.rules');
 
 function checkProjectId(projectId) {
   // The "demo-" prefix is what keeps the Auth emulator from ever reaching a real project.
-  if (!/^demo-[a-z0-9-]{1,24}$/.test(projectId)) throw new Error(`the project id must be a demo project id ("demo-…"), not ${JSON.stringify(projectId)}`);
+  if (!/^demo-[a-z0-9-]{1,24}$/.test(projectId))
+    throw new Error(`the project id must be a demo project id ("demo-…"), not ${JSON.stringify(projectId)}`);
 }
 
 /** A port that nothing listens on at this moment. */
@@ -100,7 +101,19 @@ async function startAuthEmulator({ port, projectId, log }) {
   const firebaseBin = path.join(path.dirname(require.resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
   const child = spawn(
     process.execPath,
-    ['-e', SHUT_DOWN_WITH_PARENT, firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile, '--non-interactive'],
+    [
+      '-e',
+      SHUT_DOWN_WITH_PARENT,
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+      '--config',
+      configFile,
+      '--non-interactive',
+    ],
     {
       cwd: runDir, // its debug log lands here
       env: {
@@ -120,10 +133,12 @@ async function startAuthEmulator({ port, projectId, log }) {
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
   let exited = false;
-  const exit = new Promise((resolve) => child.once('exit', (code, signal) => {
-    exited = true;
-    resolve({ code, signal });
-  }));
+  const exit = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      exited = true;
+      resolve({ code, signal });
+    }),
+  );
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
 

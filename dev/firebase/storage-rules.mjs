@@ -132,7 +132,8 @@ class Parser {
       this.next();
       this.expect('=');
       const version = this.next();
-      if (version.type !== 'string' || version.value !== '2') throw new RulesSyntaxError(`line ${version.line}: only rules_version '2' is understood`);
+      if (version.type !== 'string' || version.value !== '2')
+        throw new RulesSyntaxError(`line ${version.line}: only rules_version '2' is understood`);
       this.expect(';');
     }
     this.expect('service');
@@ -326,16 +327,23 @@ function evaluate(node, scope) {
       const comparable = (typeof left === 'number' && typeof right === 'number') || (typeof left === 'string' && typeof right === 'string');
       if (!comparable) throw new EvaluationError(`${operator} needs two numbers or two texts`);
       switch (operator) {
-        case '<': return left < right;
-        case '<=': return left <= right;
-        case '>': return left > right;
-        case '>=': return left >= right;
+        case '<':
+          return left < right;
+        case '<=':
+          return left <= right;
+        case '>':
+          return left > right;
+        case '>=':
+          return left >= right;
       }
       if (typeof left !== 'number') throw new EvaluationError(`${operator} needs numbers`);
       switch (operator) {
-        case '+': return left + right;
-        case '-': return left - right;
-        case '*': return left * right;
+        case '+':
+          return left + right;
+        case '-':
+          return left - right;
+        case '*':
+          return left * right;
         case '/':
           if (right === 0) throw new EvaluationError('division by zero');
           return left / right;

@@ -52,7 +52,13 @@ describe('the rules language subset', () => {
     ['a recursive capture matches every depth', 'get', 'shared/a/b/c.jpg', request(null), true],
     ['arithmetic and matches() allow a small picture', 'create', 'shared/p.jpg', request(member('u1'), jpeg(1000)), true],
     ['a size limit refuses a large file', 'create', 'shared/p.jpg', request(member('u1'), jpeg(6 * 1024 * 1024)), false],
-    ['matches() refuses another content type', 'create', 'shared/p.txt', request(member('u1'), { size: 1, contentType: 'text/plain' }), false],
+    [
+      'matches() refuses another content type',
+      'create',
+      'shared/p.txt',
+      request(member('u1'), { size: 1, contentType: 'text/plain' }),
+      false,
+    ],
     ['an operation without an allow is refused', 'delete', 'shared/p.jpg', request(member('u1')), false],
     ['|| takes the second branch', 'create', 'teams/t1/x.jpg', request({ uid: 'admin', token: {} }), true],
     ['a claim compared to a capture', 'update', 'teams/t1/x.jpg', request({ uid: 'u1', token: { team: 't1' } }), true],
@@ -65,12 +71,12 @@ describe('the rules language subset', () => {
 
   test('rules outside the subset are refused when read, never half-understood', () => {
     const broken = [
-      ['a missing semicolon', "service firebase.storage { match /b/{bucket}/o { allow read: if true } }"],
-      ['a function call', "service firebase.storage { match /b/{bucket}/o { allow read: if exists(/x); } }"],
-      ['an unknown operation', "service firebase.storage { match /b/{bucket}/o { allow remove: if true; } }"],
-      ['another service', "service cloud.firestore { match /databases/{db}/documents { allow read; } }"],
-      ['a recursive capture in the middle', "service firebase.storage { match /b/{bucket}/o/{rest=**}/x { allow read; } }"],
-      ['an unclosed block', "service firebase.storage { match /b/{bucket}/o { allow read;"],
+      ['a missing semicolon', 'service firebase.storage { match /b/{bucket}/o { allow read: if true } }'],
+      ['a function call', 'service firebase.storage { match /b/{bucket}/o { allow read: if exists(/x); } }'],
+      ['an unknown operation', 'service firebase.storage { match /b/{bucket}/o { allow remove: if true; } }'],
+      ['another service', 'service cloud.firestore { match /databases/{db}/documents { allow read; } }'],
+      ['a recursive capture in the middle', 'service firebase.storage { match /b/{bucket}/o/{rest=**}/x { allow read; } }'],
+      ['an unclosed block', 'service firebase.storage { match /b/{bucket}/o { allow read;'],
     ];
     for (const [what, text] of broken) assert.throws(() => parseStorageRules(text), undefined, what);
   });

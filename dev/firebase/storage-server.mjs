@@ -233,7 +233,12 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
     const commands = String(request.headers['x-goog-upload-command'] ?? '')
       .split(',')
       .map((command) => command.trim().toLowerCase());
-    const status = (value, extra = {}) => ({ ...cors, 'x-goog-upload-status': value, 'x-goog-upload-size-received': String(session.received), ...extra });
+    const status = (value, extra = {}) => ({
+      ...cors,
+      'x-goog-upload-status': value,
+      'x-goog-upload-size-received': String(session.received),
+      ...extra,
+    });
     if (commands.includes('query')) {
       response.writeHead(200, status('active')).end();
       return;
@@ -246,7 +251,8 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
     if (commands.includes('upload')) {
       const offset = Number(request.headers['x-goog-upload-offset']);
       const chunk = await readBody(request, session.total - session.received);
-      if (offset !== session.received) throw new HttpError(400, `The upload offset ${offset} does not follow the ${session.received} bytes received.`);
+      if (offset !== session.received)
+        throw new HttpError(400, `The upload offset ${offset} does not follow the ${session.received} bytes received.`);
       session.chunks.push(chunk);
       session.received += chunk.length;
     }
@@ -256,7 +262,12 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
     }
     if (session.received !== session.total) throw new HttpError(400, 'The upload is shorter than announced.');
     uploads.delete(id);
-    sendJson(response, 200, store(bucket, session.name, Buffer.concat(session.chunks), session.contentType, session.custom, auth), status('final'));
+    sendJson(
+      response,
+      200,
+      store(bucket, session.name, Buffer.concat(session.chunks), session.contentType, session.custom, auth),
+      status('final'),
+    );
   }
 
   async function handle(request, response) {
@@ -286,7 +297,8 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
     const object = objects.get(keyOf(bucket, path));
     if (request.method === 'GET') {
       const token = url.searchParams.get('token');
-      const byToken = url.searchParams.get('alt') === 'media' && object && token !== null && object.metadata.downloadTokens.split(',').includes(token);
+      const byToken =
+        url.searchParams.get('alt') === 'media' && object && token !== null && object.metadata.downloadTokens.split(',').includes(token);
       if (!byToken) check('get', bucket, path, auth);
       if (!object) throw new HttpError(404, 'No such object.');
       if (url.searchParams.get('alt') === 'media') {
@@ -320,7 +332,12 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
         response.destroy();
         return;
       }
-      sendJson(response, status, { error: { code: status, message: error instanceof HttpError ? error.message : 'Internal error.' } }, corsHeaders(request));
+      sendJson(
+        response,
+        status,
+        { error: { code: status, message: error instanceof HttpError ? error.message : 'Internal error.' } },
+        corsHeaders(request),
+      );
     });
   });
   const actualPort = await listen(server, port, host);

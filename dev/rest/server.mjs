@@ -66,10 +66,19 @@ const FAULT_MODES = new Set(['non-json', '500', 'hang', 'empty']);
 
 /** Fields that POST /__dev/set may change: back-office record fields, and app back end account flags. */
 const MEMBER_FIELDS = {
-  badge_notification: 'record', badge_global_device: 'record', notified: 'record', followed: 'record',
-  profilprive: 'record', picture: 'record', description: 'record', civility: 'record', role: 'record',
-  first_connection: ['account', 'firstConnection'], privacy_accepted: ['account', 'privacyAccepted'],
-  registed_firebase: ['account', 'registedFirebase'], questionnaire_completed: ['account', 'questionnaireCompleted'],
+  badge_notification: 'record',
+  badge_global_device: 'record',
+  notified: 'record',
+  followed: 'record',
+  profilprive: 'record',
+  picture: 'record',
+  description: 'record',
+  civility: 'record',
+  role: 'record',
+  first_connection: ['account', 'firstConnection'],
+  privacy_accepted: ['account', 'privacyAccepted'],
+  registed_firebase: ['account', 'registedFirebase'],
+  questionnaire_completed: ['account', 'questionnaireCompleted'],
 };
 
 const CORS = {
@@ -86,7 +95,12 @@ function send(res, status, body, type = 'application/json; charset=utf-8') {
 
 function schoolPage(res, title, text) {
   const escape = (t) => t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-  send(res, 200, `<!doctype html><html lang="fr"><meta charset="utf-8"><title>${escape(title)}</title><body><h1>${escape(title)}</h1><p>${escape(text)}</p></body></html>`, 'text/html; charset=utf-8');
+  send(
+    res,
+    200,
+    `<!doctype html><html lang="fr"><meta charset="utf-8"><title>${escape(title)}</title><body><h1>${escape(title)}</h1><p>${escape(text)}</p></body></html>`,
+    'text/html; charset=utf-8',
+  );
 }
 
 function readBody(req) {
@@ -136,20 +150,30 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     if (prefix === '__dev') return devControl(req, res, rest.join('/'), rawQuery);
     if (prefix === 'site' && (req.method === 'GET' || req.method === 'HEAD')) {
       const segments = decodeSegments(rest.join('/'));
-      if (!/\.(jpg|png)$/.test(rawPath)) return schoolPage(res, `Site de l'école Lumivaro`, `La page « ${segments.join('/')} » du site de l'école s'ouvrirait ici.`);
+      if (!/\.(jpg|png)$/.test(rawPath))
+        return schoolPage(res, `Site de l'école Lumivaro`, `La page « ${segments.join('/')} » du site de l'école s'ouvrirait ici.`);
       const picture = sitePicture(data, segments);
       if (!picture) return send(res, 404, { errors: `no picture at /${rawPath}` });
       res.writeHead(200, { ...CORS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
       return res.end(req.method === 'HEAD' ? undefined : picture);
     }
-    if (prefix === 'app' && rest.length === 1 && SITE_SCRIPTS.has(rest[0]) && req.method === 'GET') return signedLink(res, rest[0], rawQuery);
+    if (prefix === 'app' && rest.length === 1 && SITE_SCRIPTS.has(rest[0]) && req.method === 'GET')
+      return signedLink(res, rest[0], rawQuery);
     const peer = PEERS[prefix];
     if (!peer) return send(res, 404, { errors: `nothing at /${rawPath}: the services live under /app/, /bo/ and /crm/` });
     return serve(req, res, prefix, peer, rest.join('/'), rawQuery);
   }
 
   async function serve(req, res, prefix, peer, rawRest, rawQuery) {
-    const record = { at: new Date().toISOString(), method: req.method, path: `${prefix}/${rawRest}`, operation: null, keys: [], values: {}, status: 0 };
+    const record = {
+      at: new Date().toISOString(),
+      method: req.method,
+      path: `${prefix}/${rawRest}`,
+      operation: null,
+      keys: [],
+      values: {},
+      status: 0,
+    };
     requests.push(record);
     if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     const finish = (status, body, type) => {
@@ -169,7 +193,8 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       const atPath = matchPath(peer, segments);
       if (!atPath.length) return refuse(404, `no operation of /${prefix}/ at "${segments.join('/')}"`);
       const candidates = atPath.filter((o) => o.verb === req.method);
-      if (!candidates.length) return refuse(400, `${atPath.map((o) => o.name).join(' / ')}: must be sent with ${atPath[0].verb}, not ${req.method}`);
+      if (!candidates.length)
+        return refuse(400, `${atPath.map((o) => o.name).join(' / ')}: must be sent with ${atPath[0].verb}, not ${req.method}`);
       op = candidates.length === 1 ? candidates[0] : pickAction(candidates, body);
       record.operation = op.name;
       const { values, order } = checkRequest(op, { segments, rawQuery, contentType: req.headers['content-type'] ?? null, body });
@@ -186,7 +211,8 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       }
       return finish(200, op.answer(ctx));
     } catch (error) {
-      if (error instanceof WireError) return refuse(400, op && !error.message.startsWith(op.name) ? `${op.name}: ${error.message}` : error.message);
+      if (error instanceof WireError)
+        return refuse(400, op && !error.message.startsWith(op.name) ? `${op.name}: ${error.message}` : error.message);
       log.error(`[lumivaro-dev] ${op?.name ?? record.path} failed: ${error.stack ?? error}`);
       return finish(500, { errors: 'internal error of the local service' });
     }
@@ -202,12 +228,30 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     }
     const values = Object.fromEntries(pairs);
     requests.push({
-      at: new Date().toISOString(), method: 'GET', path: `app/${script}`, operation: 'SignedSchoolLink', keys: pairs.map(([k]) => k),
-      values: Object.fromEntries(pairs.map(([k, v]) => [k, SECRET_QUERY_KEYS.has(k) && v ? '***' : v])), status: 200,
+      at: new Date().toISOString(),
+      method: 'GET',
+      path: `app/${script}`,
+      operation: 'SignedSchoolLink',
+      keys: pairs.map(([k]) => k),
+      values: Object.fromEntries(pairs.map(([k, v]) => [k, SECRET_QUERY_KEYS.has(k) && v ? '***' : v])),
+      status: 200,
     });
     if (verbose) log.info(`GET app/${script} -> 200`);
-    if ('salt_app' in values && !sessionAccount(data, values)) return schoolPage(res, 'Session expirée', 'Veuillez vous reconnecter dans l\'application.');
-    const what = values.isfirstconnection ? 'inscription (première connexion)' : values.id_organisation_cours ? 'ressource de cours' : values.id_cours ? 'cours' : values.videotuto ? 'tutoriels' : values.videolumivaro ? 'vidéos' : values.idChat ? 'chat animé' : 'accueil';
+    if ('salt_app' in values && !sessionAccount(data, values))
+      return schoolPage(res, 'Session expirée', "Veuillez vous reconnecter dans l'application.");
+    const what = values.isfirstconnection
+      ? 'inscription (première connexion)'
+      : values.id_organisation_cours
+        ? 'ressource de cours'
+        : values.id_cours
+          ? 'cours'
+          : values.videotuto
+            ? 'tutoriels'
+            : values.videolumivaro
+              ? 'vidéos'
+              : values.idChat
+                ? 'chat animé'
+                : 'accueil';
     return schoolPage(res, "Site de l'école Lumivaro", `Vous êtes sur le site de l'école : ${what}.`);
   }
 
@@ -219,7 +263,8 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       throw new WireError(`${candidates[0].path}: the body is not JSON text`);
     }
     const op = candidates.find((o) => o.action === first);
-    if (!op) throw new WireError(`${candidates[0].path}: the first body key must name the action (${candidates.map((o) => o.action).join(', ')})`);
+    if (!op)
+      throw new WireError(`${candidates[0].path}: the first body key must name the action (${candidates.map((o) => o.action).join(', ')})`);
     return op;
   }
 
@@ -242,7 +287,12 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     record.status = fault.mode === '500' ? 500 : 200;
     if (fault.mode === '500') return send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8');
     if (fault.mode === 'empty') return send(res, 200, '', 'application/json; charset=utf-8');
-    return send(res, 200, '<html><body><h1>Erreur</h1><p>Le service est momentanément indisponible.</p></body></html>', 'text/html; charset=utf-8');
+    return send(
+      res,
+      200,
+      '<html><body><h1>Erreur</h1><p>Le service est momentanément indisponible.</p></body></html>',
+      'text/html; charset=utf-8',
+    );
   }
 
   async function devControl(req, res, action, rawQuery) {
@@ -288,11 +338,24 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     let id = Math.max(...data.posts.map((p) => p.id)) + 1;
     for (let i = 0; i < n; i++) {
       const at = oldest - (i + 1) * 37 * 60_000;
-      const long = i % 3 === 0 ? ' Retrouvez le détail de la séance, les exercices corrigés et les ressources complémentaires dans votre espace de cours.'.repeat(4) : '';
+      const long =
+        i % 3 === 0
+          ? ' Retrouvez le détail de la séance, les exercices corrigés et les ressources complémentaires dans votre espace de cours.'.repeat(
+              4,
+            )
+          : '';
       data.posts.push({
-        id: id++, userId: authors[i % authors.length], formations: [training], courseId: null,
+        id: id++,
+        userId: authors[i % authors.length],
+        formations: [training],
+        courseId: null,
         content: `Publication n°${i + 1} de la promotion : partage d'expérience et questions sur le module en cours.${long}`,
-        dateAdd: at, dateUp: at, active: 1, link: 0, hits: 0, deleted: false,
+        dateAdd: at,
+        dateUp: at,
+        active: 1,
+        link: 0,
+        hits: 0,
+        deleted: false,
       });
     }
     return [200, { success: true, added: n }];
@@ -346,11 +409,12 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
 
   return {
     url,
-    close: () => new Promise((resolve) => {
-      for (const res of hanging) res.destroy();
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        for (const res of hanging) res.destroy();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

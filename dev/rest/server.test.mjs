@@ -25,7 +25,10 @@ beforeEach(async () => {
 
 // Requests written the way the app's request writer writes them.
 const wireText = (v) => (v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v));
-const query = (values) => Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(wireText(v))}`).join('&');
+const query = (values) =>
+  Object.entries(values)
+    .map(([k, v]) => `${k}=${encodeURIComponent(wireText(v))}`)
+    .join('&');
 
 async function answer(res) {
   const text = await res.text();
@@ -39,7 +42,13 @@ async function answer(res) {
 }
 const get = async (path, values) => answer(await fetch(`${server.url}/${path}${values ? `?${query(values)}` : ''}`));
 const post = async (path, body, type = FORM) =>
-  answer(await fetch(`${server.url}/${path}`, { method: 'POST', headers: { 'Content-Type': type }, body: typeof body === 'string' ? body : JSON.stringify(body) }));
+  answer(
+    await fetch(`${server.url}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  );
 const control = (action, body) => post(`__dev/${action}`, body, 'application/json');
 const recorded = async (path) => (await get(`__dev/requests?path=${encodeURIComponent(path)}`)).body.requests;
 
@@ -62,15 +71,25 @@ describe('sign-in and sessions', () => {
     const pair = { id_customer: body.id_customer, salt_app: body.salt_app };
     assert.deepEqual((await post('app/checkIsLogged.php', pair)).body, { success: 1 });
     const trainings = (await get('app/getCustomerCategoriesApp.php', pair)).body;
-    assert.deepEqual(trainings.rows.map((r) => r.id_category), ['12', '31']);
+    assert.deepEqual(
+      trainings.rows.map((r) => r.id_category),
+      ['12', '31'],
+    );
 
     assert.ok((await post('app/logoutApp.php', pair)).body.success);
     assert.equal((await post('app/checkIsLogged.php', pair)).body.errors, EXPIRED);
-    assert.ok((await post('app/checkIsLogged.php', { id_customer: again.id_customer, salt_app: again.salt_app })).body.success, 'other sign-ins stay');
+    assert.ok(
+      (await post('app/checkIsLogged.php', { id_customer: again.id_customer, salt_app: again.salt_app })).body.success,
+      'other sign-ins stay',
+    );
   });
 
   it('refuses a wrong password, an unknown address and a classmate without an app account alike', async () => {
-    for (const attempt of [{ ...LEA, passwd: 'Lumivaro2025!' }, { email: 'personne@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' }, { email: 'kevin.durand.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' }]) {
+    for (const attempt of [
+      { ...LEA, passwd: 'Lumivaro2025!' },
+      { email: 'personne@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' },
+      { email: 'kevin.durand.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' },
+    ]) {
       const { status, body } = await post('app/loginApp.php', attempt);
       assert.equal(status, 200);
       assert.deepEqual(body, { success: 0, errors: 'Adresse e-mail ou mot de passe incorrect.' });
@@ -86,7 +105,14 @@ describe('sign-in and sessions', () => {
 
   it('changes the password and the chat password, and signs in with the new one', async () => {
     const lea = await signIn(LEA);
-    const change = (current, next, repeat) => post('app/setPasswordApp.php', { id_customer: lea.id_customer, currentPasswd: current, passwd: next, verifPasswd: repeat, salt_app: lea.salt_app });
+    const change = (current, next, repeat) =>
+      post('app/setPasswordApp.php', {
+        id_customer: lea.id_customer,
+        currentPasswd: current,
+        passwd: next,
+        verifPasswd: repeat,
+        salt_app: lea.salt_app,
+      });
     assert.match((await change('mauvais!', 'Nouveau2026!', 'Nouveau2026!')).body.errors, /actuel/);
     assert.match((await change(LEA.passwd, 'Nouveau2026!', 'Autre2026!')).body.errors, /identiques/);
     const ok = (await change(LEA.passwd, 'Nouveau2026!', 'Nouveau2026!')).body;
@@ -105,7 +131,10 @@ describe('sign-in and sessions', () => {
     assert.equal((await get('app/getRegistedFirebase.php', hugoPair)).body.registed_firebase, '0');
     await get('app/setRegistedFirebase.php', hugoPair);
     assert.equal((await get('app/getRegistedFirebase.php', hugoPair)).body.registed_firebase, '1');
-    assert.deepEqual((await get('app/getCustomerCategoriesApp.php', hugoPair)).body.rows.map((r) => r.name), ['Bachelor Marketing Digital', 'BTS Management Commercial Opérationnel']);
+    assert.deepEqual(
+      (await get('app/getCustomerCategoriesApp.php', hugoPair)).body.rows.map((r) => r.name),
+      ['Bachelor Marketing Digital', 'BTS Management Commercial Opérationnel'],
+    );
 
     const theo = await signIn({ email: 'theo.lefebvre.student@ecole-lumivaro.fr', passwd: LEA.passwd });
     const theoPair = { id_customer: theo.id_customer, salt_app: theo.salt_app };
@@ -119,22 +148,92 @@ describe('sign-in and sessions', () => {
 
 describe('wire checks', () => {
   const cases = [
-    ['keys out of order', () => post('app/checkIsLogged.php', '{"salt_app":"x","id_customer":"48213"}'), 'AuthentificationService.isLogged', 'out of order'],
-    ['a missing key', () => post('app/loginApp.php', { email: LEA.email }), 'AuthentificationService.login', 'missing body key(s) "passwd"'],
-    ['an extra key', () => post('bo/post/setlike', { user_id: 312, post_id: 1003, active: 1 }), 'ToolsService.setLike', 'unexpected body key(s) "active"'],
-    ['the JSON content type on a form post', () => post('bo/addpost', { user_id: 312, formation_id: '12', content: 'x' }, 'application/json'), 'ToolsService.addPost', 'Content-Type must be "application/x-www-form-urlencoded"'],
-    ['the form content type on the cities post', () => post('bo/getuserscities', { users: [] }), 'DataService.getUsersCities', 'Content-Type must be "application/json"'],
-    ['a body that is not JSON text', () => post('app/loginApp.php', 'email=lea&passwd=x'), 'AuthentificationService.login', 'not JSON text'],
-    ['a body that is not compact', () => post('bo/setBadgeN', '{"user_id": 312, "badge_notification": 0}'), 'ToolsService.setNotifN', 'compactly'],
+    [
+      'keys out of order',
+      () => post('app/checkIsLogged.php', '{"salt_app":"x","id_customer":"48213"}'),
+      'AuthentificationService.isLogged',
+      'out of order',
+    ],
+    [
+      'a missing key',
+      () => post('app/loginApp.php', { email: LEA.email }),
+      'AuthentificationService.login',
+      'missing body key(s) "passwd"',
+    ],
+    [
+      'an extra key',
+      () => post('bo/post/setlike', { user_id: 312, post_id: 1003, active: 1 }),
+      'ToolsService.setLike',
+      'unexpected body key(s) "active"',
+    ],
+    [
+      'the JSON content type on a form post',
+      () => post('bo/addpost', { user_id: 312, formation_id: '12', content: 'x' }, 'application/json'),
+      'ToolsService.addPost',
+      'Content-Type must be "application/x-www-form-urlencoded"',
+    ],
+    [
+      'the form content type on the cities post',
+      () => post('bo/getuserscities', { users: [] }),
+      'DataService.getUsersCities',
+      'Content-Type must be "application/json"',
+    ],
+    [
+      'a body that is not JSON text',
+      () => post('app/loginApp.php', 'email=lea&passwd=x'),
+      'AuthentificationService.login',
+      'not JSON text',
+    ],
+    [
+      'a body that is not compact',
+      () => post('bo/setBadgeN', '{"user_id": 312, "badge_notification": 0}'),
+      'ToolsService.setNotifN',
+      'compactly',
+    ],
     ['the wrong verb', () => get('app/checkIsLogged.php'), 'AuthentificationService.isLogged', 'must be sent with POST'],
-    ['query keys out of order', () => get('app/getCoursesUeApp.php', { id_customer: '48213', id_category: '12', id_ue: '41', salt_app: 'x' }), 'DataService.getCoursesUE', 'out of order'],
+    [
+      'query keys out of order',
+      () => get('app/getCoursesUeApp.php', { id_customer: '48213', id_category: '12', id_ue: '41', salt_app: 'x' }),
+      'DataService.getCoursesUE',
+      'out of order',
+    ],
     ['an unset id written as "undefined"', () => get('bo/getuser/undefined'), 'DataService.getUser', 'the text "undefined"'],
-    ['a flag sent as text', () => post('bo/setnotify', { user_id: 312, notified: 'true' }), 'ToolsService.setNotify', 'must be true or false'],
-    ['a single id where a list goes', () => post('bo/push/getnotifications', { category_id: '12' }), 'DataService.getNotifs', 'must be a list'],
-    ['two different ids in the path and the body', () => post('bo/deleteexperience/7001', { id: 7002 }), 'ToolsService.deleteExperience', 'differ'],
-    ['a query string on a post', () => post('bo/setBadgeG?user_id=312', { user_id: 312, badge_global_device: 0 }), 'ToolsService.setNotifG', 'no query string'],
-    ['a booking body that names no action', () => post('app/ajaxPriseRdv.php', { id_category: '12' }), 'ajaxPriseRdv.php', 'first body key must name the action'],
-    ['a booking key left out that is always known', () => post('app/ajaxPriseRdv.php', { fetchdispo: true, date: '2026-03-05' }), 'DataService.fetchDispo', 'missing body key(s) "email_prof"'],
+    [
+      'a flag sent as text',
+      () => post('bo/setnotify', { user_id: 312, notified: 'true' }),
+      'ToolsService.setNotify',
+      'must be true or false',
+    ],
+    [
+      'a single id where a list goes',
+      () => post('bo/push/getnotifications', { category_id: '12' }),
+      'DataService.getNotifs',
+      'must be a list',
+    ],
+    [
+      'two different ids in the path and the body',
+      () => post('bo/deleteexperience/7001', { id: 7002 }),
+      'ToolsService.deleteExperience',
+      'differ',
+    ],
+    [
+      'a query string on a post',
+      () => post('bo/setBadgeG?user_id=312', { user_id: 312, badge_global_device: 0 }),
+      'ToolsService.setNotifG',
+      'no query string',
+    ],
+    [
+      'a booking body that names no action',
+      () => post('app/ajaxPriseRdv.php', { id_category: '12' }),
+      'ajaxPriseRdv.php',
+      'first body key must name the action',
+    ],
+    [
+      'a booking key left out that is always known',
+      () => post('app/ajaxPriseRdv.php', { fetchdispo: true, date: '2026-03-05' }),
+      'DataService.fetchDispo',
+      'missing body key(s) "email_prof"',
+    ],
   ];
   for (const [what, send, operation, problem] of cases) {
     it(`refuses ${what} with 400 and a line naming ${operation}`, async () => {
@@ -169,7 +268,10 @@ describe('wire checks', () => {
     assert.equal(unknown.status, 404);
     assert.match(unknown.body.errors, /no operation of \/app\/ at "nope.php"/);
     assert.equal((await get('elsewhere/x')).status, 404);
-    const preflight = await fetch(`${server.url}/bo/getuserscities`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Headers': 'content-type', Origin: 'http://127.0.0.1:4200' } });
+    const preflight = await fetch(`${server.url}/bo/getuserscities`, {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Headers': 'content-type', Origin: 'http://127.0.0.1:4200' },
+    });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
     assert.equal(preflight.headers.get('access-control-allow-headers'), 'content-type');
@@ -181,20 +283,90 @@ describe('every operation', () => {
   const all = [...appOperations, ...boOperations, ...crmOperations];
   // Values of the demo data set, by key name, so that each handler does real work.
   const sample = (pair) => ({
-    ...pair, email: LEA.email, passwd: LEA.passwd, currentPasswd: LEA.passwd, verifPasswd: LEA.passwd,
-    user_id: '312', post_id: 1003, id_post: 1003, id_category: '12', id_customer_category: '5501', id_employee: '14', id_ue: '41',
-    idEvenement: '87', id_paiement: '7101', id_cours: '205', comment_id: 5001, idcomment: 5001, idlike: 9001, like_id: 8001, id_parent: 5001,
-    id: 7001, follower: 318, following: 312, id_user1: 312, id_user2: 318, id_block: 6501, id_user: 312, user_like: 318, user_comment: 312,
-    user_id_POST: '318', id_customer_from: '48377', id_prof: '14', customer_category: '5501', limit: 5, device: 2, token: 'fcm:abc/def+ghi',
-    badge_notification: 0, badge_global_device: 0, verif: false, notified: true, embed: 'aBcD1234', object: '1',
-    content: 'Bonjour, une question sur le cours de droit.', type_cv: 'type_1', experiences: [], educations: [], skills: [], hobbies: [],
-    users: [{ id_customer: '48377', id_customer_category: '5611', email: HUGO.email, firstname: 'Hugo', lastname: 'Bernard', id_user_app: '318' }],
-    category_id: ['12', '31'], ids_courses: ['201', '205'], formation_id: '12', company: 'Les Halles Vertes', function: 'Vendeuse',
-    functionn: 'Vendeuse', description: 'Vente', city: 'Nantes', begin: '2025-09', leave: "Aujourd'hui -", end: "Aujourd'hui -",
-    schoolname: 'École Lumivaro', diploma: 'BTS', skill: 'Vente', hobbie: 'Lecture', name: 'Lecture', type: '1', country: 'France',
-    link: '', picture: 'http://127.0.0.1/img/membres/48213/48213_22.jpg', date: '2030-01-03', email_prof: 'nathalie.garnier@ecole-lumivaro.fr',
-    email_customer: LEA.email, motif: 'Question sur le dossier', rdv: '2030-01-03 10:00', matin: true, aprem: true,
-    fetchListeProf: true, fetchEmployeeResponsable: true, fetchdispo: true, choiceMatinorAprem: true, sendMailRdvAndSaveHitoryCrm: true, rdvNumber: true,
+    ...pair,
+    email: LEA.email,
+    passwd: LEA.passwd,
+    currentPasswd: LEA.passwd,
+    verifPasswd: LEA.passwd,
+    user_id: '312',
+    post_id: 1003,
+    id_post: 1003,
+    id_category: '12',
+    id_customer_category: '5501',
+    id_employee: '14',
+    id_ue: '41',
+    idEvenement: '87',
+    id_paiement: '7101',
+    id_cours: '205',
+    comment_id: 5001,
+    idcomment: 5001,
+    idlike: 9001,
+    like_id: 8001,
+    id_parent: 5001,
+    id: 7001,
+    follower: 318,
+    following: 312,
+    id_user1: 312,
+    id_user2: 318,
+    id_block: 6501,
+    id_user: 312,
+    user_like: 318,
+    user_comment: 312,
+    user_id_POST: '318',
+    id_customer_from: '48377',
+    id_prof: '14',
+    customer_category: '5501',
+    limit: 5,
+    device: 2,
+    token: 'fcm:abc/def+ghi',
+    badge_notification: 0,
+    badge_global_device: 0,
+    verif: false,
+    notified: true,
+    embed: 'aBcD1234',
+    object: '1',
+    content: 'Bonjour, une question sur le cours de droit.',
+    type_cv: 'type_1',
+    experiences: [],
+    educations: [],
+    skills: [],
+    hobbies: [],
+    users: [
+      { id_customer: '48377', id_customer_category: '5611', email: HUGO.email, firstname: 'Hugo', lastname: 'Bernard', id_user_app: '318' },
+    ],
+    category_id: ['12', '31'],
+    ids_courses: ['201', '205'],
+    formation_id: '12',
+    company: 'Les Halles Vertes',
+    function: 'Vendeuse',
+    functionn: 'Vendeuse',
+    description: 'Vente',
+    city: 'Nantes',
+    begin: '2025-09',
+    leave: "Aujourd'hui -",
+    end: "Aujourd'hui -",
+    schoolname: 'École Lumivaro',
+    diploma: 'BTS',
+    skill: 'Vente',
+    hobbie: 'Lecture',
+    name: 'Lecture',
+    type: '1',
+    country: 'France',
+    link: '',
+    picture: 'http://127.0.0.1/img/membres/48213/48213_22.jpg',
+    date: '2030-01-03',
+    email_prof: 'nathalie.garnier@ecole-lumivaro.fr',
+    email_customer: LEA.email,
+    motif: 'Question sur le dossier',
+    rdv: '2030-01-03 10:00',
+    matin: true,
+    aprem: true,
+    fetchListeProf: true,
+    fetchEmployeeResponsable: true,
+    fetchdispo: true,
+    choiceMatinorAprem: true,
+    sendMailRdvAndSaveHitoryCrm: true,
+    rdvNumber: true,
   });
   const request = (op, values) => {
     let path = `${op.peer}/${op.path.replace(/\{(\w+)\}/g, (_, k) => encodeURIComponent(wireText(values[k])))}`;
@@ -202,7 +374,10 @@ describe('every operation', () => {
     return post(path, Object.fromEntries(op.keys.map(([k]) => [k, values[k]])), op.contentType);
   };
   // Signing out last keeps the session of the sweep alive.
-  const ordered = [...all.filter((op) => op.name !== 'AuthentificationService.logout'), ...all.filter((op) => op.name === 'AuthentificationService.logout')];
+  const ordered = [
+    ...all.filter((op) => op.name !== 'AuthentificationService.logout'),
+    ...all.filter((op) => op.name === 'AuthentificationService.logout'),
+  ];
 
   it('has one row per operation of the three clients', () => {
     assert.equal(new Set(all.map((op) => op.name)).size, 119);
@@ -261,18 +436,27 @@ describe('state seen by the next read', () => {
     await post('bo/post/setlike', { user_id: '312', post_id: id });
     const mine = (await get(`bo/getlikesbyposts/312/${id}`)).body.Likes[0];
     assert.equal(mine.active, 1);
-    assert.deepEqual((await get(`bo/getlikesbyposts/${id}`)).body.Likes.map((l) => l.user.id), [312]);
+    assert.deepEqual(
+      (await get(`bo/getlikesbyposts/${id}`)).body.Likes.map((l) => l.user.id),
+      [312],
+    );
     assert.equal((await postOf(id)).nb_likes, 1);
 
     await post('bo/post/setdislike', { id: mine.id });
     assert.equal((await get(`bo/getlikesbyposts/312/${id}`)).body.Likes[0].active, 0);
     assert.deepEqual((await get(`bo/getlikersbyposts/${id}`)).body.Likes, []);
     assert.equal((await postOf(id)).nb_likes, 0);
-    assert.ok((await get('bo/getlikes/312')).body.Likes.some((l) => l.post.id === id && l.active === 0), 'a withdrawn like stays in the member list');
+    assert.ok(
+      (await get('bo/getlikes/312')).body.Likes.some((l) => l.post.id === id && l.active === 0),
+      'a withdrawn like stays in the member list',
+    );
 
     await post('bo/post/relike', { post_id: id, like_id: mine.id });
     const restored = (await get(`bo/getlikesbyposts/${id}`)).body.Likes;
-    assert.deepEqual(restored.map((l) => [l.id, l.active]), [[mine.id, 1]]);
+    assert.deepEqual(
+      restored.map((l) => [l.id, l.active]),
+      [[mine.id, 1]],
+    );
     assert.equal((await postOf(id)).nb_likes, 1);
   });
 
@@ -282,23 +466,42 @@ describe('state seen by the next read', () => {
     assert.equal(first.post_id, id);
     assert.equal(first.data.UserObject.id_user, 318);
     assert.equal(first.data.PostObject.id_post, id);
-    const reply = (await post('bo/post/addcommentcomment', { user_id: '312', post_id: id, content: '@Hugo Bernard merci', id_parent: first.data.id_comment })).body;
+    const reply = (
+      await post('bo/post/addcommentcomment', {
+        user_id: '312',
+        post_id: id,
+        content: '@Hugo Bernard merci',
+        id_parent: first.data.id_comment,
+      })
+    ).body;
     await post('bo/post/addcommentcomment', { user_id: '318', post_id: id, content: 'De rien', id_parent: reply.data.id_comment });
 
     const [comment] = (await get(`bo/getcommentsbyposts/${id}`)).body.Comments;
     assert.equal(comment.content, 'Bonne idée !');
-    assert.deepEqual(comment.Child_comments.map((c) => c.content), ['@Hugo Bernard merci', 'De rien']);
+    assert.deepEqual(
+      comment.Child_comments.map((c) => c.content),
+      ['@Hugo Bernard merci', 'De rien'],
+    );
     assert.equal((await postOf(id)).nb_comments, 1, 'replies do not count');
 
     const like = (await post('bo/post/setlikecomment', { idcomment: comment.id, post_id: id, user_like: '312', user_comment: 318 })).body;
-    assert.deepEqual((await get(`bo/getlikesbypostcomment/${id}/312`)).body.Likes.map((l) => l.comment.id), [comment.id]);
+    assert.deepEqual(
+      (await get(`bo/getlikesbypostcomment/${id}/312`)).body.Likes.map((l) => l.comment.id),
+      [comment.id],
+    );
     assert.equal((await post('bo/post/deletelikecomment', { idlike: like.like_id })).body.like_id, like.like_id);
     assert.deepEqual((await get(`bo/getNblikebyidCom/${comment.id}`)).body.Likes, []);
 
     await post('bo/post/signalcomment', { user_id: '312', comment_id: comment.id, post_id: id });
     await post('bo/post/signalpost', { post_id: id, user_id: '312' });
     const signals = (await get(`bo/post/getsignals/${id}/312`)).body.signals;
-    assert.deepEqual(signals.map((s) => [s.post.id, s.comment?.id, s.deleted]), [[id, comment.id, 1], [id, undefined, 1]]);
+    assert.deepEqual(
+      signals.map((s) => [s.post.id, s.comment?.id, s.deleted]),
+      [
+        [id, comment.id, 1],
+        [id, undefined, 1],
+      ],
+    );
     assert.ok((await get('bo/post/getsignals/312')).body.Signal.some((s) => s.post.id === id && !s.comment));
 
     await post('bo/post/modifycomment', { content: 'Très bonne idée !', comment_id: comment.id });
@@ -322,10 +525,26 @@ describe('state seen by the next read', () => {
   });
 
   it('lists CV records as they are added, changed and deleted', async () => {
-    await post('bo/addexperience', { user_id: '312', company: 'Marché de Nantes', function: 'Vendeuse', description: 'Saison', city: 'Nantes', begin: '2025-06', leave: '2025-08' });
+    await post('bo/addexperience', {
+      user_id: '312',
+      company: 'Marché de Nantes',
+      function: 'Vendeuse',
+      description: 'Saison',
+      city: 'Nantes',
+      begin: '2025-06',
+      leave: '2025-08',
+    });
     const added = (await get('bo/getexperiences/312')).body.experiences.at(-1);
     assert.deepEqual([added.company, added.function, added.end, added.active], ['Marché de Nantes', 'Vendeuse', '2025-08', true]);
-    await post('bo/updateexperience', { id: added.id, company: 'Marché de Nantes', functionn: 'Responsable de stand', description: 'Saison', begin: '2025-06', city: 'Nantes', end: "Aujourd'hui -" });
+    await post('bo/updateexperience', {
+      id: added.id,
+      company: 'Marché de Nantes',
+      functionn: 'Responsable de stand',
+      description: 'Saison',
+      begin: '2025-06',
+      city: 'Nantes',
+      end: "Aujourd'hui -",
+    });
     assert.equal((await get(`bo/getexperience/${added.id}`)).body.experience[0].function, 'Responsable de stand');
     const raw = await post(`bo/deleteexperience/${added.id}`, { id: added.id });
     assert.equal(raw.status, 200);
@@ -350,22 +569,54 @@ describe('state seen by the next read', () => {
 
     await post('bo/setblock', { id_user1: '312', id_user2: 340 });
     const blocks = (await get('bo/getblocks/312')).body.blocks;
-    assert.deepEqual(blocks.map((b) => b.user_blocked.lastname), ['Durand', 'Haddad']);
+    assert.deepEqual(
+      blocks.map((b) => b.user_blocked.lastname),
+      ['Durand', 'Haddad'],
+    );
     await post('bo/setdeblock', { id_block: blocks[1].id });
-    assert.deepEqual((await get('bo/getblocks/312')).body.blocks.map((b) => b.user_blocked.lastname), ['Durand']);
+    assert.deepEqual(
+      (await get('bo/getblocks/312')).body.blocks.map((b) => b.user_blocked.lastname),
+      ['Durand'],
+    );
   });
 
   it('books a free slot once and counts it', async () => {
-    const book = (rdv) => post('app/ajaxPriseRdv.php', { sendMailRdvAndSaveHitoryCrm: true, rdv, id_category: '12', customer_category: '5501', email_customer: LEA.email, email_prof: 'nathalie.garnier@ecole-lumivaro.fr', motif: 'Dossier E5', date: '2030-01-03' });
-    const slots = async () => (await post('app/ajaxPriseRdv.php', { choiceMatinorAprem: true, date: '2030-01-03', email_prof: 'nathalie.garnier@ecole-lumivaro.fr', matin: true, aprem: true, id_customer: '48213' })).body.data.arrayCreneaux;
+    const book = (rdv) =>
+      post('app/ajaxPriseRdv.php', {
+        sendMailRdvAndSaveHitoryCrm: true,
+        rdv,
+        id_category: '12',
+        customer_category: '5501',
+        email_customer: LEA.email,
+        email_prof: 'nathalie.garnier@ecole-lumivaro.fr',
+        motif: 'Dossier E5',
+        date: '2030-01-03',
+      });
+    const slots = async () =>
+      (
+        await post('app/ajaxPriseRdv.php', {
+          choiceMatinorAprem: true,
+          date: '2030-01-03',
+          email_prof: 'nathalie.garnier@ecole-lumivaro.fr',
+          matin: true,
+          aprem: true,
+          id_customer: '48213',
+        })
+      ).body.data.arrayCreneaux;
     // 3 January 2030 is a Thursday: the teacher receives in the morning and the afternoon.
-    const dispo = (await post('app/ajaxPriseRdv.php', { fetchdispo: true, date: '2030-01-03', email_prof: 'nathalie.garnier@ecole-lumivaro.fr' })).body;
+    const dispo = (
+      await post('app/ajaxPriseRdv.php', { fetchdispo: true, date: '2030-01-03', email_prof: 'nathalie.garnier@ecole-lumivaro.fr' })
+    ).body;
     assert.deepEqual([dispo.radioMatin, dispo.radioAprem], [true, true]);
     assert.equal((await slots())[0].date, '2030-01-03 09:00:00.000000');
     assert.equal((await book('2030-01-03 09:00')).body.success, 1);
     assert.deepEqual((await book('2030-01-03 09:00')).body, { success: 0, errors: 'Le créneau sélectionné est déjà pris' });
     assert.equal((await slots())[0].date, '2030-01-03 09:30:00.000000');
-    assert.equal((await post('app/ajaxPriseRdv.php', { rdvNumber: true, id_category: '12', customer_category: '5501', email_customer: LEA.email })).body.nbrrdv, 2);
+    assert.equal(
+      (await post('app/ajaxPriseRdv.php', { rdvNumber: true, id_category: '12', customer_category: '5501', email_customer: LEA.email }))
+        .body.nbrrdv,
+      2,
+    );
   });
 
   it('starts afresh on reset', async () => {
@@ -375,7 +626,10 @@ describe('state seen by the next read', () => {
     assert.notEqual((await timeline()).timeline[0].content, 'Éphémère');
     assert.deepEqual(await recorded('bo/addpost'), []);
     const hugo = await signIn(HUGO);
-    assert.equal((await get('app/getRegistedFirebase.php', { id_customer: hugo.id_customer, salt_app: hugo.salt_app })).body.registed_firebase, '0');
+    assert.equal(
+      (await get('app/getRegistedFirebase.php', { id_customer: hugo.id_customer, salt_app: hugo.salt_app })).body.registed_firebase,
+      '0',
+    );
   });
 });
 
@@ -403,15 +657,21 @@ describe('school site', () => {
 describe('faults', () => {
   const raw = (path) => fetch(`${server.url}/${path}`);
   const modes = [
-    ['non-json', async (res) => {
-      assert.equal(res.status, 200);
-      assert.throws(() => JSON.parse(res.text));
-    }],
+    [
+      'non-json',
+      async (res) => {
+        assert.equal(res.status, 200);
+        assert.throws(() => JSON.parse(res.text));
+      },
+    ],
     ['500', async (res) => assert.equal(res.status, 500)],
-    ['empty', async (res) => {
-      assert.equal(res.status, 200);
-      assert.equal(res.text, '');
-    }],
+    [
+      'empty',
+      async (res) => {
+        assert.equal(res.status, 200);
+        assert.equal(res.text, '');
+      },
+    ],
   ];
   for (const [mode, check] of modes) {
     it(`answers the next matching request ${mode}, then normally`, async () => {
@@ -424,7 +684,13 @@ describe('faults', () => {
 
   it('holds a hanging request open and counts the times', async () => {
     await control('fault', { path: 'bo/getfaqs', mode: 'hang' });
-    const hung = await Promise.race([raw('bo/getfaqs').then(() => 'answered', () => 'failed'), new Promise((r) => setTimeout(() => r('pending'), 300))]);
+    const hung = await Promise.race([
+      raw('bo/getfaqs').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((r) => setTimeout(() => r('pending'), 300)),
+    ]);
     assert.equal(hung, 'pending');
 
     await control('fault', { path: 'app/getEventInfo.php', mode: '500', times: 2 });
@@ -433,7 +699,7 @@ describe('faults', () => {
     assert.deepEqual(statuses, [500, 500, 200]);
   });
 
-  it('dates a post, a comment and a like as asked, seen by the member\'s history reads', async () => {
+  it("dates a post, a comment and a like as asked, seen by the member's history reads", async () => {
     const dateOf = (minutes) => new Date(Date.now() - minutes * 60_000);
     const close = (text, minutes) => Math.abs(new Date(text.replace(' ', 'T')).getTime() - dateOf(minutes).getTime()) < 5_000;
     const [mine] = (await get('bo/getpostsbyuser/312/1')).body.posts;

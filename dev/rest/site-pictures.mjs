@@ -17,11 +17,15 @@ const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&
 const colour = (n) => COLOURS[Math.abs(Number(n) || 0) % COLOURS.length];
 
 function drawing(width, height, background, label = '') {
-  const size = Math.round(Math.min(width / Math.max(label.length, 2) * 1.6, height / 3));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
-    + `<rect width="100%" height="100%" fill="${background}"/>`
-    + (label ? `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#fff">${escape(label)}</text>` : '')
-    + '</svg>';
+  const size = Math.round(Math.min((width / Math.max(label.length, 2)) * 1.6, height / 3));
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="${background}"/>` +
+    (label
+      ? `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#fff">${escape(label)}</text>`
+      : '') +
+    '</svg>'
+  );
 }
 
 const initials = (p) => `${p.firstname.charAt(0)}${p.lastname.charAt(0)}`.toUpperCase();
@@ -43,10 +47,19 @@ export function sitePicture(data, segments) {
     return teacher ? drawing(200, 200, colour(m[1]), initials(teacher)) : null;
   }
   if ((m = /^img\/avatars\/fond-(\d)\.png$/.exec(path))) return drawing(200, 200, colour(Number(m[1]) + 3));
-  if ((m = /^img\/publications\/([a-z-]+)\.jpg$/.exec(path)) && CAPTIONS[m[1]]) return drawing(800, 600, colour(m[1].length), CAPTIONS[m[1]]);
+  if ((m = /^img\/publications\/([a-z-]+)\.jpg$/.exec(path)) && CAPTIONS[m[1]])
+    return drawing(800, 600, colour(m[1].length), CAPTIONS[m[1]]);
   if ((m = /^img\/logos\/([a-z-]+)\.png$/.exec(path))) {
     const words = m[1].split('-').filter(Boolean);
-    return drawing(140, 140, colour(m[1].length), words.slice(0, 2).map((w) => w.charAt(0).toUpperCase()).join(''));
+    return drawing(
+      140,
+      140,
+      colour(m[1].length),
+      words
+        .slice(0, 2)
+        .map((w) => w.charAt(0).toUpperCase())
+        .join(''),
+    );
   }
   return null;
 }

@@ -51,26 +51,89 @@ export const T = {
 
 /** The type of every key name the app sends; an operation may override one. */
 const KEY_TYPES = {
-  id: T.id, id_customer: T.id, user_id: T.id, post_id: T.id, id_post: T.id, id_category: T.id,
-  id_customer_category: T.id, id_employee: T.id, id_ue: T.id, idEvenement: T.id, id_paiement: T.id,
-  id_cours: T.id, comment_id: T.id, idcomment: T.id, idlike: T.id, like_id: T.id, id_parent: T.id,
-  follower: T.id, following: T.id, id_user1: T.id, id_user2: T.id, id_block: T.id, id_user: T.id,
-  user_like: T.id, user_comment: T.id, user_id_POST: T.id, id_customer_from: T.id, id_prof: T.id,
+  id: T.id,
+  id_customer: T.id,
+  user_id: T.id,
+  post_id: T.id,
+  id_post: T.id,
+  id_category: T.id,
+  id_customer_category: T.id,
+  id_employee: T.id,
+  id_ue: T.id,
+  idEvenement: T.id,
+  id_paiement: T.id,
+  id_cours: T.id,
+  comment_id: T.id,
+  idcomment: T.id,
+  idlike: T.id,
+  like_id: T.id,
+  id_parent: T.id,
+  follower: T.id,
+  following: T.id,
+  id_user1: T.id,
+  id_user2: T.id,
+  id_block: T.id,
+  id_user: T.id,
+  user_like: T.id,
+  user_comment: T.id,
+  user_id_POST: T.id,
+  id_customer_from: T.id,
+  id_prof: T.id,
   customer_category: T.id,
-  salt_app: T.secret, passwd: T.secret, currentPasswd: T.secret, verifPasswd: T.secret, token: T.secret,
-  limit: T.number, device: T.number, badge_notification: T.number, badge_global_device: T.number,
-  verif: T.bool, notified: T.bool,
-  email: T.text, content: T.text, object: T.text, type_cv: T.text, company: T.text, function: T.text,
-  functionn: T.text, description: T.text, city: T.text, begin: T.text, leave: T.text, end: T.text,
-  schoolname: T.text, diploma: T.text, skill: T.text, hobbie: T.text, name: T.text, type: T.text,
-  country: T.text, link: T.text, picture: T.text, embed: T.text, date: T.text, email_prof: T.text,
-  email_customer: T.text, motif: T.text, rdv: T.text,
-  experiences: T.list, educations: T.list, skills: T.list, hobbies: T.list, users: T.list, category_id: T.list,
+  salt_app: T.secret,
+  passwd: T.secret,
+  currentPasswd: T.secret,
+  verifPasswd: T.secret,
+  token: T.secret,
+  limit: T.number,
+  device: T.number,
+  badge_notification: T.number,
+  badge_global_device: T.number,
+  verif: T.bool,
+  notified: T.bool,
+  email: T.text,
+  content: T.text,
+  object: T.text,
+  type_cv: T.text,
+  company: T.text,
+  function: T.text,
+  functionn: T.text,
+  description: T.text,
+  city: T.text,
+  begin: T.text,
+  leave: T.text,
+  end: T.text,
+  schoolname: T.text,
+  diploma: T.text,
+  skill: T.text,
+  hobbie: T.text,
+  name: T.text,
+  type: T.text,
+  country: T.text,
+  link: T.text,
+  picture: T.text,
+  embed: T.text,
+  date: T.text,
+  email_prof: T.text,
+  email_customer: T.text,
+  motif: T.text,
+  rdv: T.text,
+  experiences: T.list,
+  educations: T.list,
+  skills: T.list,
+  hobbies: T.list,
+  users: T.list,
+  category_id: T.list,
   ids_courses: T.courses,
   formation_id: T.trainings,
-  fetchListeProf: T.isTrue, fetchEmployeeResponsable: T.isTrue, fetchdispo: T.isTrue,
-  choiceMatinorAprem: T.isTrue, sendMailRdvAndSaveHitoryCrm: T.isTrue, rdvNumber: T.isTrue,
-  matin: T.any, aprem: T.any,
+  fetchListeProf: T.isTrue,
+  fetchEmployeeResponsable: T.isTrue,
+  fetchdispo: T.isTrue,
+  choiceMatinorAprem: T.isTrue,
+  sendMailRdvAndSaveHitoryCrm: T.isTrue,
+  rdvNumber: T.isTrue,
+  matin: T.any,
+  aprem: T.any,
 };
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -165,7 +228,10 @@ function describe(value, type) {
 function checkOrder(op, expected, got, where, optional) {
   const known = new Set(expected);
   const extra = got.filter((k) => !known.has(k));
-  if (extra.length) throw new WireError(`${op.name}: unexpected ${where} key(s) ${extra.map((k) => `"${k}"`).join(', ')}; expected ${expected.join(', ') || 'none'}`);
+  if (extra.length)
+    throw new WireError(
+      `${op.name}: unexpected ${where} key(s) ${extra.map((k) => `"${k}"`).join(', ')}; expected ${expected.join(', ') || 'none'}`,
+    );
   const seen = new Set();
   for (const k of got) {
     if (seen.has(k)) throw new WireError(`${op.name}: ${where} key "${k}" is sent twice`);
@@ -204,11 +270,20 @@ export function checkRequest(op, request) {
     if (request.body.length) throw new WireError(`${op.name}: a GET carries no body`);
     const pairs = parseQuery(request.rawQuery);
     const expected = op.form === 'query' ? op.keys.map(([k]) => k) : [];
-    checkOrder(op, expected, pairs.map(([k]) => k), 'query', new Set());
+    checkOrder(
+      op,
+      expected,
+      pairs.map(([k]) => k),
+      'query',
+      new Set(),
+    );
     const types = new Map(op.keys);
     for (const [key, text] of pairs) {
       const type = types.get(key);
-      if (text === null || !type.text(text)) throw new WireError(`${op.name}: query value ${key} must be ${type.label}, got ${text === null ? 'no "=" and value' : describe(text, type)}`);
+      if (text === null || !type.text(text))
+        throw new WireError(
+          `${op.name}: query value ${key} must be ${type.label}, got ${text === null ? 'no "=" and value' : describe(text, type)}`,
+        );
       values[key] = text;
       order.push(key);
     }
@@ -228,8 +303,15 @@ export function checkRequest(op, request) {
     throw new WireError(`${op.name}: the body is not JSON text`);
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new WireError(`${op.name}: the body must be one JSON object`);
-  if (JSON.stringify(body) !== text) throw new WireError(`${op.name}: the body is not written compactly (blanks between tokens or another number form)`);
-  checkOrder(op, op.keys.map(([k]) => k), Object.keys(body), 'body', op.optional);
+  if (JSON.stringify(body) !== text)
+    throw new WireError(`${op.name}: the body is not written compactly (blanks between tokens or another number form)`);
+  checkOrder(
+    op,
+    op.keys.map(([k]) => k),
+    Object.keys(body),
+    'body',
+    op.optional,
+  );
   for (const [key, type] of op.keys) {
     if (!(key in body)) continue;
     const value = body[key];

@@ -47,12 +47,14 @@ export class LocalNotificationsService {
   /** Taps on the app's local notices, for as long as the app runs. */
   clicks(): Observable<LocalNoticeClick> {
     if (Capacitor.isNativePlatform()) {
-      this.listening ??= import('@capacitor/local-notifications').then(({ LocalNotifications }) =>
-        LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-          const extra = action.notification.extra as { tag?: unknown } | undefined;
-          this.tapped.next({ id: action.notification.id, tag: typeof extra?.tag === 'string' ? extra.tag : undefined });
-        }),
-      ).catch(() => undefined);
+      this.listening ??= import('@capacitor/local-notifications')
+        .then(({ LocalNotifications }) =>
+          LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+            const extra = action.notification.extra as { tag?: unknown } | undefined;
+            this.tapped.next({ id: action.notification.id, tag: typeof extra?.tag === 'string' ? extra.tag : undefined });
+          }),
+        )
+        .catch(() => undefined);
     }
     return this.tapped.asObservable();
   }
@@ -87,7 +89,13 @@ export class LocalNotificationsService {
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     await LocalNotifications.requestPermissions();
     if (Capacitor.getPlatform() === 'android') {
-      await LocalNotifications.createChannel({ id: CHANNEL, name: 'Lumivaro', importance: 2, lights: true, lightColor: '#' + NOTICE_LIGHT });
+      await LocalNotifications.createChannel({
+        id: CHANNEL,
+        name: 'Lumivaro',
+        importance: 2,
+        lights: true,
+        lightColor: '#' + NOTICE_LIGHT,
+      });
     }
   }
 }

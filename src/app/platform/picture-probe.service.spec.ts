@@ -17,7 +17,9 @@ describe('PictureProbeService', () => {
     ['failing outright', 0, true],
   ])('on a phone a HEAD request for a picture %s counts as existing: %s', async (_, status, exists) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => (status === 0 ? Promise.reject(new TypeError('Failed to fetch')) : new Response(null, { status })));
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) =>
+      status === 0 ? Promise.reject(new TypeError('Failed to fetch')) : new Response(null, { status }),
+    );
     vi.stubGlobal('fetch', fetch);
     expect(await TestBed.inject(PictureProbeService).exists(ADDRESS)).toBe(exists);
     expect(fetch.mock.calls.map(([url, init]) => [url, init?.method])).toEqual([[ADDRESS, 'HEAD']]);

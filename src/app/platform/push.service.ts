@@ -145,7 +145,10 @@ export class PushService {
       this.received.next({ message: n.body ?? '', additionalData: { ...(n.data ?? {}), foreground: true } }),
     );
     await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      this.received.next({ message: action.notification.body ?? '', additionalData: { ...(action.notification.data ?? {}), foreground: false } }),
+      this.received.next({
+        message: action.notification.body ?? '',
+        additionalData: { ...(action.notification.data ?? {}), foreground: false },
+      }),
     );
   }
 }

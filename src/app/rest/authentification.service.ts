@@ -39,7 +39,13 @@ export class AuthentificationService extends RestClient {
     return this.send(OPS.logout, { id_customer, salt_app });
   }
 
-  setPassWord(id_customer: unknown, currentPasswd: string, passwd: string, verifPasswd: string, salt_app: unknown): Observable<SuccessAnswer & { newPassword?: string }> {
+  setPassWord(
+    id_customer: unknown,
+    currentPasswd: string,
+    passwd: string,
+    verifPasswd: string,
+    salt_app: unknown,
+  ): Observable<SuccessAnswer & { newPassword?: string }> {
     return this.send(OPS.setPassWord, { id_customer, currentPasswd, passwd, verifPasswd, salt_app });
   }
 

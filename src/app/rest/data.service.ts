@@ -97,14 +97,23 @@ export const DATA_OPERATIONS = {
   getAgenda: appGet('getAgenda', 'getAgendaApp.php', ['id_customer', 'salt_app', 'limit'], 'rows'),
   isFirstConnection: appGet('isFirstConnection', 'getFirstConnectionApp.php', ['id_customer', 'salt_app']),
   getCustomerCategories: appGet('getCustomerCategories', 'getCustomerCategoriesApp.php', ['id_customer', 'salt_app'], 'rows'),
-  getFullProgressionCourses: appGet('getFullProgressionCourses', 'getFullProgressionCoursesApp.php', ['id_category', 'id_customer', 'salt_app'], 'rows'),
+  getFullProgressionCourses: appGet(
+    'getFullProgressionCourses',
+    'getFullProgressionCoursesApp.php',
+    ['id_category', 'id_customer', 'salt_app'],
+    'rows',
+  ),
   getClassevirtuelle: appGet('getClassevirtuelle', 'getClassesVirtuellesApp.php', ['id_customer', 'salt_app'], 'rows'),
   getProfesseur: appGet('getProfesseur', 'getProfesseurApp.php', ['id_customer', 'id_employee', 'salt_app']),
   getCourseCustomer: appGet('getCourseCustomer', 'getCoursesByIdCustomer.php', ['id_customer', 'salt_app']),
   getEventInfo: appGet('getEventInfo', 'getEventInfo.php', ['idEvenement']),
   getFirebaseAllow: appGet('getFirebaseAllow', 'getRegistedFirebase.php', ['id_customer', 'salt_app']),
   getOffres: appGet('getOffres', 'getOffresMeteojob.php', ['id_customer', 'salt_app', 'id_category', 'limit']),
-  getLettreConfirmation: appPost('getLettreConfirmation', 'lettreConfirmationInscriptionApp.php', ['id_customer', 'salt_app', 'id_category']),
+  getLettreConfirmation: appPost('getLettreConfirmation', 'lettreConfirmationInscriptionApp.php', [
+    'id_customer',
+    'salt_app',
+    'id_category',
+  ]),
   getUrlSmeno: appGet('getUrlSmeno', 'getUrlSmeno.php'),
   getUrlCerfa: appGet('getUrlCerfa', 'getUrlCerfaApp.php'),
   getUrlLmde: appGet('getUrlLmde', 'getUrlLmde.php'),
@@ -115,7 +124,16 @@ export const DATA_OPERATIONS = {
   fetchDisponibiliteProf: booking('fetchDisponibiliteProf', ['fetchEmployeeResponsable', 'id_prof', 'id_category', 'id_customer']),
   fetchDispo: booking('fetchDispo', ['fetchdispo', 'date', 'email_prof']),
   choiceMatinorAprem: booking('choiceMatinorAprem', ['choiceMatinorAprem', 'date', 'email_prof', 'matin', 'aprem', 'id_customer']),
-  SendRDV: booking('SendRDV', ['sendMailRdvAndSaveHitoryCrm', 'rdv', 'id_category', 'customer_category', 'email_customer', 'email_prof', 'motif', 'date']),
+  SendRDV: booking('SendRDV', [
+    'sendMailRdvAndSaveHitoryCrm',
+    'rdv',
+    'id_category',
+    'customer_category',
+    'email_customer',
+    'email_prof',
+    'motif',
+    'date',
+  ]),
   GetNumberRdv: booking('GetNumberRdv', ['rdvNumber', 'id_category', 'customer_category', 'email_customer']),
 
   // Back office: timeline, posts, likes, comments and reports
@@ -288,8 +306,25 @@ export class DataService extends RestClient {
   }
 
   /** A falsy `success`: the slot is already taken. An unset customer_category is left out of the body. */
-  SendRDV(rdv: string, id_category: unknown, customer_category: unknown, email_customer: unknown, email_prof: string, motif: string, date: string): Observable<SuccessAnswer> {
-    return this.send(OPS.SendRDV, { sendMailRdvAndSaveHitoryCrm: true, rdv, id_category, customer_category, email_customer, email_prof, motif, date });
+  SendRDV(
+    rdv: string,
+    id_category: unknown,
+    customer_category: unknown,
+    email_customer: unknown,
+    email_prof: string,
+    motif: string,
+    date: string,
+  ): Observable<SuccessAnswer> {
+    return this.send(OPS.SendRDV, {
+      sendMailRdvAndSaveHitoryCrm: true,
+      rdv,
+      id_category,
+      customer_category,
+      email_customer,
+      email_prof,
+      motif,
+      date,
+    });
   }
 
   GetNumberRdv(id_category: unknown, customer_category: unknown, email_customer: unknown): Observable<AppointmentCountAnswer> {

@@ -50,10 +50,26 @@ const OK = { success: 1 };
 const withList = (name: string, extra: Record<string, unknown> = {}) => ({ success: 1, [name]: [], ...extra });
 
 const get = (client: Client, method: string, args: unknown[], url: string, answer: unknown = OK): Row => ({
-  client, method, args, verb: 'GET', url, body: null, contentType: null, form: 'parsed', answer,
+  client,
+  method,
+  args,
+  verb: 'GET',
+  url,
+  body: null,
+  contentType: null,
+  form: 'parsed',
+  answer,
 });
 const post = (client: Client, method: string, args: unknown[], url: string, body: string, answer: unknown = OK): Row => ({
-  client, method, args, verb: 'POST', url, body, contentType: FORM, form: 'parsed', answer,
+  client,
+  method,
+  args,
+  verb: 'POST',
+  url,
+  body,
+  contentType: FORM,
+  form: 'parsed',
+  answer,
 });
 const raw = (row: Row): Row => ({ ...row, form: 'raw', answer: '' });
 
@@ -68,42 +84,115 @@ const raw = (row: Row): Row => ({ ...row, form: 'raw', answer: '' });
 const TOOLS: Row[] = [
   // app back end
   post('tools', 'checkPolitiqueConfidentialite', [101, 'tok-1'], `${APP}checkPolotiqueConf.php`, '{"id_customer":101,"salt_app":"tok-1"}'),
-  post('tools', 'acceptPolitiqueConfidentialite', ['101', 'tok-1'], `${APP}acceptPolotiqueConf.php`, '{"id_customer":"101","salt_app":"tok-1"}'),
-  post('tools', 'senMessageToServicePeda', [101, 'ADMIN', 'Bonjour, une question', 'tok-1'], `${APP}sendMailToPedaApp.php`,
-    '{"id_customer":101,"object":"ADMIN","content":"Bonjour, une question","salt_app":"tok-1"}', { success: 'Message envoyé' }),
-  post('tools', 'generateCV', ['type_2', 101, 'tok-1', [{ id: 1 }], [{ id: 2 }], [{ id: 3 }], [{ id: 4 }]], `${APP}generatecv.php`,
+  post(
+    'tools',
+    'acceptPolitiqueConfidentialite',
+    ['101', 'tok-1'],
+    `${APP}acceptPolotiqueConf.php`,
+    '{"id_customer":"101","salt_app":"tok-1"}',
+  ),
+  post(
+    'tools',
+    'senMessageToServicePeda',
+    [101, 'ADMIN', 'Bonjour, une question', 'tok-1'],
+    `${APP}sendMailToPedaApp.php`,
+    '{"id_customer":101,"object":"ADMIN","content":"Bonjour, une question","salt_app":"tok-1"}',
+    { success: 'Message envoyé' },
+  ),
+  post(
+    'tools',
+    'generateCV',
+    ['type_2', 101, 'tok-1', [{ id: 1 }], [{ id: 2 }], [{ id: 3 }], [{ id: 4 }]],
+    `${APP}generatecv.php`,
     '{"type_cv":"type_2","id_customer":101,"salt_app":"tok-1","experiences":[{"id":1}],"educations":[{"id":2}],"skills":[{"id":3}],"hobbies":[{"id":4}]}',
-    { success: 1, result: 'CV envoyé' }),
-  get('tools', 'saveToken', ['ab:cd/ef+gh=', 101, 'tok-1', 1],
-    `${APP}saveToken.php?token=ab%3Acd%2Fef%2Bgh%3D&id_customer=101&salt_app=tok-1&device=1`),
-  get('tools', 'generateEcheancier', [101, 'tok-1', 301, 401],
-    `${APP}sendDownloadEcheancier.php?id_customer=101&salt_app=tok-1&id_customer_category=301&id_paiement=401`, { result: 'Envoyé' }),
-  raw(get('tools', 'sendNotifNewComment', [101, 8, 55], `${APP}sendPushNotificationCommentPost.php?id_customer=101&user_id_POST=8&post_id=55`)),
+    { success: 1, result: 'CV envoyé' },
+  ),
+  get(
+    'tools',
+    'saveToken',
+    ['ab:cd/ef+gh=', 101, 'tok-1', 1],
+    `${APP}saveToken.php?token=ab%3Acd%2Fef%2Bgh%3D&id_customer=101&salt_app=tok-1&device=1`,
+  ),
+  get(
+    'tools',
+    'generateEcheancier',
+    [101, 'tok-1', 301, 401],
+    `${APP}sendDownloadEcheancier.php?id_customer=101&salt_app=tok-1&id_customer_category=301&id_paiement=401`,
+    { result: 'Envoyé' },
+  ),
+  raw(
+    get(
+      'tools',
+      'sendNotifNewComment',
+      [101, 8, 55],
+      `${APP}sendPushNotificationCommentPost.php?id_customer=101&user_id_POST=8&post_id=55`,
+    ),
+  ),
   raw(get('tools', 'sendNotifMention', [101, 9, 55], `${APP}sendPushNotificationMention.php?id_customer=101&user_id_POST=9&post_id=55`)),
   get('tools', 'setFirebaseAllow', [101, 'tok-1'], `${APP}setRegistedFirebase.php?id_customer=101&salt_app=tok-1`),
-  raw(get('tools', 'sendNotifNewMessageFB', [202, 101], `${APP}sendPushNotificationMessageFirebase.php?id_customer=202&id_customer_from=101`)),
-  post('tools', 'incrementeNBHangouts', [101, 'tok-1', 22, 33], `${APP}incrementeNbHangoutsApp.php`,
-    '{"id_customer":101,"salt_app":"tok-1","id_category":22,"id_cours":33}'),
-  post('tools', 'downloadReleve', ['a.b+c@ecole.fr', 301], `${APP}downloadReleveNotesApp.php`, '{"email":"a.b+c@ecole.fr","id_customer_category":301}'),
+  raw(
+    get('tools', 'sendNotifNewMessageFB', [202, 101], `${APP}sendPushNotificationMessageFirebase.php?id_customer=202&id_customer_from=101`),
+  ),
+  post(
+    'tools',
+    'incrementeNBHangouts',
+    [101, 'tok-1', 22, 33],
+    `${APP}incrementeNbHangoutsApp.php`,
+    '{"id_customer":101,"salt_app":"tok-1","id_category":22,"id_cours":33}',
+  ),
+  post(
+    'tools',
+    'downloadReleve',
+    ['a.b+c@ecole.fr', 301],
+    `${APP}downloadReleveNotesApp.php`,
+    '{"email":"a.b+c@ecole.fr","id_customer_category":301}',
+  ),
 
   // back office: posts, comments, likes, reports and hits
-  post('tools', 'addPost', [7, '22,23', 'Bonjour à tous'], `${BO}addpost`, '{"user_id":7,"formation_id":"22,23","content":"Bonjour à tous"}'),
-  post('tools', 'modifyPost', ['22', 'Nouveau texte', 55], `${BO}updatePost`, '{"formation_id":"22","content":"Nouveau texte","id_post":55}'),
+  post(
+    'tools',
+    'addPost',
+    [7, '22,23', 'Bonjour à tous'],
+    `${BO}addpost`,
+    '{"user_id":7,"formation_id":"22,23","content":"Bonjour à tous"}',
+  ),
+  post(
+    'tools',
+    'modifyPost',
+    ['22', 'Nouveau texte', 55],
+    `${BO}updatePost`,
+    '{"formation_id":"22","content":"Nouveau texte","id_post":55}',
+  ),
   post('tools', 'deletePost', [55], `${BO}post/deletepost`, '{"post_id":55}'),
   post('tools', 'signalPost', [7, 55], `${BO}post/signalpost`, '{"post_id":55,"user_id":7}'),
   post('tools', 'setLike', [7, 55], `${BO}post/setlike`, '{"user_id":7,"post_id":55}'),
   post('tools', 'setDislike', [88], `${BO}post/setdislike`, '{"id":88}'),
   post('tools', 'reLike', [88, 55], `${BO}post/relike`, '{"post_id":55,"like_id":88}'),
   post('tools', 'setHits', [55, true], `${BO}post/sethitsonclick`, '{"id_post":55,"verif":true}'),
-  post('tools', 'addComment', [7, 55, 'Bravo'], `${BO}post/addcomment`, '{"user_id":7,"post_id":55,"content":"Bravo"}',
-    { data: { id: 66 }, post_user: 8, post_id: 55 }),
-  post('tools', 'addCommentComment', [7, 55, 'Merci', 66], `${BO}post/addcommentcomment`, '{"user_id":7,"post_id":55,"content":"Merci","id_parent":66}',
-    { data: { id: 67 }, post_user: 8, post_id: 55 }),
+  post('tools', 'addComment', [7, 55, 'Bravo'], `${BO}post/addcomment`, '{"user_id":7,"post_id":55,"content":"Bravo"}', {
+    data: { id: 66 },
+    post_user: 8,
+    post_id: 55,
+  }),
+  post(
+    'tools',
+    'addCommentComment',
+    [7, 55, 'Merci', 66],
+    `${BO}post/addcommentcomment`,
+    '{"user_id":7,"post_id":55,"content":"Merci","id_parent":66}',
+    { data: { id: 67 }, post_user: 8, post_id: 55 },
+  ),
   post('tools', 'ModifyComment', [66, 'Corrigé'], `${BO}post/modifycomment`, '{"content":"Corrigé","comment_id":66}'),
   post('tools', 'deleteComment', [55, 66], `${BO}post/deletecomment`, '{"post_id":55,"comment_id":66}'),
   post('tools', 'signalComment', [7, 66, 55], `${BO}post/signalcomment`, '{"user_id":7,"comment_id":66,"post_id":55}'),
-  post('tools', 'setLikeComment', [55, 66, 8, 7], `${BO}post/setlikecomment`, '{"idcomment":66,"post_id":55,"user_like":7,"user_comment":8}',
-    { like_id: 99 }),
+  post(
+    'tools',
+    'setLikeComment',
+    [55, 66, 8, 7],
+    `${BO}post/setlikecomment`,
+    '{"idcomment":66,"post_id":55,"user_like":7,"user_comment":8}',
+    { like_id: 99 },
+  ),
   post('tools', 'setDislikeComment', [99], `${BO}post/deletelikecomment`, '{"idlike":99}', { like_id: 99 }),
 
   // back office: counters and the push switch
@@ -112,15 +201,35 @@ const TOOLS: Row[] = [
   post('tools', 'setNotify', [7, false], `${BO}setnotify`, '{"user_id":7,"notified":false}'),
 
   // back office: CV sections, picture, follows and blocks
-  post('tools', 'addExperience', [7, 'ACME', 'Développeur', 'Web', 'Lyon', '2020-01', "Aujourd'hui -"], `${BO}addexperience`,
-    '{"user_id":7,"company":"ACME","function":"Développeur","description":"Web","city":"Lyon","begin":"2020-01","leave":"Aujourd\'hui -"}'),
-  post('tools', 'updateExperience', [11, 'ACME', 'Développeur', 'Web', 'Lyon', '2020-01', '2021-06'], `${BO}updateexperience`,
-    '{"id":11,"company":"ACME","functionn":"Développeur","description":"Web","begin":"2020-01","city":"Lyon","end":"2021-06"}'),
+  post(
+    'tools',
+    'addExperience',
+    [7, 'ACME', 'Développeur', 'Web', 'Lyon', '2020-01', "Aujourd'hui -"],
+    `${BO}addexperience`,
+    '{"user_id":7,"company":"ACME","function":"Développeur","description":"Web","city":"Lyon","begin":"2020-01","leave":"Aujourd\'hui -"}',
+  ),
+  post(
+    'tools',
+    'updateExperience',
+    [11, 'ACME', 'Développeur', 'Web', 'Lyon', '2020-01', '2021-06'],
+    `${BO}updateexperience`,
+    '{"id":11,"company":"ACME","functionn":"Développeur","description":"Web","begin":"2020-01","city":"Lyon","end":"2021-06"}',
+  ),
   raw(post('tools', 'deleteExperience', [11], `${BO}deleteexperience/11`, '{"id":11}')),
-  post('tools', 'addEducation', [7, 'IUT', 'DUT', 'Nantes', '2018-09', '2020-06'], `${BO}addeducation`,
-    '{"user_id":7,"schoolname":"IUT","diploma":"DUT","begin":"2018-09","city":"Nantes","end":"2020-06"}'),
-  post('tools', 'updateEducation', [12, 7, 'IUT', 'DUT', 'Nantes', '2018-09', "Aujourd'hui -"], `${BO}updateeducation`,
-    '{"id":12,"user_id":7,"schoolname":"IUT","diploma":"DUT","begin":"2018-09","city":"Nantes","end":"Aujourd\'hui -"}'),
+  post(
+    'tools',
+    'addEducation',
+    [7, 'IUT', 'DUT', 'Nantes', '2018-09', '2020-06'],
+    `${BO}addeducation`,
+    '{"user_id":7,"schoolname":"IUT","diploma":"DUT","begin":"2018-09","city":"Nantes","end":"2020-06"}',
+  ),
+  post(
+    'tools',
+    'updateEducation',
+    [12, 7, 'IUT', 'DUT', 'Nantes', '2018-09', "Aujourd'hui -"],
+    `${BO}updateeducation`,
+    '{"id":12,"user_id":7,"schoolname":"IUT","diploma":"DUT","begin":"2018-09","city":"Nantes","end":"Aujourd\'hui -"}',
+  ),
   raw(post('tools', 'deleteEducation', [12], `${BO}deleteeducation/12`, '{"id":12}')),
   post('tools', 'addSkill', [7, 'Angular'], `${BO}addskill`, '{"user_id":7,"skill":"Angular"}'),
   post('tools', 'updateSkill', [13, 'TypeScript'], `${BO}updateskill`, '{"id":13,"name":"TypeScript"}'),
@@ -129,7 +238,13 @@ const TOOLS: Row[] = [
   post('tools', 'updateHobbie', [14, 'Voile'], `${BO}updatehobbie`, '{"id":14,"name":"Voile"}'),
   post('tools', 'deleteHobbie', ['14'], `${BO}deletehobbie/14`, '{"id":"14"}'),
   post('tools', 'addCity', [7, 'Lille', '1', 'France'], `${BO}addcity`, '{"user_id":7,"city":"Lille","type":"1","country":"France"}'),
-  post('tools', 'updateCity', [15, 'Paris', '2', 'Belgique'], `${BO}updatecity`, '{"id":15,"name":"Paris","type":"2","country":"Belgique"}'),
+  post(
+    'tools',
+    'updateCity',
+    [15, 'Paris', '2', 'Belgique'],
+    `${BO}updatecity`,
+    '{"id":15,"name":"Paris","type":"2","country":"Belgique"}',
+  ),
   post('tools', 'updateLinkedin', [7, ''], `${BO}updatelinkedin`, '{"id":7,"link":""}'),
   post('tools', 'setPicture', [7, 101], `${BO}setpicture`, `{"user_id":7,"picture":"${PICTURES}/101/101_22.jpg"}`),
   post('tools', 'setFollower', [8, 7], `${BO}setfollow`, '{"follower":8,"following":7}'),
@@ -141,54 +256,153 @@ const TOOLS: Row[] = [
 
 const DATA: Row[] = [
   // app back end reads
-  get('data', 'getProfesseurs', [101, 22, 'tok-1'], `${APP}getProfesseursApp.php?id_customer=101&id_category=22&salt_app=tok-1`, withList('rows')),
-  get('data', 'getCC', [101, 22, 'tok-1'], `${APP}getCustomerbyCategoryApp.php?id_customer=101&id_category=22&salt_app=tok-1`, withList('rows')),
-  get('data', 'getUe', [101, 22, 'tok-1'], `${APP}getUeApp.php?id_customer=101&id_category=22&salt_app=tok-1`,
-    withList('rows', { type: 'Diplomante' })),
-  get('data', 'getCategory', [101, 22, 'tok-1'], `${APP}getCategoryApp.php?id_customer=101&id_category=22&salt_app=tok-1`, withList('rows')),
-  get('data', 'getCoursesUE', [101, 22, 33, 'tok-1'], `${APP}getCoursesUeApp.php?id_customer=101&id_ue=33&id_category=22&salt_app=tok-1`,
-    withList('rows')),
-  get('data', 'getAgenda', [101, 'tok/+1', 9999], `${APP}getAgendaApp.php?id_customer=101&salt_app=tok%2F%2B1&limit=9999`,
-    withList('rows', { nbAgenda: 0 })),
+  get(
+    'data',
+    'getProfesseurs',
+    [101, 22, 'tok-1'],
+    `${APP}getProfesseursApp.php?id_customer=101&id_category=22&salt_app=tok-1`,
+    withList('rows'),
+  ),
+  get(
+    'data',
+    'getCC',
+    [101, 22, 'tok-1'],
+    `${APP}getCustomerbyCategoryApp.php?id_customer=101&id_category=22&salt_app=tok-1`,
+    withList('rows'),
+  ),
+  get(
+    'data',
+    'getUe',
+    [101, 22, 'tok-1'],
+    `${APP}getUeApp.php?id_customer=101&id_category=22&salt_app=tok-1`,
+    withList('rows', { type: 'Diplomante' }),
+  ),
+  get(
+    'data',
+    'getCategory',
+    [101, 22, 'tok-1'],
+    `${APP}getCategoryApp.php?id_customer=101&id_category=22&salt_app=tok-1`,
+    withList('rows'),
+  ),
+  get(
+    'data',
+    'getCoursesUE',
+    [101, 22, 33, 'tok-1'],
+    `${APP}getCoursesUeApp.php?id_customer=101&id_ue=33&id_category=22&salt_app=tok-1`,
+    withList('rows'),
+  ),
+  get(
+    'data',
+    'getAgenda',
+    [101, 'tok/+1', 9999],
+    `${APP}getAgendaApp.php?id_customer=101&salt_app=tok%2F%2B1&limit=9999`,
+    withList('rows', { nbAgenda: 0 }),
+  ),
   get('data', 'isFirstConnection', [101, 'tok-1'], `${APP}getFirstConnectionApp.php?id_customer=101&salt_app=tok-1`, { result: 1 }),
-  get('data', 'getCustomerCategories', [101, 'tok-1'], `${APP}getCustomerCategoriesApp.php?id_customer=101&salt_app=tok-1`, withList('rows')),
-  get('data', 'getFullProgressionCourses', [22, 101, 'tok-1'],
-    `${APP}getFullProgressionCoursesApp.php?id_category=22&id_customer=101&salt_app=tok-1`, withList('rows')),
+  get(
+    'data',
+    'getCustomerCategories',
+    [101, 'tok-1'],
+    `${APP}getCustomerCategoriesApp.php?id_customer=101&salt_app=tok-1`,
+    withList('rows'),
+  ),
+  get(
+    'data',
+    'getFullProgressionCourses',
+    [22, 101, 'tok-1'],
+    `${APP}getFullProgressionCoursesApp.php?id_category=22&id_customer=101&salt_app=tok-1`,
+    withList('rows'),
+  ),
   get('data', 'getClassevirtuelle', [101, 'tok-1'], `${APP}getClassesVirtuellesApp.php?id_customer=101&salt_app=tok-1`, withList('rows')),
-  get('data', 'getProfesseur', [101, 44, 'tok-1'], `${APP}getProfesseurApp.php?id_customer=101&id_employee=44&salt_app=tok-1`,
-    withList('rows', { id_customer_prof: 505 })),
+  get(
+    'data',
+    'getProfesseur',
+    [101, 44, 'tok-1'],
+    `${APP}getProfesseurApp.php?id_customer=101&id_employee=44&salt_app=tok-1`,
+    withList('rows', { id_customer_prof: 505 }),
+  ),
   get('data', 'getCourseCustomer', [101, null], `${APP}getCoursesByIdCustomer.php?id_customer=101&salt_app=null`, { ids_courses: '12,13' }),
-  get('data', 'getEventInfo', [77], `${APP}getEventInfo.php?idEvenement=77`, [{ urlEvent: 'https://meet.test/x', idCategory: 22, idCours: 33 }]),
-  get('data', 'getFirebaseAllow', ['101', 'tok-1'], `${APP}getRegistedFirebase.php?id_customer=101&salt_app=tok-1`, { registed_firebase: 0 }),
-  get('data', 'getOffres', [101, 'tok-1', 22, 20], `${APP}getOffresMeteojob.php?id_customer=101&salt_app=tok-1&id_category=22&limit=20`,
-    withList('result', { count: 0 })),
-  post('data', 'getLettreConfirmation', [101, 22, 'tok-1'], `${APP}lettreConfirmationInscriptionApp.php`,
-    '{"id_customer":101,"salt_app":"tok-1","id_category":22}', { result: 'Lettre envoyée' }),
+  get('data', 'getEventInfo', [77], `${APP}getEventInfo.php?idEvenement=77`, [
+    { urlEvent: 'https://meet.test/x', idCategory: 22, idCours: 33 },
+  ]),
+  get('data', 'getFirebaseAllow', ['101', 'tok-1'], `${APP}getRegistedFirebase.php?id_customer=101&salt_app=tok-1`, {
+    registed_firebase: 0,
+  }),
+  get(
+    'data',
+    'getOffres',
+    [101, 'tok-1', 22, 20],
+    `${APP}getOffresMeteojob.php?id_customer=101&salt_app=tok-1&id_category=22&limit=20`,
+    withList('result', { count: 0 }),
+  ),
+  post(
+    'data',
+    'getLettreConfirmation',
+    [101, 22, 'tok-1'],
+    `${APP}lettreConfirmationInscriptionApp.php`,
+    '{"id_customer":101,"salt_app":"tok-1","id_category":22}',
+    { result: 'Lettre envoyée' },
+  ),
   get('data', 'getUrlSmeno', [], `${APP}getUrlSmeno.php`, { url: 'https://assureur.test' }),
   get('data', 'getUrlCerfa', [], `${APP}getUrlCerfaApp.php`, { url: 'https://cerfa.test' }),
   get('data', 'getUrlLmde', [], `${APP}getUrlLmde.php`, { url: 'https://autre.test' }),
-  get('data', 'checkCompletedTypesFormApp', [101, '1FAIpQL-x'], `${APP}checkCompletedTypesFormApp.php?id_customer=101&embed=1FAIpQL-x`,
-    { success: 0 }),
+  get('data', 'checkCompletedTypesFormApp', [101, '1FAIpQL-x'], `${APP}checkCompletedTypesFormApp.php?id_customer=101&embed=1FAIpQL-x`, {
+    success: 0,
+  }),
 
   // booking: one script, the action first
   post('data', 'fetchListeProf', [22], `${APP}ajaxPriseRdv.php`, '{"fetchListeProf":true,"id_category":22}', { success: { data: [] } }),
-  post('data', 'fetchDisponibiliteProf', [22, 101, 44], `${APP}ajaxPriseRdv.php`,
-    '{"fetchEmployeeResponsable":true,"id_prof":44,"id_category":22,"id_customer":101}', { success: { arrayDisabledDays: [] } }),
-  post('data', 'fetchDispo', ['2024-03-05', 'prof@ecole.fr'], `${APP}ajaxPriseRdv.php`,
-    '{"fetchdispo":true,"date":"2024-03-05","email_prof":"prof@ecole.fr"}', { radioMatin: 1, radioAprem: 0 }),
-  post('data', 'choiceMatinorAprem', ['2024-03-05', 'prof@ecole.fr', 1, 0, 101], `${APP}ajaxPriseRdv.php`,
+  post(
+    'data',
+    'fetchDisponibiliteProf',
+    [22, 101, 44],
+    `${APP}ajaxPriseRdv.php`,
+    '{"fetchEmployeeResponsable":true,"id_prof":44,"id_category":22,"id_customer":101}',
+    { success: { arrayDisabledDays: [] } },
+  ),
+  post(
+    'data',
+    'fetchDispo',
+    ['2024-03-05', 'prof@ecole.fr'],
+    `${APP}ajaxPriseRdv.php`,
+    '{"fetchdispo":true,"date":"2024-03-05","email_prof":"prof@ecole.fr"}',
+    { radioMatin: 1, radioAprem: 0 },
+  ),
+  post(
+    'data',
+    'choiceMatinorAprem',
+    ['2024-03-05', 'prof@ecole.fr', 1, 0, 101],
+    `${APP}ajaxPriseRdv.php`,
     '{"choiceMatinorAprem":true,"date":"2024-03-05","email_prof":"prof@ecole.fr","matin":1,"aprem":0,"id_customer":101}',
-    { data: { arrayCreneaux: [] } }),
-  post('data', 'SendRDV', ['2024-03-05 09:30', '22', 301, 'a.b+c@ecole.fr', 'prof@ecole.fr', 'Question', '2024-03-06'], `${APP}ajaxPriseRdv.php`,
-    '{"sendMailRdvAndSaveHitoryCrm":true,"rdv":"2024-03-05 09:30","id_category":"22","customer_category":301,"email_customer":"a.b+c@ecole.fr","email_prof":"prof@ecole.fr","motif":"Question","date":"2024-03-06"}'),
+    { data: { arrayCreneaux: [] } },
+  ),
+  post(
+    'data',
+    'SendRDV',
+    ['2024-03-05 09:30', '22', 301, 'a.b+c@ecole.fr', 'prof@ecole.fr', 'Question', '2024-03-06'],
+    `${APP}ajaxPriseRdv.php`,
+    '{"sendMailRdvAndSaveHitoryCrm":true,"rdv":"2024-03-05 09:30","id_category":"22","customer_category":301,"email_customer":"a.b+c@ecole.fr","email_prof":"prof@ecole.fr","motif":"Question","date":"2024-03-06"}',
+  ),
   // no membership id: the key is left out, not sent as null
-  post('data', 'GetNumberRdv', [22, undefined, 'a.b+c@ecole.fr'], `${APP}ajaxPriseRdv.php`,
-    '{"rdvNumber":true,"id_category":22,"email_customer":"a.b+c@ecole.fr"}', { nbrrdv: 2 }),
+  post(
+    'data',
+    'GetNumberRdv',
+    [22, undefined, 'a.b+c@ecole.fr'],
+    `${APP}ajaxPriseRdv.php`,
+    '{"rdvNumber":true,"id_category":22,"email_customer":"a.b+c@ecole.fr"}',
+    { nbrrdv: 2 },
+  ),
 
   // back office: timeline, posts, likes, comments and reports
   get('data', 'getTimeline', [15, 7, 42], `${BO}gettimeline/7/15/42`, withList('timeline', { nbtimeline: 0 })),
-  post('data', 'getTimelineCourses', [[12, 13], 20, 7], `${BO}gettimelinecourses`, '{"ids_courses":[12,13],"limit":20,"id_user":7}',
-    withList('posts')),
+  post(
+    'data',
+    'getTimelineCourses',
+    [[12, 13], 20, 7],
+    `${BO}gettimelinecourses`,
+    '{"ids_courses":[12,13],"limit":20,"id_user":7}',
+    withList('posts'),
+  ),
   get('data', 'getFacebookPost', [], `${BO}getpostsfb`, { fbposts: [] }),
   get('data', 'getpostsByUser', [10, 7], `${BO}getpostsbyuser/7/10`, { posts: [], nbr: 0 }),
   get('data', 'getPost', [55], `${BO}getpost/55`, withList('post')),
@@ -207,7 +421,14 @@ const DATA: Row[] = [
   post('data', 'getNotifs', [[22, 23]], `${BO}push/getnotifications`, '{"category_id":[22,23]}', withList('notifications')),
   post('data', 'getNotifsHome', [['22']], `${BO}push/getnotificationshome`, '{"category_id":["22"]}', withList('notifications')),
   post('data', 'getCoursesNotif', [[12, 13]], `${BO}push/getnotifscours`, '{"ids_courses":[12,13]}', withList('notifications')),
-  post('data', 'getCoursesNotifHome', ['12,13'], `${BO}push/getnotificationscourshome`, '{"ids_courses":"12,13"}', withList('notifications')),
+  post(
+    'data',
+    'getCoursesNotifHome',
+    ['12,13'],
+    `${BO}push/getnotificationscourshome`,
+    '{"ids_courses":"12,13"}',
+    withList('notifications'),
+  ),
   get('data', 'getNotificationUser', [7], `${BO}push/getNotifUser/7`, withList('notifications')),
 
   // back office: members, CV sections, follows and blocks
@@ -221,8 +442,14 @@ const DATA: Row[] = [
   get('data', 'getCities', [7], `${BO}getcities/7`, withList('cities')),
   get('data', 'getLinkedinLink', [7], `${BO}getlinkedinlink/7`, withList('link')),
   {
-    ...post('data', 'getUsersCities', [[{ id_customer: 101, firstname: 'Ana' }]], `${BO}getuserscities`,
-      '{"users":[{"id_customer":101,"firstname":"Ana"}]}', { request: { users: [] } }),
+    ...post(
+      'data',
+      'getUsersCities',
+      [[{ id_customer: 101, firstname: 'Ana' }]],
+      `${BO}getuserscities`,
+      '{"users":[{"id_customer":101,"firstname":"Ana"}]}',
+      { request: { users: [] } },
+    ),
     contentType: 'application/json',
   },
   get('data', 'getFollowUser', [7], `${BO}getfollowers/7`, withList('follows')),
@@ -329,19 +556,28 @@ describe('REST operations on the wire', () => {
   describe('answer forms', () => {
     const rawRows = ROWS.filter((r) => r.form === 'raw');
 
-    it.each(rawRows.flatMap((r) => [{ ...r, text: '' }, { ...r, text: '<html>erreur</html>' }]))(
-      '$method hands over the response whatever its body ($text)',
-      (row) => {
-        const seen = answer(row, row.text);
-        expect(seen.error).toBeUndefined();
-        expect(seen.done).toBe(true);
-        expect((seen.values[0] as HttpResponse<unknown>).body).toBe(row.text);
-      },
-    );
+    it.each(
+      rawRows.flatMap((r) => [
+        { ...r, text: '' },
+        { ...r, text: '<html>erreur</html>' },
+      ]),
+    )('$method hands over the response whatever its body ($text)', (row) => {
+      const seen = answer(row, row.text);
+      expect(seen.error).toBeUndefined();
+      expect(seen.done).toBe(true);
+      expect((seen.values[0] as HttpResponse<unknown>).body).toBe(row.text);
+    });
 
     it.each(
-      ['checkPolitiqueConfidentialite', 'deleteSkill', 'setDislike', 'getEventInfo', 'getTimeline', 'getUsersCities', 'getEcheancier']
-        .flatMap((m) => ['', 'not json', '<html></html>'].map((text) => ({ ...rowOf(m), text }))),
+      [
+        'checkPolitiqueConfidentialite',
+        'deleteSkill',
+        'setDislike',
+        'getEventInfo',
+        'getTimeline',
+        'getUsersCities',
+        'getEcheancier',
+      ].flatMap((m) => ['', 'not json', '<html></html>'].map((text) => ({ ...rowOf(m), text }))),
     )('$method fails on the body "$text"', (row) => {
       const seen = answer(row, row.text);
       expect(seen.error).toBeTruthy();

@@ -64,7 +64,7 @@ describe('request writer', () => {
     it('hands a raw answer over even when its body is empty', async () => {
       const answer = firstValueFrom(writer.send({ ...path, answer: 'raw' }, 'https://s/', { a: 1, b: 2 }));
       http.expectOne('https://s/get/1/2/40').flush('');
-      expect((await answer as { status: number }).status).toBe(200);
+      expect(((await answer) as { status: number }).status).toBe(200);
     });
 
     it('fails on a transport error and on an error status', async () => {

@@ -76,7 +76,10 @@ export function requestBody(op: Operation, values: WireValues): string {
 
 /** A parsed answer that is empty or not JSON is a failure, never a value. */
 export class AnswerFormatError extends Error {
-  constructor(readonly operation: string, reason = 'the answer is not JSON') {
+  constructor(
+    readonly operation: string,
+    reason = 'the answer is not JSON',
+  ) {
     super(`${operation}: ${reason}`);
     this.name = 'AnswerFormatError';
   }

@@ -28,14 +28,42 @@ export const TOOLS_OPERATIONS = {
   checkPolitiqueConfidentialite: appPost('checkPolitiqueConfidentialite', 'checkPolotiqueConf.php', ['id_customer', 'salt_app']),
   acceptPolitiqueConfidentialite: appPost('acceptPolitiqueConfidentialite', 'acceptPolotiqueConf.php', ['id_customer', 'salt_app']),
   senMessageToServicePeda: appPost('senMessageToServicePeda', 'sendMailToPedaApp.php', ['id_customer', 'object', 'content', 'salt_app']),
-  generateCV: appPost('generateCV', 'generatecv.php', ['type_cv', 'id_customer', 'salt_app', 'experiences', 'educations', 'skills', 'hobbies']),
+  generateCV: appPost('generateCV', 'generatecv.php', [
+    'type_cv',
+    'id_customer',
+    'salt_app',
+    'experiences',
+    'educations',
+    'skills',
+    'hobbies',
+  ]),
   saveToken: appGet('saveToken', 'saveToken.php', ['token', 'id_customer', 'salt_app', 'device']),
-  generateEcheancier: appGet('generateEcheancier', 'sendDownloadEcheancier.php', ['id_customer', 'salt_app', 'id_customer_category', 'id_paiement']),
-  sendNotifNewComment: appGet('sendNotifNewComment', 'sendPushNotificationCommentPost.php', ['id_customer', 'user_id_POST', 'post_id'], true),
+  generateEcheancier: appGet('generateEcheancier', 'sendDownloadEcheancier.php', [
+    'id_customer',
+    'salt_app',
+    'id_customer_category',
+    'id_paiement',
+  ]),
+  sendNotifNewComment: appGet(
+    'sendNotifNewComment',
+    'sendPushNotificationCommentPost.php',
+    ['id_customer', 'user_id_POST', 'post_id'],
+    true,
+  ),
   sendNotifMention: appGet('sendNotifMention', 'sendPushNotificationMention.php', ['id_customer', 'user_id_POST', 'post_id'], true),
   setFirebaseAllow: appGet('setFirebaseAllow', 'setRegistedFirebase.php', ['id_customer', 'salt_app']),
-  sendNotifNewMessageFB: appGet('sendNotifNewMessageFB', 'sendPushNotificationMessageFirebase.php', ['id_customer', 'id_customer_from'], true),
-  incrementeNBHangouts: appPost('incrementeNBHangouts', 'incrementeNbHangoutsApp.php', ['id_customer', 'salt_app', 'id_category', 'id_cours']),
+  sendNotifNewMessageFB: appGet(
+    'sendNotifNewMessageFB',
+    'sendPushNotificationMessageFirebase.php',
+    ['id_customer', 'id_customer_from'],
+    true,
+  ),
+  incrementeNBHangouts: appPost('incrementeNBHangouts', 'incrementeNbHangoutsApp.php', [
+    'id_customer',
+    'salt_app',
+    'id_category',
+    'id_cours',
+  ]),
   downloadReleve: appPost('downloadReleve', 'downloadReleveNotesApp.php', ['email', 'id_customer_category']),
 
   // Back office: posts, comments, likes, reports and hits
@@ -130,7 +158,15 @@ export class ToolsService extends RestClient {
   }
 
   /** success is 0 or 1; result is the text shown in both cases. */
-  generateCV(type_cv: string, id_customer: unknown, salt_app: unknown, experiences: unknown, educations: unknown, skills: unknown, hobbies: unknown): Observable<ResultAnswer> {
+  generateCV(
+    type_cv: string,
+    id_customer: unknown,
+    salt_app: unknown,
+    experiences: unknown,
+    educations: unknown,
+    skills: unknown,
+    hobbies: unknown,
+  ): Observable<ResultAnswer> {
     return this.send(OPS.generateCV, { type_cv, id_customer, salt_app, experiences, educations, skills, hobbies });
   }
 
@@ -253,11 +289,27 @@ export class ToolsService extends RestClient {
   // Back office: CV sections, picture, follows and blocks
 
   /** leave: the end month, or "Aujourd'hui -" while the job goes on. */
-  addExperience(user_id: unknown, company: string, jobFunction: string, description: string, city: string, begin: string, leave: string): Observable<SuccessAnswer> {
+  addExperience(
+    user_id: unknown,
+    company: string,
+    jobFunction: string,
+    description: string,
+    city: string,
+    begin: string,
+    leave: string,
+  ): Observable<SuccessAnswer> {
     return this.send(OPS.addExperience, { user_id, company, function: jobFunction, description, city, begin, leave });
   }
 
-  updateExperience(id: Id, company: string, jobFunction: string, description: string, city: string, begin: string, end: string): Observable<SuccessAnswer> {
+  updateExperience(
+    id: Id,
+    company: string,
+    jobFunction: string,
+    description: string,
+    city: string,
+    begin: string,
+    end: string,
+  ): Observable<SuccessAnswer> {
     return this.send(OPS.updateExperience, { id, company, functionn: jobFunction, description, begin, city, end });
   }
 
@@ -269,7 +321,15 @@ export class ToolsService extends RestClient {
     return this.send(OPS.addEducation, { user_id, schoolname, diploma, begin, city, end });
   }
 
-  updateEducation(id: Id, user_id: unknown, schoolname: string, diploma: string, city: string, begin: string, end: string): Observable<SuccessAnswer> {
+  updateEducation(
+    id: Id,
+    user_id: unknown,
+    schoolname: string,
+    diploma: string,
+    city: string,
+    begin: string,
+    end: string,
+  ): Observable<SuccessAnswer> {
     return this.send(OPS.updateEducation, { id, user_id, schoolname, diploma, begin, city, end });
   }
 

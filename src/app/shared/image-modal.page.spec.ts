@@ -89,7 +89,7 @@ describe('clampZoom', () => {
 
   it.each<[string, ZoomState, ZoomState]>([
     ['keeps a state inside the limits', { scale: 2, x: -100, y: -300 }, { scale: 2, x: -100, y: -300 }],
-    ['stops zooming out at the picture\'s own size', { scale: 0.4, x: 20, y: -20 }, { scale: 1, x: 0, y: 0 }],
+    ["stops zooming out at the picture's own size", { scale: 0.4, x: 20, y: -20 }, { scale: 1, x: 0, y: 0 }],
     ['stops zooming in at the largest scale', { scale: 9, x: -100, y: -100 }, { scale: MAX_SCALE, x: -100, y: -100 }],
     ['never shows a band left or above', { scale: 2, x: 40, y: 5 }, { scale: 2, x: 0, y: 0 }],
     ['never shows a band right or below', { scale: 2, x: -900, y: -900 }, { scale: 2, x: -300, y: -600 }],

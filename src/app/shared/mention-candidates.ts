@@ -13,7 +13,10 @@ import { SETTINGS } from '../platform/settings';
  * answer's order). The name carries a trailing blank, as the mention input
  * inserts it.
  */
-export function mentionCandidates(rows: readonly CategoryMember[] | null | undefined, staffMailAllowList: readonly string[]): MentionCandidate[] {
+export function mentionCandidates(
+  rows: readonly CategoryMember[] | null | undefined,
+  staffMailAllowList: readonly string[],
+): MentionCandidate[] {
   const kept = (Array.isArray(rows) ? rows : []).filter((m) => {
     const email = typeof m?.email === 'string' ? m.email : '';
     return email.includes('student') || staffMailAllowList.includes(email);

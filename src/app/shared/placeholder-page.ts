@@ -8,7 +8,11 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The frame stands in the page's place: the header and content lay out as
   // the page's own children.
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">

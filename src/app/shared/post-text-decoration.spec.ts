@@ -10,7 +10,11 @@ describe('extractPicture', () => {
     ['a tag not closed by "/>"', '<img src="https://cdn.ecole.fr/a.jpg">', null],
     ['"/>" only on the next line', '<img src="https://cdn.ecole.fr/a.jpg"\n/>', null],
     ['"/>" only after a line separator', '<img src="https://cdn.ecole.fr/a.jpg"\u2028/>', null],
-    ['one picture', `<p>Voici</p>${pic('https://cdn.ecole.fr/a.jpg')} fin`, { content: '<p>Voici</p> fin', urlimage: 'https://cdn.ecole.fr/a.jpg' }],
+    [
+      'one picture',
+      `<p>Voici</p>${pic('https://cdn.ecole.fr/a.jpg')} fin`,
+      { content: '<p>Voici</p> fin', urlimage: 'https://cdn.ecole.fr/a.jpg' },
+    ],
     [
       'two tags on one line: the first, with all between them',
       `a ${pic('https://x.fr/1.jpg')} milieu ${pic('https://x.fr/2.jpg')} b`,
@@ -21,7 +25,11 @@ describe('extractPicture', () => {
       `a ${pic('https://x.fr/1.jpg')}\r\nb ${pic('https://x.fr/2.jpg')}`,
       { content: `a \r\nb ${pic('https://x.fr/2.jpg')}`, urlimage: 'https://x.fr/1.jpg' },
     ],
-    ['a later "<img" that has its "/>"', `<img sans fin\n${pic('https://x.fr/1.jpg')}`, { content: '<img sans fin\n', urlimage: 'https://x.fr/1.jpg' }],
+    [
+      'a later "<img" that has its "/>"',
+      `<img sans fin\n${pic('https://x.fr/1.jpg')}`,
+      { content: '<img sans fin\n', urlimage: 'https://x.fr/1.jpg' },
+    ],
     ['unquoted and upper-case scheme', '<img src=HTTPS://x.fr/1.jpg />', { content: '', urlimage: 'HTTPS://x.fr/1.jpg' }],
     ['a tag without src leaves, no picture', 'a <img alt="x" /> b', { content: 'a  b' }],
   ])('%s', (_, text, expected) => {
@@ -62,7 +70,11 @@ describe('extractAddress', () => {
     ['no lowercase ending of 2 to 6 letters', 'voir www.ECOLE.FR', null],
     ['an address in a text without "http" or "www"', 'écrire à jean@ecole.fr', null],
     ['one link', 'Voir https://ecole.fr/cours?id=3&p=1 demain', { content: 'Voir   demain', urlTxt: 'https://ecole.fr/cours?id=3&p=1' }],
-    ['several links: the first', 'a https://premier.fr et https://second.fr', { content: 'a   et https://second.fr', urlTxt: 'https://premier.fr' }],
+    [
+      'several links: the first',
+      'a https://premier.fr et https://second.fr',
+      { content: 'a   et https://second.fr', urlTxt: 'https://premier.fr' },
+    ],
     ['a bare host name', 'voir www.ecole.fr/agenda.', { content: 'voir  ', urlTxt: 'www.ecole.fr/agenda.' }],
     ['an e-mail address before the link', 'jean@ecole.fr ou http://ecole.fr', { content: '  ou http://ecole.fr', urlTxt: 'jean@ecole.fr' }],
     ['a comment holding only an address', 'https://ecole.fr', { content: ' ', urlTxt: 'https://ecole.fr' }],
@@ -71,8 +83,16 @@ describe('extractAddress', () => {
       'Voir <a class="publi-url" href="https://ecole.fr/cours">https://ecole.fr/cours</a>',
       { content: 'Voir <a class="publi-url" href=" ">https://ecole.fr/cours</a>', urlTxt: 'https://ecole.fr/cours' },
     ],
-    ['a video', `Regardez https://${YT}/watch?v=dQw4w9WgXcQ !`, { content: 'Regardez   !', urlvideo: `https://${YT}/embed/dQw4w9WgXcQ`, codeyoutube: 'dQw4w9WgXcQ' }],
-    ['a video with a query', `https://${YT}/watch?v=abc&t=10`, { content: ' ', urlvideo: `https://${YT}/embed/abc&t=10`, codeyoutube: 'abc&t=10' }],
+    [
+      'a video',
+      `Regardez https://${YT}/watch?v=dQw4w9WgXcQ !`,
+      { content: 'Regardez   !', urlvideo: `https://${YT}/embed/dQw4w9WgXcQ`, codeyoutube: 'dQw4w9WgXcQ' },
+    ],
+    [
+      'a video with a query',
+      `https://${YT}/watch?v=abc&t=10`,
+      { content: ' ', urlvideo: `https://${YT}/embed/abc&t=10`, codeyoutube: 'abc&t=10' },
+    ],
     ['a video without scheme has no code', `${YT}/watch?v=abc`, { content: ' ', urlvideo: `${YT}/embed/abc` }],
     ['the short-link host is a plain link', 'https://youtu.be/abc', { content: ' ', urlTxt: 'https://youtu.be/abc' }],
     ['the mobile host is a plain link', 'https://m.youtube.com/watch?v=abc', { content: ' ', urlTxt: 'https://m.youtube.com/watch?v=abc' }],
@@ -107,7 +127,12 @@ describe('decorateText', () => {
   it('takes the picture first: an address inside the tag leaves with it', () => {
     const received = `${pic('https://cdn.ecole.fr/a.jpg')}\nvoir https://ecole.fr`;
     const record = decorateText(post(received), DECORATION.postById, YT);
-    expect(record).toEqual({ content: '\nvoir  ', contentStored: received, urlimage: 'https://cdn.ecole.fr/a.jpg', urlTxt: 'https://ecole.fr' });
+    expect(record).toEqual({
+      content: '\nvoir  ',
+      contentStored: received,
+      urlimage: 'https://cdn.ecole.fr/a.jpg',
+      urlTxt: 'https://ecole.fr',
+    });
   });
 
   const cdn = 'https://cdn.ecole.fr/a.jpg';

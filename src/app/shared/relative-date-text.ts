@@ -8,10 +8,7 @@ export interface SplitDateText {
 }
 
 type Elapsed =
-  | { kind: 'instant' }
-  | { kind: 'minutes'; count: number }
-  | { kind: 'hours'; count: number }
-  | { kind: 'days'; count: number };
+  { kind: 'instant' } | { kind: 'minutes'; count: number } | { kind: 'hours'; count: number } | { kind: 'days'; count: number };
 
 /**
  * Server dates are the school's wall clock read as local time, so a device

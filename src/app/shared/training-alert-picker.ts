@@ -43,7 +43,9 @@ export class TrainingAlertPicker {
 
   /** Radio inputs: `onOk` gets the checked id, or undefined when none is checked. */
   pickOne(trainings: readonly CustomerCategory[], current: unknown, onOk: (id_category: Id | undefined) => void): Promise<void> {
-    return this.present(trainingInputs('radio', trainings, current), (value) => onOk(value === null || value === undefined ? undefined : (value as Id)));
+    return this.present(trainingInputs('radio', trainings, current), (value) =>
+      onOk(value === null || value === undefined ? undefined : (value as Id)),
+    );
   }
 
   /** Checkbox inputs: `onOk` gets the ticked ids in the list's order joined with ",", or "" for none. */

@@ -73,7 +73,11 @@ describe('AppRoot', () => {
       await overlays.nav.setRoot(TabsPage);
       platform.backButton.press();
       await settle();
-      expect(overlays.toasts.created[0]).toMatchObject({ message: 'Appuyez encore pour quitter Lumivaro ', duration: 2000, position: 'bottom' });
+      expect(overlays.toasts.created[0]).toMatchObject({
+        message: 'Appuyez encore pour quitter Lumivaro ',
+        duration: 2000,
+        position: 'bottom',
+      });
       clock.advance(gap);
       platform.backButton.press();
       await settle();
@@ -181,7 +185,9 @@ describe('AppRoot', () => {
       [true, PUSH_PERMITTED],
       [false, PUSH_NOT_PERMITTED],
     ])('logs the permission answer (%s) and that the device registered, never its registration id', async (granted, text) => {
-      const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
+      const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+        vi.spyOn(console, m).mockImplementation(() => undefined),
+      );
       platform.push.permission = granted;
       await ready();
       platform.push.simulateRegistration('reg-7f3a-secret');
@@ -212,7 +218,8 @@ describe('AppRoot', () => {
       notify({ ...data });
       await settle();
       expect(overlays.nav.log).toEqual(navigation);
-      const expected = notice === null ? [] : [notice === 'now' ? { text: 'Nouveau message', at: new Date(clock.now()) } : { text: 'Nouveau message' }];
+      const expected =
+        notice === null ? [] : [notice === 'now' ? { text: 'Nouveau message', at: new Date(clock.now()) } : { text: 'Nouveau message' }];
       expect(platform.notices.scheduled.map(({ id: _, ...rest }) => rest)).toEqual(expected);
       for (const { id } of platform.notices.scheduled) expect(Number.isInteger(id) && id >= 1 && id <= 1000).toBe(true);
       // A tap on the notice only brings the app forward.
@@ -257,7 +264,11 @@ describe('AppRoot', () => {
         },
       ]);
       const query = new URL(platform.browser.opened[0].url).searchParams;
-      expect([query.get('id_customer'), query.get('id_cours'), query.get('id_organisation_cours')]).toEqual(['4012', '205&id_customer=1', '3 #x']);
+      expect([query.get('id_customer'), query.get('id_cours'), query.get('id_organisation_cours')]).toEqual([
+        '4012',
+        '205&id_customer=1',
+        '3 #x',
+      ]);
     });
   });
 });

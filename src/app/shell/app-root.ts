@@ -1,5 +1,20 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
-import { AlertController, IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ToastController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, card, document, mail, power, search } from 'ionicons/icons';
 import { LogoutProvider } from '../chat/hosted/logout.provider';

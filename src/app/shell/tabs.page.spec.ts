@@ -107,7 +107,13 @@ describe('TabsPage', () => {
     expect(page.tabs.filter((t) => page.visible(t)).map((t) => t.title)).toEqual(['Accueil', 'Formation']);
     page.ngOnInit();
     await settle(40);
-    expect(page.tabs.filter((t) => page.visible(t)).map((t) => t.title)).toEqual(['Accueil', 'Formation', 'Messagerie', 'Notification', 'Moi']);
+    expect(page.tabs.filter((t) => page.visible(t)).map((t) => t.title)).toEqual([
+      'Accueil',
+      'Formation',
+      'Messagerie',
+      'Notification',
+      'Moi',
+    ]);
     expect(menu.swipeGesture).toHaveBeenCalledWith(true, 'scolarite');
     expect(platform.statusBar.calls).toContain('color #E35205');
     http.match(() => true);
@@ -198,7 +204,14 @@ describe('TabsPage', () => {
     await open();
     http.match(() => true);
     expect(window.lumivaroAnalytics.map((c) => c.name)).toEqual([
-      'startTrackerWithId', 'debugMode', 'setUserId', 'trackView', 'ga:create', 'addCustomDimension', 'ga:set', 'setAllowIDFACollection',
+      'startTrackerWithId',
+      'debugMode',
+      'setUserId',
+      'trackView',
+      'ga:create',
+      'addCustomDimension',
+      'ga:set',
+      'setAllowIDFACollection',
     ]);
     expect(window.lumivaroAnalytics[3].args).toEqual([4012]);
     expect(window.lumivaroAnalytics[5].args).toEqual(['31', 'StatByIdUser']);

@@ -15,8 +15,6 @@ export class AlertProvider {
   showErrorMessage(code: string | null | undefined): void {
     const texts = code && Object.hasOwn(ErrorMessages, code) ? ErrorMessages[code] : undefined;
     if (!texts) return;
-    void this.alerts
-      .create({ header: texts.title, message: texts.message, buttons: ['OK'] })
-      .then((alert) => alert.present());
+    void this.alerts.create({ header: texts.title, message: texts.message, buttons: ['OK'] }).then((alert) => alert.present());
   }
 }

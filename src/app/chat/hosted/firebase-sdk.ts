@@ -12,7 +12,18 @@ import {
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
-import { DataSnapshot, Database, connectDatabaseEmulator, get, getDatabase, onValue, orderByChild, query, ref, set } from 'firebase/database';
+import {
+  DataSnapshot,
+  Database,
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+  set,
+} from 'firebase/database';
 import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 import { initChatBackend } from './firebase-app';

@@ -27,9 +27,11 @@ export class LoadingProvider {
     const loader = this.loader;
     if (!loader) return Promise.resolve();
     this.loader = null;
-    return loader.then((l) => l.dismiss()).then(
-      () => undefined,
-      () => undefined,
-    );
+    return loader
+      .then((l) => l.dismiss())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 }

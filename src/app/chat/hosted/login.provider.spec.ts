@@ -92,7 +92,18 @@ describe('LoginProvider', () => {
       await login.createUserData();
 
       const account = client.valueAt('accounts/Xy7Qp0AbCdEf') as Record<string, unknown>;
-      expect(Object.keys(account)).toEqual(['userId', 'name', 'username', 'provider', 'img', 'email', 'description', 'idcustomer', 'iduser', 'dateCreated']);
+      expect(Object.keys(account)).toEqual([
+        'userId',
+        'name',
+        'username',
+        'provider',
+        'img',
+        'email',
+        'description',
+        'idcustomer',
+        'iduser',
+        'dateCreated',
+      ]);
       expect(account).toMatchObject({
         userId: 'Xy7Qp0AbCdEf',
         name: 'Lea Van Dorn',

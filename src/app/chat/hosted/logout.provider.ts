@@ -22,18 +22,21 @@ export class LogoutProvider {
    */
   logout(): Promise<void> {
     void this.loading.show();
-    return this.client.signOut().then(
-      async () => {
-        try {
-          await this.nav.popToRoot();
-        } finally {
+    return this.client
+      .signOut()
+      .then(
+        async () => {
+          try {
+            await this.nav.popToRoot();
+          } finally {
+            await this.loading.hide();
+          }
+        },
+        async (error: unknown) => {
+          console.warn('chat: the sign-out failed', errorCode(error) ?? '');
           await this.loading.hide();
-        }
-      },
-      async (error: unknown) => {
-        console.warn('chat: the sign-out failed', errorCode(error) ?? '');
-        await this.loading.hide();
-      },
-    ).catch(() => undefined);
+        },
+      )
+      .catch(() => undefined);
   }
 }

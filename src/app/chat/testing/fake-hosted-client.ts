@@ -104,10 +104,7 @@ export class FakeHostedClient implements HostedClient {
 
   private node(path: string, orderBy?: string): TreeNode {
     const value = structuredClone(this.valueAt(path) ?? null);
-    const children =
-      value && typeof value === 'object'
-        ? Object.entries(value).map(([key, v]) => ({ key, value: v as unknown }))
-        : [];
+    const children = value && typeof value === 'object' ? Object.entries(value).map(([key, v]) => ({ key, value: v as unknown })) : [];
     const sortKey = (c: { key: string; value: unknown }) => (orderBy ? String((c.value as Record<string, unknown>)?.[orderBy]) : c.key);
     children.sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
     return { key: path.split('/').pop() ?? '', exists: value !== null, value, children };

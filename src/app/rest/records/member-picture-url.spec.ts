@@ -12,7 +12,9 @@ describe('member picture addresses', () => {
   });
 
   it('a customer id from outside cannot leave the member folder', () => {
-    expect(memberPictureUrl('https://site.test/membres', '../x?y', '_24', NOW)).toBe('https://site.test/membres/..%2Fx%3Fy/..%2Fx%3Fy_24.jpg?1700000000000');
+    expect(memberPictureUrl('https://site.test/membres', '../x?y', '_24', NOW)).toBe(
+      'https://site.test/membres/..%2Fx%3Fy/..%2Fx%3Fy_24.jpg?1700000000000',
+    );
   });
 
   it('covers and default avatars carry the time part too', () => {

@@ -1,5 +1,12 @@
 import { Provider, Type } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
 import { RootNavigation } from '../navigation/root-navigation.service';
 
 type Button = { text: string; role?: string; handler?: (value?: unknown) => unknown };

@@ -67,7 +67,11 @@ describe('ForgetpasswordPage', () => {
 
   it.each([
     ['a refusal', (r: TestRequest) => r.flush({ errors: 'Adresse inconnue' }), { header: '', message: 'Adresse inconnue' }],
-    ['a failure', (r: TestRequest) => r.error(new ProgressEvent('error')), { header: 'Oops..', message: 'Service temporairement indisponible' }],
+    [
+      'a failure',
+      (r: TestRequest) => r.error(new ProgressEvent('error')),
+      { header: 'Oops..', message: 'Service temporairement indisponible' },
+    ],
   ])('%s: its alert, the page stays with the address, a new request is possible', async (_, answer, shown) => {
     const page = open();
     answer(await send(page));

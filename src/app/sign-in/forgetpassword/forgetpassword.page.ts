@@ -1,6 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { MenuService } from '../../platform/menu.service';
@@ -42,12 +54,16 @@ import { RootNavigation } from '../../shared/navigation/root-navigation.service'
             ></ion-input>
           </ion-item>
         </ion-list>
-        <ion-button class="reset-button" type="submit" expand="block" [disabled]="!formGroupForgetPassword.valid || busy()"> Générer un nouveau mot de passe </ion-button>
+        <ion-button class="reset-button" type="submit" expand="block" [disabled]="!formGroupForgetPassword.valid || busy()">
+          Générer un nouveau mot de passe
+        </ion-button>
       </form>
     </ion-content>
   `,
   styles: `
-    .reset-button { margin-top: 1.5rem; }
+    .reset-button {
+      margin-top: 1.5rem;
+    }
   `,
 })
 export class ForgetpasswordPage implements OnInit {

@@ -195,7 +195,9 @@ describe('LoginPage', () => {
     beforeEach(() => {
       logged = [];
       for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-        vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')));
+        vi.spyOn(console, level).mockImplementation(
+          (...args: unknown[]) => void logged.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
+        );
       }
     });
 
@@ -246,9 +248,15 @@ describe('LoginPage', () => {
       await settle(60);
       expect(overlays.loadings.open).toHaveLength(0);
       expect(order).toEqual(['id_customer', 'email', 'e_id', 'salt_app', 'user_id', 'verif_cv', 'firstname_lastname']);
-      expect([stored('id_customer'), stored('email'), stored('e_id'), stored('salt_app'), stored('user_id'), stored('verif_cv'), stored('firstname_lastname')]).toEqual([
-        4012, EMAIL, 9, 'tok-1', '31', true, 'Léa Martin',
-      ]);
+      expect([
+        stored('id_customer'),
+        stored('email'),
+        stored('e_id'),
+        stored('salt_app'),
+        stored('user_id'),
+        stored('verif_cv'),
+        stored('firstname_lastname'),
+      ]).toEqual([4012, EMAIL, 9, 'tok-1', '31', true, 'Léa Martin']);
       expect(platform.secure.values.has('salt_app')).toBe(true);
 
       const first = req('getFirstConnectionApp.php');
@@ -307,15 +315,18 @@ describe('LoginPage', () => {
       expect(order.indexOf('passwdFirebase2')).toBeLessThan(order.indexOf('passwdFirebase'));
     });
 
-    it.each([[1], [null], ['missing'], ['1'], [true]])('registed_firebase %j: keeps both chat passwords, creates nothing', async (value) => {
-      await untilSideChains();
-      req('getRegistedFirebase.php').flush(value === 'missing' ? {} : { registed_firebase: value });
-      await settle(60);
-      expect(chatLogin.calls).toEqual([]);
-      http.expectNone((r) => r.url.startsWith(API + 'setRegistedFirebase.php'));
-      expect([stored('passwdFirebase'), stored('passwdFirebase2')]).toEqual([CHAT_PASSWD, PASSWD]);
-      expect(order.indexOf('passwdFirebase')).toBeLessThan(order.indexOf('passwdFirebase2'));
-    });
+    it.each([[1], [null], ['missing'], ['1'], [true]])(
+      'registed_firebase %j: keeps both chat passwords, creates nothing',
+      async (value) => {
+        await untilSideChains();
+        req('getRegistedFirebase.php').flush(value === 'missing' ? {} : { registed_firebase: value });
+        await settle(60);
+        expect(chatLogin.calls).toEqual([]);
+        http.expectNone((r) => r.url.startsWith(API + 'setRegistedFirebase.php'));
+        expect([stored('passwdFirebase'), stored('passwdFirebase2')]).toEqual([CHAT_PASSWD, PASSWD]);
+        expect(order.indexOf('passwdFirebase')).toBeLessThan(order.indexOf('passwdFirebase2'));
+      },
+    );
 
     it('records the chat account with the back end only once it exists, and never a refused one', async () => {
       const pending = deferred<boolean>();
@@ -438,7 +449,12 @@ describe('LoginPage', () => {
 
     it('a refusal shows the server text; nothing stored; a new attempt is possible', async () => {
       const page = await submit({ errors: 'Identifiants incorrects' });
-      expect(overlays.alerts.last!.options).toMatchObject({ header: '', subHeader: EMPTY_LINE, message: 'Identifiants incorrects', buttons: ['OK'] });
+      expect(overlays.alerts.last!.options).toMatchObject({
+        header: '',
+        subHeader: EMPTY_LINE,
+        message: 'Identifiants incorrects',
+        buttons: ['OK'],
+      });
       expect(overlays.loadings.open).toHaveLength(0);
       expect(order).toEqual([]);
       page.login();

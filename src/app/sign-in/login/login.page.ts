@@ -1,6 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonToolbar, LoadingController } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -97,14 +108,19 @@ export class LoginPage implements OnInit {
 
   constructor() {
     addIcons({ eye, 'eye-off': eyeOff });
-    void inject(ScreenOrientationService).lockPortrait().catch(() => undefined);
+    void inject(ScreenOrientationService)
+      .lockPortrait()
+      .catch(() => undefined);
   }
 
   ngOnInit(): void {
     this.email = this.email || '';
     this.formGroupLogin = new FormGroup({
       email: new FormControl(this.email, { nonNullable: true, validators: [Validators.required, Validators.minLength(16)] }),
-      passwd: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8), Validators.maxLength(32)] }),
+      passwd: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.minLength(8), Validators.maxLength(32)],
+      }),
     });
     this.type.set('eye');
     void this.menu.swipeGesture(false, 'scolarite').catch(() => undefined);

@@ -60,7 +60,8 @@ describe('PolitiqueconfidentialitePage', () => {
 
   it('policy markup that could run code is removed before display', async () => {
     const fixture = TestBed.createComponent(PolitiqueconfidentialitePage);
-    fixture.componentInstance.data = '<h2>Données</h2><script>window.ran = true</script><img src="x.png" onerror="window.ran = true"><a href="javascript:window.ran=true">lien</a>';
+    fixture.componentInstance.data =
+      '<h2>Données</h2><script>window.ran = true</script><img src="x.png" onerror="window.ran = true"><a href="javascript:window.ran=true">lien</a>';
     fixture.componentInstance.ngOnInit();
     fixture.detectChanges();
     await fixture.whenStable();

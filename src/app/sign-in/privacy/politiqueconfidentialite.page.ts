@@ -1,5 +1,19 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
@@ -15,7 +29,20 @@ import { TabsPage } from '../../shell/tabs.page';
  */
 @Component({
   selector: 'page-politiqueconfidentialite',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonFab, IonFabButton, IonIcon, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -37,7 +64,9 @@ import { TabsPage } from '../../shell/tabs.page';
     </ion-content>
   `,
   styles: `
-    .accept-button { margin: 1rem 0 4rem; }
+    .accept-button {
+      margin: 1rem 0 4rem;
+    }
   `,
 })
 export class PolitiqueconfidentialitePage implements OnInit {

@@ -25,7 +25,13 @@ describe('SplashscreenPage', () => {
   function seedSession(): void {
     platform.seed('id_customer', 4012);
     platform.seed('salt_app', 'tok-1', true);
-    for (const [key, value] of [['email', 'lea@x.fr'], ['e_id', 9], ['user_id', '31'], ['id_category', '12'], ['verif_cv', true]] as const) {
+    for (const [key, value] of [
+      ['email', 'lea@x.fr'],
+      ['e_id', 9],
+      ['user_id', '31'],
+      ['id_category', '12'],
+      ['verif_cv', true],
+    ] as const) {
       platform.seed(key, value);
     }
   }

@@ -24,9 +24,22 @@ import { WelcomePage } from '../welcome/welcome.page';
     </ion-content>
   `,
   styles: `
-    .splash-center { display: flex; flex-direction: column; align-items: center; justify-content: center; height: 100%; text-align: center; }
-    img { width: 60%; max-width: 240px; }
-    p { color: var(--ion-color-medium); margin-top: 1rem; }
+    .splash-center {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      text-align: center;
+    }
+    img {
+      width: 60%;
+      max-width: 240px;
+    }
+    p {
+      color: var(--ion-color-medium);
+      margin-top: 1rem;
+    }
   `,
 })
 export class SplashscreenPage implements OnInit {

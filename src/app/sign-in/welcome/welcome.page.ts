@@ -47,7 +47,11 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
     </ion-content>
   `,
   styles: `
-    .welcome { display: flex; flex-direction: column; height: 100%; }
+    .welcome {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
     .slides {
       flex: 1;
       display: flex;
@@ -57,7 +61,9 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
       overscroll-behavior-x: contain;
       scrollbar-width: none;
     }
-    .slides::-webkit-scrollbar { display: none; }
+    .slides::-webkit-scrollbar {
+      display: none;
+    }
     .slide {
       flex: 0 0 100%;
       scroll-snap-align: start;
@@ -70,11 +76,29 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
       padding: 0 2rem;
       box-sizing: border-box;
     }
-    .slide img { width: 100px; }
-    .pager { display: flex; justify-content: center; gap: 8px; padding: 12px 0; }
-    .dot { width: 8px; height: 8px; border-radius: 50%; background: var(--ion-color-medium); opacity: 0.4; }
-    .dot.current { background: var(--ion-color-primary); opacity: 1; }
-    .login-button { margin: 0; }
+    .slide img {
+      width: 100px;
+    }
+    .pager {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      padding: 12px 0;
+    }
+    .dot {
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: var(--ion-color-medium);
+      opacity: 0.4;
+    }
+    .dot.current {
+      background: var(--ion-color-primary);
+      opacity: 1;
+    }
+    .login-button {
+      margin: 0;
+    }
   `,
 })
 export class WelcomePage {
@@ -85,7 +109,9 @@ export class WelcomePage {
   private readonly rootNav = inject(RootNavigation);
 
   constructor() {
-    void inject(MenuService).swipeGesture(false, 'scolarite').catch(() => undefined);
+    void inject(MenuService)
+      .swipeGesture(false, 'scolarite')
+      .catch(() => undefined);
   }
 
   onScroll(event: Event): void {

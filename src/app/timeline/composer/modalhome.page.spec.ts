@@ -20,7 +20,13 @@ const trainings: CustomerCategory[] = [
   { id_category: 12, name: 'Commerce', id_customer_category: 1 },
   { id_category: 27, name: 'Gestion', id_customer_category: 2 },
 ];
-const NEW_POST: ComposerParams = { id_category: 12, customerCategory: trainings, name: 'L', lastname: 'M', urlImage: 'https://site.test/fond.png?1' };
+const NEW_POST: ComposerParams = {
+  id_category: 12,
+  customerCategory: trainings,
+  name: 'L',
+  lastname: 'M',
+  urlImage: 'https://site.test/fond.png?1',
+};
 const EDIT: ComposerParams = { id_post: 55, content: 'Texte', id_category: 12, customerCategory: trainings, verif: true };
 
 describe('ModalhomePage', () => {
@@ -116,7 +122,12 @@ describe('ModalhomePage', () => {
 
     it('an expired session shows the server text; a failed check shows "Oops.."', async () => {
       await open(NEW_POST, { isLogged: { errors: 'Votre session a expiré' } });
-      expect(overlays.alerts.last!.options).toMatchObject({ header: '', subHeader: EMPTY_LINE, message: 'Votre session a expiré', backdropDismiss: false });
+      expect(overlays.alerts.last!.options).toMatchObject({
+        header: '',
+        subHeader: EMPTY_LINE,
+        message: 'Votre session a expiré',
+        backdropDismiss: false,
+      });
       expect(overlays.alerts.last!.buttons.map((b) => b.text)).toEqual(['Ok']);
 
       const fixture = TestBed.createComponent(ModalhomePage);
@@ -153,7 +164,11 @@ describe('ModalhomePage', () => {
       await type(root, 'Voir https://ecole.fr.', render);
       button().click();
       await settle(40);
-      expect(sent(ADD_POST)).toEqual({ user_id: 31, formation_id: 12, content: 'Voir <a class="publi-url" href="https://ecole.fr.">https://ecole.fr.</a>' });
+      expect(sent(ADD_POST)).toEqual({
+        user_id: 31,
+        formation_id: 12,
+        content: 'Voir <a class="publi-url" href="https://ecole.fr.">https://ecole.fr.</a>',
+      });
       await settle(40);
       expect(overlays.nav.log).toEqual(['root TabsPage']);
       expect(overlays.nav.stack[0].component).toBe(TabsPage);
@@ -208,7 +223,9 @@ describe('ModalhomePage', () => {
       const { page } = await open(NEW_POST);
       page.text.set('Bonjour');
       await page.showCategories();
-      expect((overlays.alerts.last!.options['inputs'] as Array<{ type: string; checked: boolean }>).map((i) => [i.type, i.checked])).toEqual([
+      expect(
+        (overlays.alerts.last!.options['inputs'] as Array<{ type: string; checked: boolean }>).map((i) => [i.type, i.checked]),
+      ).toEqual([
         ['checkbox', true],
         ['checkbox', false],
       ]);
@@ -250,7 +267,11 @@ describe('ModalhomePage', () => {
       page.send();
       await settle(40);
       http.expectNone(ADD_POST);
-      expect(sent(UPDATE_POST)).toEqual({ formation_id: 12, content: '<img src="https://cdn.ecole.fr/a.jpg" /> voir https://ecole.fr', id_post: 55 });
+      expect(sent(UPDATE_POST)).toEqual({
+        formation_id: 12,
+        content: '<img src="https://cdn.ecole.fr/a.jpg" /> voir https://ecole.fr',
+        id_post: 55,
+      });
       await settle(40);
       expect(overlays.nav.log).toEqual(['root TabsPage']);
       http.match(() => true);
@@ -281,7 +302,10 @@ describe('ModalhomePage', () => {
     });
 
     it('without the edit flag or a post id the page writes a new post', async () => {
-      for (const params of [{ ...EDIT, verif: undefined }, { ...EDIT, id_post: undefined }]) {
+      for (const params of [
+        { ...EDIT, verif: undefined },
+        { ...EDIT, id_post: undefined },
+      ]) {
         const { page } = await open(params);
         expect(page.editing()).toBe(false);
       }

@@ -12,7 +12,11 @@ describe('urlify', () => {
     ['a run may start inside a word', 'lienhttps://x.fr', `lien${a('https://x.fr')}`],
     ['a run ends at a line break, kept as sent', 'https://x.fr\nsuite', `${a('https://x.fr')}\nsuite`],
     ['a run ends at a no-break space', 'https://x.fr\u00a0!', `${a('https://x.fr')}\u00a0!`],
-    ['a run ends at a tab and at other Unicode spaces', 'https://x.fr\tb https://y.fr\u2003c https://z.fr\u3000d', `${a('https://x.fr')}\tb ${a('https://y.fr')}\u2003c ${a('https://z.fr')}\u3000d`],
+    [
+      'a run ends at a tab and at other Unicode spaces',
+      'https://x.fr\tb https://y.fr\u2003c https://z.fr\u3000d',
+      `${a('https://x.fr')}\tb ${a('https://y.fr')}\u2003c ${a('https://z.fr')}\u3000d`,
+    ],
     ['a text without links is unchanged, markup included', 'Bonjour <b>à tous</b> & merci', 'Bonjour <b>à tous</b> & merci'],
     ['the empty text', '', ''],
   ])('%s', (_, text, expected) => {

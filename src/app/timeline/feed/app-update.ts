@@ -40,7 +40,11 @@ export function updateNeeded(platform: PlatformName, installed: unknown, descrip
   if (pieces.length < 3) return false;
   if (platform === 'ios') {
     const minimum = pieces[1].trim();
-    const own = minimum.includes('.') ? installed : String(installed ?? '').replace('.', '').replace('.', '');
+    const own = minimum.includes('.')
+      ? installed
+      : String(installed ?? '')
+          .replace('.', '')
+          .replace('.', '');
     return (compareVersions(own, minimum) ?? 0) < 0;
   }
   if (platform === 'android') return (compareVersions(installed, pieces[2]) ?? 0) < 0;

@@ -4,11 +4,32 @@ import { PostAuthor, TimelinePost } from '../../rest/records/timeline-records';
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime();
 
 function author(extra: Partial<PostAuthor> = {}): PostAuthor {
-  return { id: 50, id_customer: 900, firstname: 'Marc', lastname: 'Durand', email: 'marc@ecole.fr', picture: null, imageBackground: 'https://site.test/fond.png', role: { id: 8 }, ...extra };
+  return {
+    id: 50,
+    id_customer: 900,
+    firstname: 'Marc',
+    lastname: 'Durand',
+    email: 'marc@ecole.fr',
+    picture: null,
+    imageBackground: 'https://site.test/fond.png',
+    role: { id: 8 },
+    ...extra,
+  };
 }
 
 function post(id: number, date: string, extra: Partial<TimelinePost> = {}): TimelinePost {
-  return { id, content: 'Texte', dateAdd: { date }, dateUp: { date }, active: 1, nb_likes: 0, nb_comments: 0, link: 0, user: author(), ...extra };
+  return {
+    id,
+    content: 'Texte',
+    dateAdd: { date },
+    dateUp: { date },
+    active: 1,
+    nb_likes: 0,
+    nb_comments: 0,
+    link: 0,
+    user: author(),
+    ...extra,
+  };
 }
 
 const ids = (list: TimelinePost[]) => list.map((p) => p.id);
@@ -19,7 +40,12 @@ describe('mergeFeed', () => {
   it('adds only the course posts strictly newer than the oldest training post, newest first', () => {
     const courses = {
       success: true,
-      posts: [post(10, '2024-06-11 09:00:00'), post(11, '2024-06-10 09:00:00'), post(12, '2024-06-01 09:00:00'), post(13, '2024-06-14 09:00:00')],
+      posts: [
+        post(10, '2024-06-11 09:00:00'),
+        post(11, '2024-06-10 09:00:00'),
+        post(12, '2024-06-01 09:00:00'),
+        post(13, '2024-06-14 09:00:00'),
+      ],
     };
     expect(ids(mergeFeed(training, courses))).toEqual([13, 2, 10, 1]);
   });
@@ -31,7 +57,10 @@ describe('mergeFeed', () => {
   });
 
   it('keeps the merged order for posts of the same date, and puts unreadable dates last', () => {
-    const same = { success: true, timeline: [post(1, 'garbled'), post(2, '2024-06-12 09:00:00'), post(3, '2024-06-12 09:00:00.123456'), post(4, '2024-06-13 09:00:00')] };
+    const same = {
+      success: true,
+      timeline: [post(1, 'garbled'), post(2, '2024-06-12 09:00:00'), post(3, '2024-06-12 09:00:00.123456'), post(4, '2024-06-13 09:00:00')],
+    };
     expect(ids(mergeFeed(same, null))).toEqual([4, 2, 3, 1]);
   });
 });
@@ -63,7 +92,10 @@ describe('decorateFeed', () => {
       likes: [{ id: 77, active: 0, post: { id: 1 } } as never],
     });
     expect([p.user.allowDelete, p.signal, p.like, p.colorlike]).toEqual([true, false, 0, 'greyC']);
-    const q = one(post(2, '2024-06-15 11:00:00'), { reports: [{ post: { id: '2' }, deleted: 1 }], likes: [{ id: 78, active: true, post: { id: 2 } } as never] });
+    const q = one(post(2, '2024-06-15 11:00:00'), {
+      reports: [{ post: { id: '2' }, deleted: 1 }],
+      likes: [{ id: 78, active: true, post: { id: 2 } } as never],
+    });
     expect([q.user.allowDelete, q.signal, q.like, q.colorlike]).toEqual([false, true, true, 'vusca']);
     const never = one(post(3, '2024-06-15 11:00:00'));
     expect([never.like, never.colorlike]).toEqual([false, undefined]);
@@ -71,9 +103,18 @@ describe('decorateFeed', () => {
 
   it('uses the own picture without initials, or the default avatar with both initials', () => {
     const own = one(post(1, '2024-06-15 11:00:00', { user: author({ picture: 'x' }) }));
-    expect([own.image, own.hasImageProfile, own.initialFirst]).toEqual([`https://site.test/membres/900/900_24.jpg?${NOW}`, true, undefined]);
+    expect([own.image, own.hasImageProfile, own.initialFirst]).toEqual([
+      `https://site.test/membres/900/900_24.jpg?${NOW}`,
+      true,
+      undefined,
+    ]);
     const plain = one(post(2, '2024-06-15 11:00:00'));
-    expect([plain.image, plain.hasImageProfile, plain.initialFirst, plain.initialLast]).toEqual([`https://site.test/fond.png?${NOW}`, false, 'M', 'D']);
+    expect([plain.image, plain.hasImageProfile, plain.initialFirst, plain.initialLast]).toEqual([
+      `https://site.test/fond.png?${NOW}`,
+      false,
+      'M',
+      'D',
+    ]);
   });
 
   it('gives a date text only to active posts, from the last change', () => {

@@ -37,7 +37,18 @@ const author = testAuthor;
 /** A post of day `day` of June 2024; a higher day is newer. */
 const post = (id: number, day: number, extra: Record<string, unknown> = {}) => {
   const date = `2024-06-${String(day).padStart(2, '0')} 09:00:00`;
-  return { id, content: 'Texte ' + id, dateAdd: { date }, dateUp: { date }, active: 1, nb_likes: 2, nb_comments: 0, link: 0, user: author(50), ...extra };
+  return {
+    id,
+    content: 'Texte ' + id,
+    dateAdd: { date },
+    dateUp: { date },
+    active: 1,
+    nb_likes: 2,
+    nb_comments: 0,
+    link: 0,
+    user: author(50),
+    ...extra,
+  };
 };
 
 interface FeedAnswers {
@@ -137,7 +148,13 @@ describe('HomePage', () => {
   }
 
   /** Answers a start chain up to its feed load, which stays pending. */
-  async function startChain(rows: unknown = [{ id_category: 9, name: 'Marketing' }, { id_category: 7, name: 'Commerce' }], side: SideAnswers = {}): Promise<void> {
+  async function startChain(
+    rows: unknown = [
+      { id_category: 9, name: 'Marketing' },
+      { id_category: 7, name: 'Commerce' },
+    ],
+    side: SideAnswers = {},
+  ): Promise<void> {
     await answer(CATEGORIES, { success: true, rows });
     await answer(COURSES, { success: true, ids_courses: '11,12' });
     await reply(MEMBERS(7), side.members ?? { success: true, rows: [] });
@@ -156,7 +173,10 @@ describe('HomePage', () => {
   /** Answers the five requests of one feed load, checking their order. */
   async function feed(training: number, limit: number, a: FeedAnswers = {}): Promise<TestRequest[]> {
     const sent = [
-      await answer(`${BO}gettimeline/${training}/${limit}/31`, a.timeline ?? { success: true, timeline: [post(1, 10), post(2, 12)], nbtimeline: 30 }),
+      await answer(
+        `${BO}gettimeline/${training}/${limit}/31`,
+        a.timeline ?? { success: true, timeline: [post(1, 10), post(2, 12)], nbtimeline: 30 },
+      ),
       await answer(`${BO}gettimelinecourses`, a.courses ?? { success: true, posts: [] }),
       await answer(`${BO}getpostsfb`, { success: true, fbposts: [] }),
       await answer(`${BO}getlikes/31`, a.likes ?? { success: true, Likes: [] }),
@@ -239,7 +259,9 @@ describe('HomePage', () => {
       clock.advance(1);
       // 20 reaches the 18 posts: the infinite scroll goes at once, without waiting for the load.
       expect([scroll.target.complete.mock.calls.length, page.executeScroll()]).toEqual([1, false]);
-      await feed(7, 20, { timeline: { success: true, timeline: [post(1, 10, { user: author(50, { role: { id: 8 } }) })], nbtimeline: 18 } });
+      await feed(7, 20, {
+        timeline: { success: true, timeline: [post(1, 10, { user: author(50, { role: { id: 8 } }) })], nbtimeline: 18 },
+      });
       expect([page.executeScroll(), record(1).user.service]).toEqual([false, 'Professeur']);
     });
 
@@ -306,9 +328,30 @@ describe('HomePage', () => {
     const LIKE_READ = `${BO}getlikesbyposts/31/1`;
 
     it.each([
-      ['never liked: creates the like on every card of the post', { errors: 'jamais' }, `${BO}post/setlike`, '{"user_id":"31","post_id":1}', [true, 'vusca', 3], true],
-      ['in force: withdraws it', { success: true, Likes: [{ id: 77, active: 1 }] }, `${BO}post/setdislike`, '{"id":77}', [false, undefined, 1], false],
-      ['withdrawn: restores the same like', { success: true, Likes: [{ id: 77, active: false }] }, `${BO}post/relike`, '{"post_id":1,"like_id":77}', [true, 'vusca', 3], false],
+      [
+        'never liked: creates the like on every card of the post',
+        { errors: 'jamais' },
+        `${BO}post/setlike`,
+        '{"user_id":"31","post_id":1}',
+        [true, 'vusca', 3],
+        true,
+      ],
+      [
+        'in force: withdraws it',
+        { success: true, Likes: [{ id: 77, active: 1 }] },
+        `${BO}post/setdislike`,
+        '{"id":77}',
+        [false, undefined, 1],
+        false,
+      ],
+      [
+        'withdrawn: restores the same like',
+        { success: true, Likes: [{ id: 77, active: false }] },
+        `${BO}post/relike`,
+        '{"post_id":1,"like_id":77}',
+        [true, 'vusca', 3],
+        false,
+      ],
     ])('%s', async (_, read, write, body, after, everyCard) => {
       await open({ courses: { success: true, posts: [post(1, 11)] } });
       const [first, copy] = page.timeline.filter((p) => p.id === 1);
@@ -402,8 +445,13 @@ describe('HomePage', () => {
   describe('card actions', () => {
     it.each([
       ['own id as a number', 31, [pageName(ProfilPage)], undefined],
-      ['another member', 50, [pageName(EtuprofilPage)], { idEtu: 50, idc: 950, name: 'Prénom50', lastname: 'Nom50', email: 'm50@ecole.fr' }],
-    ])('a tap on the author, %s, opens the profile on the tab\'s own stack', async (_, id, pages, props) => {
+      [
+        'another member',
+        50,
+        [pageName(EtuprofilPage)],
+        { idEtu: 50, idc: 950, name: 'Prénom50', lastname: 'Nom50', email: 'm50@ecole.fr' },
+      ],
+    ])("a tap on the author, %s, opens the profile on the tab's own stack", async (_, id, pages, props) => {
       await open();
       page.profileOf(author(id) as never);
       await settle(40);
@@ -495,7 +543,14 @@ describe('HomePage', () => {
       const options = overlays.popovers.last!.options;
       expect([options['component'], options['event'] instanceof MouseEvent]).toEqual([HomeOptionPage, true]);
       expect(props()['timeline']).toBe(page.total());
-      expect(props()).toEqual({ post_id: 1, timeline: page.total(), content: 'Texte 1', comment: false, CC: page.customerCategories(), C: 7 });
+      expect(props()).toEqual({
+        post_id: 1,
+        timeline: page.total(),
+        content: 'Texte 1',
+        comment: false,
+        CC: page.customerCategories(),
+        C: 7,
+      });
 
       // The popover's own page, with what the feed handed it.
       const popover = TestBed.createComponent(HomeOptionPage);
@@ -510,11 +565,14 @@ describe('HomePage', () => {
       http.expectNone(() => true);
     });
 
-    it("another member's chevron opens the report; after a report the card's next opening offers \"Déjà signalé\"", async () => {
+    it('another member\'s chevron opens the report; after a report the card\'s next opening offers "Déjà signalé"', async () => {
       await onScreen();
       tap(2, '.chevron');
       await settle(40);
-      expect([overlays.popovers.last!.options['component'], props()]).toEqual([HomeOptionReportPage, { post_id: 2, user_id: '31', signal: false }]);
+      expect([overlays.popovers.last!.options['component'], props()]).toEqual([
+        HomeOptionReportPage,
+        { post_id: 2, user_id: '31', signal: false },
+      ]);
       await overlays.popovers.last!.tapBeside();
       await settle(40);
       tap(2, '.chevron');
@@ -546,7 +604,13 @@ describe('HomePage', () => {
 
     it('the start chain reads the banner, the mention list and the teachers, which the detail page receives', async () => {
       await createPage();
-      await answer(CATEGORIES, { success: true, rows: [{ id_category: 9, name: 'Marketing' }, { id_category: 7, name: 'Commerce' }] });
+      await answer(CATEGORIES, {
+        success: true,
+        rows: [
+          { id_category: 9, name: 'Marketing' },
+          { id_category: 7, name: 'Commerce' },
+        ],
+      });
       await answer(COURSES, { success: true, ids_courses: '11,12' });
       await reply(MEMBERS(7), {
         success: true,
@@ -559,9 +623,15 @@ describe('HomePage', () => {
       await reply(TEACHERS(7), { errors: 'Aucun professeur' });
       const notices = await reply(NOTICES, {
         success: true,
-        notifications: [event(85, 'Classe A end(2099-01-01 10:00:00)', '2024-06-10 08:00:00'), event(86, 'Classe B end(2000-01-01 10:00:00)', '2024-06-14 08:00:00')],
+        notifications: [
+          event(85, 'Classe A end(2099-01-01 10:00:00)', '2024-06-10 08:00:00'),
+          event(86, 'Classe B end(2000-01-01 10:00:00)', '2024-06-14 08:00:00'),
+        ],
       });
-      const courseNotices = await reply(COURSE_NOTICES, { success: true, notifications: [event(87, 'Classe C end(2099-01-01 10:00:00)', '2024-06-12 08:00:00')] });
+      const courseNotices = await reply(COURSE_NOTICES, {
+        success: true,
+        notifications: [event(87, 'Classe C end(2099-01-01 10:00:00)', '2024-06-12 08:00:00')],
+      });
       expect([notices.request.body, courseNotices.request.body]).toEqual(['{"category_id":[7,9]}', '{"ids_courses":"11,12"}']);
       await feed(7, 15);
       expect(page.notifications().map((n) => [n.idEvenement, n.title])).toEqual([
@@ -606,7 +676,11 @@ describe('HomePage', () => {
       ]);
       await settle(40);
       const alert = overlays.alerts.last!;
-      expect([alert.options['header'], alert.options['subHeader'], alert.options['message']]).toEqual(['Redirection..', '\u00a0', "Lumivaro va ouvrir l'application Hangouts"]);
+      expect([alert.options['header'], alert.options['subHeader'], alert.options['message']]).toEqual([
+        'Redirection..',
+        '\u00a0',
+        "Lumivaro va ouvrir l'application Hangouts",
+      ]);
       expect(alert.buttons.map((b) => b.text)).toEqual(['Ok']);
       void alert.press('Ok');
       await settle(40);
@@ -673,7 +747,9 @@ describe('HomePage', () => {
     it('an unanswered questionnaire is recalled by a notice at creation', async () => {
       await createPage({ questionnaire: { success: 0 } });
       await settle(40);
-      expect(platform.notices.scheduled.map((n) => [n.title, n.text])).toEqual([['Êtes-vous satisfait(e) de votre formation ?', QUESTIONNAIRE_TEXT]]);
+      expect(platform.notices.scheduled.map((n) => [n.title, n.text])).toEqual([
+        ['Êtes-vous satisfait(e) de votre formation ?', QUESTIONNAIRE_TEXT],
+      ]);
     });
 
     describe('update prompt', () => {
@@ -699,7 +775,12 @@ describe('HomePage', () => {
       it('"OK" opens the store page and asks again while the app stays older; the alert stays until then', async () => {
         await creationOn('android', '45', 'versions-1-46');
         const alert = overlays.alerts.last!;
-        expect([alert.options['header'], alert.options['subHeader'], alert.options['message'], alert.options['backdropDismiss']]).toEqual(['', '\u00a0', UPDATE_TEXT, false]);
+        expect([alert.options['header'], alert.options['subHeader'], alert.options['message'], alert.options['backdropDismiss']]).toEqual([
+          '',
+          '\u00a0',
+          UPDATE_TEXT,
+          false,
+        ]);
         void alert.press('OK');
         await reply(VERSION_ACCOUNT, { success: true, user: [{ id: 0, description: 'versions-1-46' }] });
         await settle(40);

@@ -274,7 +274,14 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  private show(kind: FeedLoadKind, user_id: unknown, timeline: TimelineAnswer, courses: PostsAnswer, likes: PostLike[], reports: PostReport[]): void {
+  private show(
+    kind: FeedLoadKind,
+    user_id: unknown,
+    timeline: TimelineAnswer,
+    courses: PostsAnswer,
+    likes: PostLike[],
+    reports: PostReport[],
+  ): void {
     const list = mergeFeed(timeline, courses);
     if (!timeline.success) {
       this.timeline = [];
@@ -544,7 +551,9 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The signed-in member opens the own profile, anyone else the member profile, on this tab's stack. */
   async presentProfil(id: Id, id_customer: Id, firstname: string, lastname: string, email: string): Promise<void> {
-    await openMemberProfile(this.storage, this.pageStack, { idEtu: id, idc: id_customer, name: firstname, lastname, email }).catch(() => undefined);
+    await openMemberProfile(this.storage, this.pageStack, { idEtu: id, idc: id_customer, name: firstname, lastname, email }).catch(
+      () => undefined,
+    );
   }
 
   async enlargeImage(img: string): Promise<void> {
@@ -575,7 +584,9 @@ export class HomePage implements OnInit, OnDestroy {
   /** The chevron: the options of the member's own post, the report of anyone else's. */
   postOptions(tap: { event: Event; post: TimelinePost }): Promise<void> {
     const { event, post } = tap;
-    return post.user?.allowDelete ? this.presentPopoverOwner(event, post.id, post.content) : this.presentPopovernotOwner(event, post.id, post.signal);
+    return post.user?.allowDelete
+      ? this.presentPopoverOwner(event, post.id, post.content)
+      : this.presentPopovernotOwner(event, post.id, post.signal);
   }
 
   /**

@@ -27,14 +27,33 @@ describe('live-event banner', () => {
     const newer = notice('Course end(2024-06-16 00:00:00)', '2024-06-14 08:00:00', { idEvenement: 2 });
     const past = notice('Passée end(2024-06-01 00:00:00)', '2024-06-15 09:00:00', { idEvenement: 3 });
     const refused = notice('Refusée end(2024-06-16 00:00:00)', '2024-06-15 10:00:00', { idEvenement: 4 });
-    expect(currentEvents({ success: true, notifications: [older(), past] }, { success: true, notifications: [newer] }, NOW).map((n) => n.idEvenement)).toEqual([2, 1]);
-    expect(currentEvents({ errors: 'non', notifications: [refused] }, { success: true, notifications: [older()] }, NOW).map((n) => n.idEvenement)).toEqual([1]);
+    expect(
+      currentEvents({ success: true, notifications: [older(), past] }, { success: true, notifications: [newer] }, NOW).map(
+        (n) => n.idEvenement,
+      ),
+    ).toEqual([2, 1]);
+    expect(
+      currentEvents({ errors: 'non', notifications: [refused] }, { success: true, notifications: [older()] }, NOW).map(
+        (n) => n.idEvenement,
+      ),
+    ).toEqual([1]);
     expect(currentEvents({ errors: 'non' }, { errors: 'non' }, NOW)).toEqual([]);
   });
 
   it.each([
-    ['a list', [{ urlEvent: 'https://a', idCategory: 1, idCours: 2 }, { urlEvent: 'https://b', idCategory: 3, idCours: 4 }], 'https://b'],
-    ['keyed entries', { 0: { urlEvent: 'https://a', idCategory: 1, idCours: 2 }, 1: { urlEvent: 'https://b', idCategory: 3, idCours: 4 } }, 'https://b'],
+    [
+      'a list',
+      [
+        { urlEvent: 'https://a', idCategory: 1, idCours: 2 },
+        { urlEvent: 'https://b', idCategory: 3, idCours: 4 },
+      ],
+      'https://b',
+    ],
+    [
+      'keyed entries',
+      { 0: { urlEvent: 'https://a', idCategory: 1, idCours: 2 }, 1: { urlEvent: 'https://b', idCategory: 3, idCours: 4 } },
+      'https://b',
+    ],
     ['no entries', [], undefined],
     ['no answer', null, undefined],
   ])('the event details as %s give the last entry', (_, info, url) => {

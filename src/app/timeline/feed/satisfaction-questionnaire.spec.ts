@@ -42,7 +42,17 @@ describe('satisfaction questionnaire', () => {
         '&pays=C%C3%B4te%20d%E2%80%99Ivoire%3DCI&civilite=Femme&age=23&id_customer=4012&ismobile=0',
     );
     const query = new URL(url).searchParams;
-    expect([...query.keys()]).toEqual(['nom', 'prenom', 'email_etudiant', 'email_perso', 'pays', 'civilite', 'age', 'id_customer', 'ismobile']);
+    expect([...query.keys()]).toEqual([
+      'nom',
+      'prenom',
+      'email_etudiant',
+      'email_perso',
+      'pays',
+      'civilite',
+      'age',
+      'id_customer',
+      'ismobile',
+    ]);
     expect([query.get('nom'), query.get('email_etudiant')]).toEqual(['Dupont & Fils', 'zoe+1@student.fr']);
   });
 

@@ -27,7 +27,17 @@ export interface QuestionnaireValues {
   ismobile: '0';
 }
 
-const QUERY_ORDER: ReadonlyArray<keyof QuestionnaireValues> = ['nom', 'prenom', 'email_etudiant', 'email_perso', 'pays', 'civilite', 'age', 'id_customer', 'ismobile'];
+const QUERY_ORDER: ReadonlyArray<keyof QuestionnaireValues> = [
+  'nom',
+  'prenom',
+  'email_etudiant',
+  'email_perso',
+  'pays',
+  'civilite',
+  'age',
+  'id_customer',
+  'ismobile',
+];
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -78,7 +88,13 @@ export class SatisfactionQuestionnaire {
     const answer = await firstValueFrom(this.dataService.checkCompletedTypesFormApp(id_customer, this.settings.questionnaireFormId));
     if (answer?.success) return;
     this.listen();
-    await this.notices.schedule({ id: randomNoticeId(), title: QUESTIONNAIRE_TITLE, text, at: new Date(this.clock.now()), tag: QUESTIONNAIRE_TAG });
+    await this.notices.schedule({
+      id: randomNoticeId(),
+      title: QUESTIONNAIRE_TITLE,
+      text,
+      at: new Date(this.clock.now()),
+      tag: QUESTIONNAIRE_TAG,
+    });
   }
 
   private listen(): void {

@@ -19,15 +19,30 @@ const MINUTE = 60_000;
 function ago(now: number, minutes: number): { date: string } {
   const d = new Date(now - minutes * MINUTE);
   const p = (n: number) => String(n).padStart(2, '0');
-  return { date: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}` };
+  return {
+    date: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`,
+  };
 }
 
 const author = { firstname: 'Chloé', lastname: 'Dubois' };
 
 function fixture(now: number) {
   const post = { id: 11, content: 'Ma vitrine', user: { id: 31 }, dateAdd: ago(now, 10), dateUp: ago(now, 10) } as unknown as TimelinePost;
-  const comment = { id: 21, content: 'Super !', post: { id: 12, user: author }, dateAdd: ago(now, 30 * 60), dateUp: ago(now, 30 * 60) } as unknown as PostComment;
-  const like = { id: 31, active: 0, post: { id: 13, user: author }, user: { id: 31 }, dateAdd: ago(now, 3 * 24 * 60), dateUp: ago(now, 3 * 24 * 60) } as unknown as PostLike;
+  const comment = {
+    id: 21,
+    content: 'Super !',
+    post: { id: 12, user: author },
+    dateAdd: ago(now, 30 * 60),
+    dateUp: ago(now, 30 * 60),
+  } as unknown as PostComment;
+  const like = {
+    id: 31,
+    active: 0,
+    post: { id: 13, user: author },
+    user: { id: 31 },
+    dateAdd: ago(now, 3 * 24 * 60),
+    dateUp: ago(now, 3 * 24 * 60),
+  } as unknown as PostLike;
   return { post, comment, like };
 }
 
@@ -61,7 +76,9 @@ describe('HistoriquePage', () => {
   }
 
   const cards = (element: HTMLElement) =>
-    [...element.querySelectorAll('.history-card')].map((card) => [...card.querySelectorAll('.history-line')].map((line) => line.textContent));
+    [...element.querySelectorAll('.history-card')].map((card) =>
+      [...card.querySelectorAll('.history-line')].map((line) => line.textContent),
+    );
 
   /** Answers the sign-in check and the mention list of the page's creation. */
   function answerCreation(rows: unknown[] = []): void {
@@ -78,13 +95,28 @@ describe('HistoriquePage', () => {
     expect(cards(element)).toEqual([
       ['Vous avez partagé' + ' ' + ' une publication. ' + ' ' + 'Il y a 10 minutes ' + ' '],
       ['Vous avez commenté' + ' ' + ' la publication ' + ' de Chloé Dubois' + ' ' + day(comment.dateUp) + ' '],
-      ['Vous avez aimé' + ' ' + ' la publication ' + ' de Chloé Dubois' + ' ' + day(like.dateUp) + ' ' + ' à ' + like.dateUp.date.slice(11, 16) + '  '],
+      [
+        'Vous avez aimé' +
+          ' ' +
+          ' la publication ' +
+          ' de Chloé Dubois' +
+          ' ' +
+          day(like.dateUp) +
+          ' ' +
+          ' à ' +
+          like.dateUp.date.slice(11, 16) +
+          '  ',
+      ],
     ]);
   });
 
   it.each([
     ['a record with neither text nor post', { id: 1 }, { shared: false, commented: false, liked: true }],
-    ['a comment that also names its author', { id: 2, content: 'x', user: { id: 31 }, post: { id: 5, user: author } }, { shared: true, commented: true, liked: false }],
+    [
+      'a comment that also names its author',
+      { id: 2, content: 'x', user: { id: 31 }, post: { id: 5, user: author } },
+      { shared: true, commented: true, liked: false },
+    ],
     ['a like', { id: 3, content: '', post: { id: 5, user: author }, user: { id: 31 } }, { shared: false, commented: false, liked: true }],
   ])('lines of %s', (_, entry, lines) => {
     expect(historyLines(entry as never)).toMatchObject(lines);

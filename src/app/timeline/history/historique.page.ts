@@ -67,7 +67,9 @@ export class HistoriquePage implements OnInit {
   private commentList: PostComment[] | undefined;
 
   readonly historiks = signal<TimelineHistoryEntry[]>([]);
-  readonly rows = computed(() => this.historiks().map((entry): { entry: TimelineHistoryEntry; lines: HistoryLines } => ({ entry, lines: historyLines(entry) })));
+  readonly rows = computed(() =>
+    this.historiks().map((entry): { entry: TimelineHistoryEntry; lines: HistoryLines } => ({ entry, lines: historyLines(entry) })),
+  );
   /** The classmates who can be mentioned, handed to the post page; absent until their answer. */
   items: MentionCandidate[] | undefined;
 

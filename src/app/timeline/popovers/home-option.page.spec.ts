@@ -62,7 +62,10 @@ describe('post option and report popovers', () => {
       (root.querySelector('.option-modify') as HTMLElement).click();
       await settle();
       expect(overlays.nav.stack).toEqual([
-        { component: ModalhomePage, props: { id_post: 55, content: received, id_category: '12', customerCategory: trainings, verif: true } },
+        {
+          component: ModalhomePage,
+          props: { id_post: 55, content: received, id_category: '12', customerCategory: trainings, verif: true },
+        },
       ]);
       expect(popover.result).toEqual({ data: undefined, role: undefined });
     });
@@ -83,7 +86,11 @@ describe('post option and report popovers', () => {
       const { popover, root } = await inPopover(HomeOptionPage, params([post(55)]));
       (root.querySelector('.option-delete') as HTMLElement).click();
       await settle();
-      expect(confirmation().options).toMatchObject({ header: 'Suppression', subHeader: EMPTY_LINE, message: 'Souhaitez-vous vraiment supprimer votre publication ?' });
+      expect(confirmation().options).toMatchObject({
+        header: 'Suppression',
+        subHeader: EMPTY_LINE,
+        message: 'Souhaitez-vous vraiment supprimer votre publication ?',
+      });
       expect(confirmation().buttons.map((b) => [b.text, b.role, (b as { cssClass?: string }).cssClass])).toEqual([
         ['Annuler', 'cancel', undefined],
         ['Oui', undefined, 'alert-button-bold'],
@@ -158,7 +165,11 @@ describe('post option and report popovers', () => {
       const { root, popover } = await inPopover(HomeOptionReportPage, { post_id: 55, user_id: 31, signal: false });
       (root.querySelector('.option-report') as HTMLElement).click();
       await settle();
-      expect(confirmation().options).toMatchObject({ header: 'Signaler', subHeader: EMPTY_LINE, message: 'Souhaitez-vous vraiment signaler cette publication ?' });
+      expect(confirmation().options).toMatchObject({
+        header: 'Signaler',
+        subHeader: EMPTY_LINE,
+        message: 'Souhaitez-vous vraiment signaler cette publication ?',
+      });
       await confirmation().press('Oui');
       const req = http.expectOne(SIGNAL_POST);
       expect(req.request.body).toBe('{"post_id":55,"user_id":31}');
@@ -188,7 +199,14 @@ describe('post option and report popovers', () => {
     it('the options open at the tap with the parameters as inputs', async () => {
       const event = new MouseEvent('click');
       const list = [post(55)];
-      await TestBed.inject(PostPopovers).openOptions(event, { post_id: 55, timeline: list, content: 'Bonjour', comment: false, CC: trainings, C: 12 });
+      await TestBed.inject(PostPopovers).openOptions(event, {
+        post_id: 55,
+        timeline: list,
+        content: 'Bonjour',
+        comment: false,
+        CC: trainings,
+        C: 12,
+      });
       const popover = overlays.popovers.last!;
       expect(popover.presented).toBe(true);
       expect(popover.options['component']).toBe(HomeOptionPage);

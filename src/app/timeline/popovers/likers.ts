@@ -34,7 +34,13 @@ export class LikerProfile {
     if (sameId(liker.id, user_id)) {
       void this.rootNavigation.push(ProfilPage);
     } else {
-      const params: MemberProfileParams = { idEtu: liker.id, idc: liker.id_customer, name: liker.firstname, lastname: liker.lastname, email: liker.email };
+      const params: MemberProfileParams = {
+        idEtu: liker.id,
+        idc: liker.id_customer,
+        name: liker.firstname,
+        lastname: liker.lastname,
+        email: liker.email,
+      };
       if (withFirstname) params.firstname = liker.firstname;
       void this.rootNavigation.push(EtuprofilPage, { ...params });
     }

@@ -53,4 +53,3 @@ export function applyReportResult(list: readonly TimelinePost[], post_id: Id, re
   record.signal = result.signal;
   return true;
 }
-

@@ -16,7 +16,17 @@ function post(extra: Partial<TimelinePost> = {}): TimelinePost {
     nb_likes: 2,
     nb_comments: 1,
     link: 0,
-    user: { id: 5, id_customer: 9, firstname: 'Léa', lastname: 'Martin', email: 'l@e.fr', picture: null, imageBackground: 'a.png', role: { id: 7 }, service: 'Étudiant(e)' },
+    user: {
+      id: 5,
+      id_customer: 9,
+      firstname: 'Léa',
+      lastname: 'Martin',
+      email: 'l@e.fr',
+      picture: null,
+      imageBackground: 'a.png',
+      role: { id: 7 },
+      service: 'Étudiant(e)',
+    },
     longueur: 7,
     image: 'https://site.test/fond.png?1',
     initialFirst: 'L',
@@ -58,16 +68,19 @@ describe('post cards', () => {
   });
 
   it.each([
-    [0, '2 J\'aime · 0 Commentaire'],
-    [1, '2 J\'aime · 1 Commentaire'],
-    [2, '2 J\'aime · 2 Commentaires'],
+    [0, "2 J'aime · 0 Commentaire"],
+    [1, "2 J'aime · 1 Commentaire"],
+    [2, "2 J'aime · 2 Commentaires"],
   ])('%i comments: counters read "%s"', async (nb_comments, counters) => {
     const { root } = await render(PostCard, post({ nb_comments }));
     expect(root.querySelector('.counters')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(counters);
   });
 
   it('a service account shows the first name alone; others both names and initials over the default avatar', async () => {
-    const service = await render(PostCard, post({ user: { ...post().user, firstname: 'Scolarité', lastname: 'VUSCA', service: 'Service Vusca' } }));
+    const service = await render(
+      PostCard,
+      post({ user: { ...post().user, firstname: 'Scolarité', lastname: 'VUSCA', service: 'Service Vusca' } }),
+    );
     expect(service.root.querySelector('.author-name')!.textContent!.trim()).toBe('Scolarité');
     const student = await render(PostCard, post());
     expect(student.root.querySelector('.author-name')!.textContent!.trim()).toBe('Léa Martin');

@@ -27,7 +27,7 @@ export function commentsText(post: TimelinePost): string {
 /** The school's service accounts are shown by their first name alone. */
 export function authorName(author: Partial<PostAuthor> | undefined): string {
   if (!author) return '';
-  return author.service === AUTHOR_LABEL.service ? author.firstname ?? '' : `${author.firstname ?? ''} ${author.lastname ?? ''}`;
+  return author.service === AUTHOR_LABEL.service ? (author.firstname ?? '') : `${author.firstname ?? ''} ${author.lastname ?? ''}`;
 }
 
 export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > READ_MORE_LENGTH;

@@ -1,7 +1,14 @@
 import { Id } from '../../rest/records/rest-records';
 import { MemberPictureSize, defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
 import { sameId } from '../../shared/same-id';
-import { CommentLike, MentionCandidate, NewCommentResult, PostComment, ServerDate, TimelinePost } from '../../rest/records/timeline-records';
+import {
+  CommentLike,
+  MentionCandidate,
+  NewCommentResult,
+  PostComment,
+  ServerDate,
+  TimelinePost,
+} from '../../rest/records/timeline-records';
 
 /** Texts of the comment thread of a post's detail page. */
 export const SEND_PLACEHOLDER = 'Écrire un commentaire...';
@@ -53,7 +60,8 @@ export function markLiked(item: PostComment, likes: readonly CommentLike[] | nul
 }
 
 /** Where an item stands in the thread: a top-level comment, or a reply with its comment. */
-export type ItemPlace = { kind: 'comment'; index: number; item: PostComment } | { kind: 'reply'; parent: PostComment; index: number; item: PostComment };
+export type ItemPlace =
+  { kind: 'comment'; index: number; item: PostComment } | { kind: 'reply'; parent: PostComment; index: number; item: PostComment };
 
 /** The top-level comment with the id, else the first reply with it among the replies of every comment. */
 export function findItem(comments: readonly PostComment[], id: Id | null | undefined): ItemPlace | null {

@@ -54,7 +54,8 @@ const NBSP = '\u00a0';
               <ng-container *ngTemplateOutlet="body; context: { $implicit: c }" />
             </div>
             <div class="item-line">
-              {{ ' ' + (c.stringDiffTime ?? '') + ' · ' + nbsp + ' ' }}<span class="like" [class.liked]="c.liked" (click)="thread.toggleCommentLike(c, 'comment')">{{ likeWord }}</span>
+              {{ ' ' + (c.stringDiffTime ?? '') + ' · ' + nbsp + ' '
+              }}<span class="like" [class.liked]="c.liked" (click)="thread.toggleCommentLike(c, 'comment')">{{ likeWord }}</span>
               @if (count(c) > 0) {
                 <span class="likers" (click)="thread.openCommentLikers(c)">{{ '(' + c.nb_likes + ') ' + nbsp }}</span>
               }
@@ -78,7 +79,8 @@ const NBSP = '\u00a0';
                     <ng-container *ngTemplateOutlet="body; context: { $implicit: r }" />
                   </div>
                   <div class="item-line">
-                    {{ ' ' + (r.stringDiffTime ?? '') + ' · ' + nbsp + ' ' }}<span class="like" [class.liked]="r.liked" (click)="thread.toggleCommentLike(r, 'reply')">{{ likeWord }}</span>
+                    {{ ' ' + (r.stringDiffTime ?? '') + ' · ' + nbsp + ' '
+                    }}<span class="like" [class.liked]="r.liked" (click)="thread.toggleCommentLike(r, 'reply')">{{ likeWord }}</span>
                     @if (count(r) > 0) {
                       <span class="likers" (click)="thread.openCommentLikers(r)">{{ '(' + r.nb_likes + ') ' + nbsp }}</span>
                     }
@@ -93,7 +95,9 @@ const NBSP = '\u00a0';
 
     <ng-template #body let-item>
       <div class="bubble">
-        <div class="item-author" (click)="thread.openProfile(item.user)">{{ (item.user?.firstname ?? '') + ' ' + (item.user?.lastname ?? '') }}</div>
+        <div class="item-author" (click)="thread.openProfile(item.user)">
+          {{ (item.user?.firstname ?? '') + ' ' + (item.user?.lastname ?? '') }}
+        </div>
         <div class="item-text">
           @if (linkOnly(item)) {
             {{ linkOnlyText }}<a class="item-link" (click)="thread.openLink(link(item))">{{ link(item) }}</a>

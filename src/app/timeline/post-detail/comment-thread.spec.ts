@@ -30,7 +30,9 @@ const DAY = 86_400_000;
 function serverDate(ms: number): { date: string } {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
-  return { date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` };
+  return {
+    date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+  };
 }
 
 /** A comment of member `author`, written two days and a half before the fake clock's time. */
@@ -82,12 +84,19 @@ describe('CommentThread', () => {
 
   beforeEach(() => {
     clock = new FakeClock();
-    ({ platform, overlays, http } = setUpPageTest([CommentThread, { provide: ClockService, useValue: clock }], { memberPictureFolderUrl: FOLDER }));
+    ({ platform, overlays, http } = setUpPageTest([CommentThread, { provide: ClockService, useValue: clock }], {
+      memberPictureFolderUrl: FOLDER,
+    }));
     platform.seed('user_id', '31');
     platform.seed('id_customer', 4012);
     thread = TestBed.inject(CommentThread);
     const calls: string[] = [];
-    footer = { calls, focusField: () => calls.push('focus'), shrinkField: () => calls.push('shrink'), scrollToBottom: () => calls.push('scroll') };
+    footer = {
+      calls,
+      focusField: () => calls.push('focus'),
+      shrinkField: () => calls.push('shrink'),
+      scrollToBottom: () => calls.push('scroll'),
+    };
     thread.attachFooter(footer);
   });
 
@@ -128,14 +137,31 @@ describe('CommentThread', () => {
 
   describe('opening and refresh', () => {
     it('prepares the comments handed over: dates, links, avatars, and the liked marks of both kinds', async () => {
-      const withPicture = comment(1, 40, 'Voir https://www.ecole.fr/cours pour le cours', { user: member(40, { picture: 'p.jpg' }) as never });
+      const withPicture = comment(1, 40, 'Voir https://www.ecole.fr/cours pour le cours', {
+        user: member(40, { picture: 'p.jpg' }) as never,
+      });
       const linkOnly = comment(2, 41, 'https://www.ecole.fr', { Child_comments: [comment(21, 42, 'Réponse'), comment(22, 43, 'Autre')] });
       start({ comment: [withPicture, linkOnly], likecomment: [like(70, 21)] });
-      expect([withPicture.stringDiffTime, withPicture.content, withPicture.urlTxt]).toEqual(['Il y a 2 jours ', 'Voir   pour le cours', 'https://www.ecole.fr/cours']);
-      expect([withPicture.hasImageProfile, withPicture.image, withPicture.initialFirst]).toEqual([true, `${FOLDER}/940/940_22.jpg?${clock.now()}`, undefined]);
-      expect([linkOnly.content, linkOnly.image, `${linkOnly.initialFirst}${linkOnly.initialLast}`]).toEqual([' ', `https://site.test/fond.png?${clock.now()}`, 'PN']);
+      expect([withPicture.stringDiffTime, withPicture.content, withPicture.urlTxt]).toEqual([
+        'Il y a 2 jours ',
+        'Voir   pour le cours',
+        'https://www.ecole.fr/cours',
+      ]);
+      expect([withPicture.hasImageProfile, withPicture.image, withPicture.initialFirst]).toEqual([
+        true,
+        `${FOLDER}/940/940_22.jpg?${clock.now()}`,
+        undefined,
+      ]);
+      expect([linkOnly.content, linkOnly.image, `${linkOnly.initialFirst}${linkOnly.initialLast}`]).toEqual([
+        ' ',
+        `https://site.test/fond.png?${clock.now()}`,
+        'PN',
+      ]);
       // Replies take their marks from the opener's list, top-level comments from a fresh read.
-      expect(linkOnly.Child_comments!.map((r) => [r.liked, r.idlikecomment])).toEqual([[true, 70], [undefined, undefined]]);
+      expect(linkOnly.Child_comments!.map((r) => [r.liked, r.idlikecomment])).toEqual([
+        [true, 70],
+        [undefined, undefined],
+      ]);
       expect(linkOnly.liked).toBeUndefined();
       await answer(`${BO}getlikesbypostcomment/8/31`, { success: true, Likes: [like(71, 2)] });
       expect([withPicture.liked, linkOnly.liked, linkOnly.idlikecomment]).toEqual([undefined, true, 71]);
@@ -153,10 +179,17 @@ describe('CommentThread', () => {
       thread.text.set('en cours');
       const refresher = { target: { complete: vi.fn() } };
       void thread.refresh(refresher);
-      await answer(`${BO}getcommentsbyposts/8`, { success: true, Comments: [comment(3, 40, 'Lien https://www.ecole.fr', { Child_comments: [comment(31, 44, 'R')] })] });
+      await answer(`${BO}getcommentsbyposts/8`, {
+        success: true,
+        Comments: [comment(3, 40, 'Lien https://www.ecole.fr', { Child_comments: [comment(31, 44, 'R')] })],
+      });
       await answer(`${BO}getlikesbypostcomment/8/31`, { success: true, Likes: [like(72, 31)] });
       expect(ids(thread.comment)).toEqual([3]);
-      expect([thread.comment[0].content, thread.comment[0].urlTxt, thread.comment[0].Child_comments![0].liked]).toEqual(['Lien https://www.ecole.fr', undefined, true]);
+      expect([thread.comment[0].content, thread.comment[0].urlTxt, thread.comment[0].Child_comments![0].liked]).toEqual([
+        'Lien https://www.ecole.fr',
+        undefined,
+        true,
+      ]);
       expect([thread.mode(), thread.text(), thread.id_com]).toEqual(['reply', 'en cours', 1]);
       clock.advance(999);
       expect(refresher.target.complete).not.toHaveBeenCalled();
@@ -186,15 +219,15 @@ describe('CommentThread', () => {
       expect(write.request.body).toBe('{"user_id":"31","post_id":8,"content":"Bonjour à tous"}');
       expect(await pushes()).toEqual(['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8']);
       const item = thread.comment[1];
-      expect([item.id, item.content, item.stringDiffTime, item.image, `${item.initialFirst}${item.initialLast}`, item.nb_likes, item.parent]).toEqual([
-        90,
-        'Bonjour à tous',
-        " À l'instant",
-        `https://site.test/moi.png?${clock.now()}`,
-        'LM',
-        0,
-        '',
-      ]);
+      expect([
+        item.id,
+        item.content,
+        item.stringDiffTime,
+        item.image,
+        `${item.initialFirst}${item.initialLast}`,
+        item.nb_likes,
+        item.parent,
+      ]).toEqual([90, 'Bonjour à tous', " À l'instant", `https://site.test/moi.png?${clock.now()}`, 'LM', 0, '']);
       expect([thePost.nb_comments, changes.version() > before, thread.text(), thread.AllowComment]).toEqual([2, true, '', true]);
       expect(footer.calls).toEqual(['shrink']);
       clock.advance(300);
@@ -203,12 +236,40 @@ describe('CommentThread', () => {
 
     it.each([
       ['a comment on the member own post sends nothing, even with a mention', '@léa martin salut', { post_user: '31' }, []],
-      ['a mention at the start, in other letter case, notifies the classmate then the author', '@CHLOÉ dubois tu viens ?', {}, ['sendPushNotificationMention.php?id_customer=4012&user_id_POST=77&post_id=8', 'sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8']],
-      ['"@" and one word only: the author alone', '@Chloé', {}, ['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8']],
-      ['an e-mail address further on: the author alone', 'Écris à chloe@ecole.fr', {}, ['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8']],
-      ['a name that is not at the start: the author alone', 'Salut @Chloé Dubois', {}, ['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8']],
+      [
+        'a mention at the start, in other letter case, notifies the classmate then the author',
+        '@CHLOÉ dubois tu viens ?',
+        {},
+        [
+          'sendPushNotificationMention.php?id_customer=4012&user_id_POST=77&post_id=8',
+          'sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8',
+        ],
+      ],
+      [
+        '"@" and one word only: the author alone',
+        '@Chloé',
+        {},
+        ['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8'],
+      ],
+      [
+        'an e-mail address further on: the author alone',
+        'Écris à chloe@ecole.fr',
+        {},
+        ['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8'],
+      ],
+      [
+        'a name that is not at the start: the author alone',
+        'Salut @Chloé Dubois',
+        {},
+        ['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8'],
+      ],
     ])('%s', async (_, text, answerExtra, expected) => {
-      await opened({ items: [{ id: 77, name: 'Chloé Dubois ' }, { id: 78, name: 'Léa Martin ' }] });
+      await opened({
+        items: [
+          { id: 77, name: 'Chloé Dubois ' },
+          { id: 78, name: 'Léa Martin ' },
+        ],
+      });
       thread.text.set(text);
       void thread.send();
       await answer(`${BO}getuser/31`, { success: true, user: [{ id: 31 }] });
@@ -229,7 +290,11 @@ describe('CommentThread', () => {
       write.flush(written(91, 'Réponse'));
       await settle(40);
       await pushes();
-      expect([ids(thread.comment[0].Child_comments), thread.comment[0].Child_comments![0].parent, thePost.nb_comments]).toEqual([[91], undefined, 1]);
+      expect([ids(thread.comment[0].Child_comments), thread.comment[0].Child_comments![0].parent, thePost.nb_comments]).toEqual([
+        [91],
+        undefined,
+        1,
+      ]);
     });
 
     it('a second tap while a reply is on its way sends nothing: the text never goes again as a comment', async () => {
@@ -260,7 +325,11 @@ describe('CommentThread', () => {
       void thread.send();
       await answer(`${BO}getuser/31`, { success: true, user: [{ id: 31 }] });
       await answer(`${BO}post/addcomment`, { success: false, errors: "Cette publication n'existe plus." });
-      expect([thread.text(), thread.AllowComment, overlays.toasts.created.at(-1)?.['message']]).toEqual(['   ', true, "Cette publication n'existe plus."]);
+      expect([thread.text(), thread.AllowComment, overlays.toasts.created.at(-1)?.['message']]).toEqual([
+        '   ',
+        true,
+        "Cette publication n'existe plus.",
+      ]);
     });
   });
 
@@ -281,7 +350,13 @@ describe('CommentThread', () => {
       void thread.send();
       const save = await answer(`${BO}post/modifycomment`, { success: true });
       expect(save.request.body).toBe('{"content":"Lien https://www.ecole.fr/a revoir","comment_id":1}');
-      expect([mine.content, mine.urlTxt, thread.text(), thread.mode(), thread.com]).toEqual(['Lien https://www.ecole.fr/a revoir', undefined, '', 'send', null]);
+      expect([mine.content, mine.urlTxt, thread.text(), thread.mode(), thread.com]).toEqual([
+        'Lien https://www.ecole.fr/a revoir',
+        undefined,
+        '',
+        'send',
+        null,
+      ]);
     });
 
     it('a tap elsewhere ends the edit: the next send writes a new comment and the old one stays', async () => {
@@ -338,7 +413,9 @@ describe('CommentThread', () => {
       await overlays.actionSheets.last!.press('Signaler ');
       await settle(40);
       expect(await pending()).toEqual([]);
-      expect(overlays.toasts.created.map((t) => [t['message'], t['duration'], t['position']])).toEqual([[COMMENT_ALREADY_REPORTED, 3000, 'top']]);
+      expect(overlays.toasts.created.map((t) => [t['message'], t['duration'], t['position']])).toEqual([
+        [COMMENT_ALREADY_REPORTED, 3000, 'top'],
+      ]);
     });
 
     it('a report is taken, the report list renewed in place, the page left where it is; a second report is refused', async () => {
@@ -363,7 +440,10 @@ describe('CommentThread', () => {
       void thread.toggleCommentLike(b, 'comment');
       void thread.toggleCommentLike(reply, 'reply');
       const now = await pending();
-      expect(now.map((r) => r.request.body)).toEqual(['{"idcomment":1,"post_id":8,"user_like":"31","user_comment":40}', '{"idcomment":11,"post_id":8,"user_like":"31","user_comment":42}']);
+      expect(now.map((r) => r.request.body)).toEqual([
+        '{"idcomment":1,"post_id":8,"user_like":"31","user_comment":40}',
+        '{"idcomment":11,"post_id":8,"user_like":"31","user_comment":42}',
+      ]);
       now.forEach((r, i) => r.flush({ success: true, like_id: 80 + i }));
       await settle(40);
       expect([a.liked, a.idlikecomment, a.nb_likes, reply.liked, reply.nb_likes]).toEqual([true, 80, 1, true, 1]);
@@ -396,16 +476,22 @@ describe('CommentThread', () => {
     it('a link in a comment counts its hits for the post, with the post id, then opens above the app', async () => {
       await opened();
       void thread.openLink('https://www.ecole.fr/cours');
-      const hits = [await answer(`${BO}post/sethitsonclick`, { success: true }), await answer(`${BO}post/sethitsonclick`, { success: true })];
+      const hits = [
+        await answer(`${BO}post/sethitsonclick`, { success: true }),
+        await answer(`${BO}post/sethitsonclick`, { success: true }),
+      ];
       expect(hits.map((r) => r.request.body)).toEqual(['{"id_post":8,"verif":true}', '{"id_post":8,"verif":false}']);
       expect(platform.browser.opened).toEqual([{ url: 'https://www.ecole.fr/cours', target: '_blank' }]);
     });
 
-    it.each([['javascript:alert(1)'], ['www.ecole.fr'], ['data:text/html,x'], [undefined]])('%s opens nothing and counts nothing', async (url) => {
-      await opened();
-      await thread.openLink(url);
-      expect([await pending(), platform.browser.opened]).toEqual([[], []]);
-    });
+    it.each([['javascript:alert(1)'], ['www.ecole.fr'], ['data:text/html,x'], [undefined]])(
+      '%s opens nothing and counts nothing',
+      async (url) => {
+        await opened();
+        await thread.openLink(url);
+        expect([await pending(), platform.browser.opened]).toEqual([[], []]);
+      },
+    );
 
     it('a failed hit leaves the link and the video unopened', async () => {
       await opened({ post: post({ codeyoutube: 'abc' }) });
@@ -442,7 +528,11 @@ describe('CommentThread', () => {
       own.signal = true;
       void thread.openPostOptions(event, {});
       await settle(40);
-      expect(overlays.popovers.last!.options).toEqual({ component: HomeOptionReportPage, componentProps: { post_id: 8, user_id: '31', signal: true }, event });
+      expect(overlays.popovers.last!.options).toEqual({
+        component: HomeOptionReportPage,
+        componentProps: { post_id: 8, user_id: '31', signal: true },
+        event,
+      });
     });
 
     it('the likers of a comment, in the popover default place', async () => {

@@ -34,7 +34,16 @@ import { PostAuthorLabel } from '../post-card/post-author-label';
 import { PostLikeToggle } from '../post-card/post-like-toggle';
 import { PostPopovers } from '../popovers/post-popovers';
 import { PostRecordChanges } from '../post-card/post-record-changes';
-import { CommentLike, MentionCandidate, NewCommentResult, PostAuthor, PostComment, PostReport, ServerDate, TimelinePost } from '../../rest/records/timeline-records';
+import {
+  CommentLike,
+  MentionCandidate,
+  NewCommentResult,
+  PostAuthor,
+  PostComment,
+  PostReport,
+  ServerDate,
+  TimelinePost,
+} from '../../rest/records/timeline-records';
 
 /** What a detail page hands to its thread when it is created. */
 export interface CommentThreadStart {

@@ -26,7 +26,9 @@ const DAY = 86_400_000;
 function serverDate(ms: number): { date: string } {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
-  return { date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` };
+  return {
+    date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+  };
 }
 
 /** Variant B's dated form of `serverDate(ms)`. */
@@ -47,7 +49,18 @@ function comment(id: number, author: ReturnType<typeof member>, content: string,
 
 /** A post as the back office gives it by id: none of the display fields a list would add. */
 function post(extra: Partial<TimelinePost> = {}): TimelinePost {
-  return { id: 8, content: 'Le post', dateAdd: serverDate(OLD), dateUp: serverDate(OLD), active: 1, nb_likes: 2, nb_comments: 1, link: 0, user: member(50), ...extra } as TimelinePost;
+  return {
+    id: 8,
+    content: 'Le post',
+    dateAdd: serverDate(OLD),
+    dateUp: serverDate(OLD),
+    active: 1,
+    nb_likes: 2,
+    nb_comments: 1,
+    link: 0,
+    user: member(50),
+    ...extra,
+  } as TimelinePost;
 }
 
 const postLike = (user: number | string, active: number): PostLike => ({ id: 60, active, user: { id: user } }) as PostLike;
@@ -75,7 +88,10 @@ describe('LinkedPostCommentsPage', () => {
 
   beforeEach(() => {
     clock = new FakeClock();
-    ({ platform, http, overlays } = setUpPageTest([{ provide: ClockService, useValue: clock }], { memberPictureFolderUrl: FOLDER, serviceAccountLastNames: ['VUSCA'] }));
+    ({ platform, http, overlays } = setUpPageTest([{ provide: ClockService, useValue: clock }], {
+      memberPictureFolderUrl: FOLDER,
+      serviceAccountLastNames: ['VUSCA'],
+    }));
     platform.seed('user_id', '31');
     platform.seed('id_customer', 4012);
     platform.seed('salt_app', 'salt', true);
@@ -145,11 +161,11 @@ describe('LinkedPostCommentsPage', () => {
     const withPicture = post({ user: member(50, { lastname: 'VUSCA', picture: 1 }) as never });
     const { root } = await render(withPicture);
     expect(root.querySelector<HTMLImageElement>('.avatar-picture')!.src).toBe(`${FOLDER}/950/950_24.jpg?${NOW}`);
-    expect([text(root.querySelector('.author-name')), text(root.querySelector('.author-label')), text(root.querySelector('.post-date'))]).toEqual([
-      'Prénom50',
-      'Service Vusca',
-      dated(OLD),
-    ]);
+    expect([
+      text(root.querySelector('.author-name')),
+      text(root.querySelector('.author-label')),
+      text(root.querySelector('.post-date')),
+    ]).toEqual(['Prénom50', 'Service Vusca', dated(OLD)]);
     const without = post({ user: teacher(51, { lastname: 'VUSCA' }) as never });
     const other = await render(without);
     expect([other.root.querySelector<HTMLImageElement>('.avatar-picture')!.src, text(other.root.querySelector('.initials'))]).toEqual([
@@ -190,11 +206,21 @@ describe('LinkedPostCommentsPage', () => {
     mine.root.querySelector<HTMLElement>('.chevron')!.click();
     await settle(40);
     expect(overlays.popovers.last!.options['component']).toBe(HomeOptionPage);
-    expect(overlays.popovers.last!.options['componentProps']).toEqual({ post_id: 8, timeline: own, content: 'Le post', comment: false, CC: [{ id_category: 27, name: 'BTS' }], C: 27 });
+    expect(overlays.popovers.last!.options['componentProps']).toEqual({
+      post_id: 8,
+      timeline: own,
+      content: 'Le post',
+      comment: false,
+      CC: [{ id_category: 27, name: 'BTS' }],
+      C: 27,
+    });
     const theirs = await render(post({ user: member(50) as never }), { signal: [{ post: { id: 8 }, deleted: 1 }] });
     theirs.root.querySelector<HTMLElement>('.chevron')!.click();
     await settle(40);
-    expect([overlays.popovers.last!.options['component'], overlays.popovers.last!.options['componentProps']]).toEqual([HomeOptionReportPage, { post_id: 8, user_id: '31', signal: false }]);
+    expect([overlays.popovers.last!.options['component'], overlays.popovers.last!.options['componentProps']]).toEqual([
+      HomeOptionReportPage,
+      { post_id: 8, user_id: '31', signal: false },
+    ]);
   });
 
   it('comments: liked marks and dated texts as handed over; replies labelled, drawn by label, and kept so after a refresh', async () => {
@@ -213,7 +239,11 @@ describe('LinkedPostCommentsPage', () => {
       return {
         top: [top.liked, top.idlikecomment, top.stringDiffTime],
         replies: [r1.liked, r1.user.service, r2.liked, r2.user.service],
-        teacherAvatar: [avatar(11).querySelector('img'), text(avatar(11).querySelector('.initials.alone')), avatar(11).classList.contains('inert')],
+        teacherAvatar: [
+          avatar(11).querySelector('img'),
+          text(avatar(11).querySelector('.initials.alone')),
+          avatar(11).classList.contains('inert'),
+        ],
         pictureAvatar: [avatar(12).querySelector('.initials'), avatar(12).classList.contains('inert')],
       };
     };
@@ -286,7 +316,9 @@ describe('LinkedPostCommentsPage', () => {
       pushes.forEach((r) => r.flush('1'));
       return pushes.map((r) => r.request.urlWithParams.slice(APP.length));
     };
-    expect(await send('@Chloé Dubois tu viens ?', 90, `${BO}post/addcomment`)).toEqual(['sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8']);
+    expect(await send('@Chloé Dubois tu viens ?', 90, `${BO}post/addcomment`)).toEqual([
+      'sendPushNotificationCommentPost.php?id_customer=4012&user_id_POST=50&post_id=8',
+    ]);
     await send('Encore moi', 91, `${BO}post/addcomment`, NOW - 2 * DAY);
     thread.Oncomment(thread.comment[0]);
     await send('Je réponds', 92, `${BO}post/addcommentcomment`);

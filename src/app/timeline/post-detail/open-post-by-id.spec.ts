@@ -69,7 +69,17 @@ describe('opening a post by its id', () => {
       expect(overlays.nav.stack).toHaveLength(1);
       const { component, props } = overlays.nav.stack[0];
       expect(component).toBe(LinkedPostCommentsPage);
-      expect(Object.keys(props!).sort()).toEqual(['comment', 'items', 'like', 'likecomment', 'post', 'post_id', 'professeurs', 'signal', 'user_id']);
+      expect(Object.keys(props!).sort()).toEqual([
+        'comment',
+        'items',
+        'like',
+        'likecomment',
+        'post',
+        'post_id',
+        'professeurs',
+        'signal',
+        'user_id',
+      ]);
       expect(props).toMatchObject({
         post_id: '55',
         user_id: '31',
@@ -80,7 +90,12 @@ describe('opening a post by its id', () => {
         items: mentions,
       });
       const [post] = props!['post'] as TimelinePost[];
-      expect(post).toMatchObject({ urlimage: 'https://site.test/fiche.jpg', urlTxt: 'https://www.ecole.fr/cours', like: true, colorlike: 'vusca' });
+      expect(post).toMatchObject({
+        urlimage: 'https://site.test/fiche.jpg',
+        urlTxt: 'https://www.ecole.fr/cours',
+        like: true,
+        colorlike: 'vusca',
+      });
       expect(post.content).not.toContain('<img');
       expect(post.content).not.toContain('www.ecole.fr');
     });

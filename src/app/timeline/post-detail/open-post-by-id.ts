@@ -95,7 +95,12 @@ export class OpenPostById {
         decorateText(record, DECORATION.postById, this.settings.videoSiteHost);
         applyLikedState(record, likes, user_id);
       }
-      const params: PostDetailParams = { ...loaded.params, likecomment: likecomment?.Likes, professeurs: lists.professeurs, items: lists.items };
+      const params: PostDetailParams = {
+        ...loaded.params,
+        likecomment: likecomment?.Likes,
+        professeurs: lists.professeurs,
+        items: lists.items,
+      };
       await this.rootNavigation.push(LinkedPostCommentsPage, { ...params });
       return true;
     } catch {

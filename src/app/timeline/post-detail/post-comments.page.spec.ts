@@ -19,7 +19,15 @@ const BO = 'https://bo.test/bo/';
 const author = testStudent;
 
 const comment = (id: number, content: string, extra: Partial<PostComment> = {}) =>
-  ({ id, content, dateAdd: { date: '2023-11-10 09:00:00' }, dateUp: { date: '2023-11-10 09:00:00' }, nb_likes: 0, user: author(40), ...extra }) as PostComment;
+  ({
+    id,
+    content,
+    dateAdd: { date: '2023-11-10 09:00:00' },
+    dateUp: { date: '2023-11-10 09:00:00' },
+    nb_likes: 0,
+    user: author(40),
+    ...extra,
+  }) as PostComment;
 
 function post(extra: Partial<TimelinePost> = {}): TimelinePost {
   return {
@@ -50,7 +58,9 @@ describe('PostCommentsPage', () => {
 
   beforeEach(() => {
     clock = new FakeClock();
-    ({ platform, http, overlays } = setUpPageTest([{ provide: ClockService, useValue: clock }], { serviceAccountLastNames: ['VUSCA', 'Durand'] }));
+    ({ platform, http, overlays } = setUpPageTest([{ provide: ClockService, useValue: clock }], {
+      serviceAccountLastNames: ['VUSCA', 'Durand'],
+    }));
     platform.seed('user_id', '31');
     platform.seed('id_customer', 4012);
     platform.seed('salt_app', 'salt', true);
@@ -58,7 +68,15 @@ describe('PostCommentsPage', () => {
 
   async function render(p: TimelinePost, comments: PostComment[] = [], extra: Partial<FeedPostDetailParams> = {}) {
     const fixture = TestBed.createComponent(PostCommentsPage);
-    const params: Partial<FeedPostDetailParams> = { post_id: 8, timeline: p, comment: comments, signal: [], items: [], page: true, ...extra };
+    const params: Partial<FeedPostDetailParams> = {
+      post_id: 8,
+      timeline: p,
+      comment: comments,
+      signal: [],
+      items: [],
+      page: true,
+      ...extra,
+    };
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -69,12 +87,23 @@ describe('PostCommentsPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
     };
-    return { fixture, root, thread, redraw, text: (selector: string) => (root.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ') };
+    return {
+      fixture,
+      root,
+      thread,
+      redraw,
+      text: (selector: string) => (root.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' '),
+    };
   }
 
   it('at creation: the sign-in check, the comment likes read, the keyboard scrolling switched on once', async () => {
     await render(post());
-    expect(http.match(() => true).map((r) => r.request.urlWithParams).sort()).toEqual([`${APP}checkIsLogged.php`, `${BO}getlikesbypostcomment/8/31`]);
+    expect(
+      http
+        .match(() => true)
+        .map((r) => r.request.urlWithParams)
+        .sort(),
+    ).toEqual([`${APP}checkIsLogged.php`, `${BO}getlikesbypostcomment/8/31`]);
     expect(platform.keyboard.scrollDisabled).toEqual([false]);
   });
 
@@ -109,7 +138,8 @@ describe('PostCommentsPage', () => {
   });
 
   it('texts go through the standard sanitising: no scripts, no event attributes, no script links', async () => {
-    const hostile = '<img src="x" onerror="window.hacked = 1">Salut<script>window.hacked = 2</script><a href="javascript:window.hacked = 3">ici</a>';
+    const hostile =
+      '<img src="x" onerror="window.hacked = 1">Salut<script>window.hacked = 2</script><a href="javascript:window.hacked = 3">ici</a>';
     const { root } = await render(post({ content: hostile }), [comment(1, hostile)]);
     for (const el of [root.querySelector('.post-text')!, root.querySelector('.item-text')!]) {
       expect(el.querySelector('script')).toBeNull();
@@ -147,7 +177,13 @@ describe('PostCommentsPage', () => {
     await settle(40);
     http.expectOne(`${BO}post/addcomment`).flush({
       success: true,
-      data: { content: 'Deuxième', date_add: { date: '2023-11-14 22:13:20' }, id_comment: 9, UserObject: { id_user: 31, id_customer: 4012, firstname: 'Léa', lastname: 'Martin', picture: 1 }, PostObject: { id_post: 8 } },
+      data: {
+        content: 'Deuxième',
+        date_add: { date: '2023-11-14 22:13:20' },
+        id_comment: 9,
+        UserObject: { id_user: 31, id_customer: 4012, firstname: 'Léa', lastname: 'Martin', picture: 1 },
+        PostObject: { id_post: 8 },
+      },
       post_user: 50,
       post_id: 8,
     });

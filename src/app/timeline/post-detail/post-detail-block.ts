@@ -69,7 +69,9 @@ export function authorTapOpens(post: TimelinePost, part: AuthorPart, rule: PostH
           <img class="avatar-picture" [src]="p.image" alt="" (click)="tap(p, 'picture')" />
           @if (!p.hasImageProfile) {
             <!-- Where the initials open nothing they cover only their letters, so that the picture around them stays tappable. -->
-            <span class="initials" [class.letters-only]="!opens(p, 'initials')" (click)="tap(p, 'initials')">{{ p.initialFirst }}{{ p.initialLast }}</span>
+            <span class="initials" [class.letters-only]="!opens(p, 'initials')" (click)="tap(p, 'initials')"
+              >{{ p.initialFirst }}{{ p.initialLast }}</span
+            >
           }
         </div>
         <div class="author">

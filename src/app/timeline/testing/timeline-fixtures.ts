@@ -12,4 +12,5 @@ export const testAuthor = (id: number, extra: Record<string, unknown> = {}) => (
 });
 
 /** The same author with a student's e-mail address. */
-export const testStudent = (id: number, extra: Record<string, unknown> = {}) => testAuthor(id, { email: `m${id}.student@ecole.fr`, ...extra });
+export const testStudent = (id: number, extra: Record<string, unknown> = {}) =>
+  testAuthor(id, { email: `m${id}.student@ecole.fr`, ...extra });
