@@ -1,0 +1,123 @@
+import type { InputSignal, InputSignalWithTransform, Type } from '@angular/core';
+import type { Id } from '../../rest/records/rest-records';
+import type { PostLike, PostComment, TimelinePost, CommentLike } from '../../rest/records/timeline-records';
+import type { FeedPostDetailParams } from '../../timeline/post-detail/post-comments.page';
+import type { PostDetailParams } from '../../timeline/post-detail/open-post-by-id';
+import type { ComposerParams } from '../../timeline/composer/modalhome.page';
+import type { HomeOptionParams } from '../../timeline/popovers/home-option.page';
+import type { HomeOptionReportParams } from '../../timeline/popovers/home-option-report.page';
+import type { MemberProfileParams, TeacherProfileParams } from '../../members/member-profile/member-profile-params';
+
+/**
+ * Every page, modal and popover of the app, by name. A page's code is fetched
+ * the first time it opens, so adding a page does not grow the first download.
+ * Pages reach each other only through these names (see `Navigation`), never by
+ * importing another feature's page class.
+ */
+export const PAGES = {
+  // Sign-in
+  SplashscreenPage: () => import('../../sign-in/splash/splashscreen.page').then((m) => m.SplashscreenPage),
+  WelcomePage: () => import('../../sign-in/welcome/welcome.page').then((m) => m.WelcomePage),
+  LoginPage: () => import('../../sign-in/login/login.page').then((m) => m.LoginPage),
+  ForgetpasswordPage: () => import('../../sign-in/forgetpassword/forgetpassword.page').then((m) => m.ForgetpasswordPage),
+  PolitiqueconfidentialitePage: () =>
+    import('../../sign-in/privacy/politiqueconfidentialite.page').then((m) => m.PolitiqueconfidentialitePage),
+  // Shell
+  TabsPage: () => import('../../shell/tabs.page').then((m) => m.TabsPage),
+  ImageModalPage: () => import('../image-modal.page').then((m) => m.ImageModalPage),
+  // Timeline
+  HomePage: () => import('../../timeline/feed/home.page').then((m) => m.HomePage),
+  PostCommentsPage: () => import('../../timeline/post-detail/post-comments.page').then((m) => m.PostCommentsPage),
+  LinkedPostCommentsPage: () => import('../../timeline/post-detail/linked-post-comments.page').then((m) => m.LinkedPostCommentsPage),
+  ModalhomePage: () => import('../../timeline/composer/modalhome.page').then((m) => m.ModalhomePage),
+  HomeOptionPage: () => import('../../timeline/popovers/home-option.page').then((m) => m.HomeOptionPage),
+  HomeOptionReportPage: () => import('../../timeline/popovers/home-option-report.page').then((m) => m.HomeOptionReportPage),
+  LikeviewPage: () => import('../../timeline/popovers/likeview.page').then((m) => m.LikeviewPage),
+  LikecviewPage: () => import('../../timeline/popovers/likecview.page').then((m) => m.LikecviewPage),
+  HistoriquePage: () => import('../../timeline/history/historique.page').then((m) => m.HistoriquePage),
+  // Training and school life
+  FormationPage: () => import('../../training/menu/formation.page').then((m) => m.FormationPage),
+  NotificationPage: () => import('../../training/notifications/notification.page').then((m) => m.NotificationPage),
+  ClassevirtuellePage: () => import('../../training/agenda/classevirtuelle.page').then((m) => m.ClassevirtuellePage),
+  ComptabilitePage: () => import('../../training/school/comptabilite.page').then((m) => m.ComptabilitePage),
+  ContactPage: () => import('../../training/school/contact.page').then((m) => m.ContactPage),
+  DocumentPage: () => import('../../training/school/document.page').then((m) => m.DocumentPage),
+  FaqPage: () => import('../../training/school/faq.page').then((m) => m.FaqPage),
+  OffrePage: () => import('../../training/school/offre.page').then((m) => m.OffrePage),
+  // Own profile
+  ProfilPage: () => import('../../profile/page/profil.page').then((m) => m.ProfilPage),
+  // Member profiles
+  EtuprofilPage: () => import('../../members/member-profile/etuprofil.page').then((m) => m.EtuprofilPage),
+  ProfprofilPage: () => import('../../members/teacher-profile/profprofil.page').then((m) => m.ProfprofilPage),
+  // Chat
+  ChatTabsPage: () => import('../../chat/tabs/chat-tabs.page').then((m) => m.ChatTabsPage),
+};
+const LOADERS: Record<string, () => Promise<Type<unknown>>> = PAGES;
+void LOADERS;
+
+export type PageName = keyof typeof PAGES;
+
+/** The class a page name loads. */
+export type PageClass<N extends PageName> = Awaited<ReturnType<(typeof PAGES)[N]>>;
+
+/**
+ * What each page is opened with: its navigation parameters, one key per
+ * input. `void` for a page opened without any.
+ */
+export interface PageParams {
+  SplashscreenPage: void;
+  WelcomePage: void;
+  LoginPage: { email?: string } | void;
+  ForgetpasswordPage: void;
+  PolitiqueconfidentialitePage: { data: string };
+  TabsPage: void;
+  ImageModalPage: { img: string };
+  HomePage: void;
+  PostCommentsPage: FeedPostDetailParams;
+  LinkedPostCommentsPage: PostDetailParams;
+  ModalhomePage: ComposerParams;
+  HomeOptionPage: HomeOptionParams;
+  HomeOptionReportPage: HomeOptionReportParams;
+  LikeviewPage: { users: PostLike[] | null | undefined };
+  LikecviewPage: { users: CommentLike[] | null | undefined };
+  HistoriquePage: { posts: TimelinePost[]; nbPosts: unknown; likes: PostLike[]; comments: PostComment[] } | void;
+  FormationPage: void;
+  NotificationPage: void;
+  ClassevirtuellePage: void;
+  ComptabilitePage: void;
+  ContactPage: void;
+  DocumentPage: void;
+  FaqPage: void;
+  OffrePage: void;
+  ProfilPage: void;
+  EtuprofilPage: MemberProfileParams;
+  ProfprofilPage: TeacherProfileParams;
+  ChatTabsPage: void;
+}
+
+/** The arguments after a page's name: none, optional or required parameters. */
+export type ParamsArg<N extends PageName> = [PageParams[N]] extends [void]
+  ? []
+  : undefined extends PageParams[N]
+    ? [params?: Exclude<PageParams[N], void>]
+    : void extends PageParams[N]
+      ? [params?: Exclude<PageParams[N], void>]
+      : [params: PageParams[N]];
+
+// ---- Compile-time checks: every page has its parameters, and its inputs take them.
+
+type InputValue<T> = T extends InputSignalWithTransform<infer _R, infer W> ? W : T;
+type Accepts<C, P> = [P] extends [void]
+  ? true
+  : false extends {
+        [K in keyof Exclude<P, void>]-?: K extends keyof C ? (Exclude<P, void>[K] extends InputValue<C[K]> ? true : false) : false;
+      }[keyof Exclude<P, void>]
+    ? false
+    : true;
+type Unchecked = {
+  [N in PageName]: Accepts<InstanceType<PageClass<N>>, PageParams[N]> extends true ? never : N;
+}[PageName];
+type WithoutParams = Exclude<PageName, keyof PageParams>;
+type Unknown = Exclude<keyof PageParams, PageName>;
+// A page name appearing in one of these errors has parameters its inputs do not take, or none listed.
+export const PAGE_PARAMS_CHECKED: [Unchecked | WithoutParams | Unknown] extends [never] ? true : Unchecked | WithoutParams | Unknown = true;
