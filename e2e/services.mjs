@@ -37,7 +37,8 @@ export async function startE2eServices() {
   ]);
   await resetChatServices();
   const app = await startStaticServer({
-    root: `${ROOT}/dist/lumivaro/browser`,
+    // E2E_DIST points at another build, so that two checkouts' runs can share a machine.
+    root: process.env.E2E_DIST ?? `${ROOT}/dist/lumivaro/browser`,
     port: E2E_PORTS.app,
     settings: testSettings(),
   });
