@@ -1,13 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { FakePlatform } from '../platform/testing/fake-platform';
-import { WelcomePage } from '../sign-in/welcome/welcome.page';
 import { EMPTY_LINE } from './network-error-alert';
 import { ExpiryAlertForm, SignInCheck } from './sign-in-check';
 import { FakeOverlays, settle } from './testing/fake-overlays';
 import { setUpPageTest } from './testing/test-bed';
 import { TestBed } from '@angular/core/testing';
-
-void WelcomePage; // registers itself as the page an expired session leads to
 
 describe('SignInCheck', () => {
   let platform: FakePlatform;

@@ -1,6 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { RootNavigation } from './navigation/root-navigation.service';
+import { Navigation } from './navigation/navigation.service';
 import { AuthentificationService } from '../rest/authentification.service';
 import { StorageService } from '../platform/storage.service';
 import { EMPTY_LINE, NetworkErrorAlert } from './network-error-alert';
@@ -18,15 +18,6 @@ export type ExpiryAlertForm = 'standard' | 'light' | 'serverText' | 'serverTextC
 export type CheckFailure = 'alert' | 'nothing';
 
 /**
- * The page that an expired session leads to. The welcome page registers itself
- * here, so that this check, used by pages of every feature, needs no import of it.
- */
-let welcomePage: Type<unknown> | null = null;
-export function registerWelcomePage(page: Type<unknown>): void {
-  welcomePage = page;
-}
-
-/**
  * The check a page runs when it is created. The page does not wait for it; an
  * expired session only shows the alert, whose button pushes the welcome page
  * on the root navigation. Stored keys are never touched here.
@@ -36,7 +27,7 @@ export class SignInCheck {
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthentificationService);
   private readonly alerts = inject(AlertController);
-  private readonly rootNav = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
 
   async run(form: ExpiryAlertForm, failure: CheckFailure): Promise<void> {
@@ -63,7 +54,7 @@ export class SignInCheck {
         {
           text: form === 'serverText' ? 'Ok' : 'Connexion',
           handler: () => {
-            if (welcomePage) void this.rootNav.push(welcomePage);
+            void this.navigation.push('WelcomePage');
           },
         },
       ],

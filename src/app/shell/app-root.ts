@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -31,34 +31,28 @@ import { StorageService } from '../platform/storage.service';
 import { EMPTY_LINE, NetworkErrorAlert } from '../shared/network-error-alert';
 import { OpenPostById } from '../timeline/post-detail/open-post-by-id';
 import { SETTINGS } from '../platform/settings';
-import { ClassevirtuellePage } from '../training/agenda/classevirtuelle.page';
-import { ComptabilitePage } from '../training/school/comptabilite.page';
-import { ContactPage } from '../training/school/contact.page';
-import { DocumentPage } from '../training/school/document.page';
-import { FaqPage } from '../training/school/faq.page';
-import { OffrePage } from '../training/school/offre.page';
 import { startAnalytics } from './analytics-start';
 import { randomNoticeId, routePush } from './push-routing';
 import { AuthentificationService } from '../rest/authentification.service';
 import { Id } from '../rest/records/rest-records';
 import { ToolsService } from '../rest/tools.service';
+import { Navigation } from '../shared/navigation/navigation.service';
+import { PageName } from '../shared/navigation/pages';
 import { RootNavigation } from '../shared/navigation/root-navigation.service';
-import { SplashscreenPage } from '../sign-in/splash/splashscreen.page';
-import { TabsPage } from './tabs.page';
 
 export interface ScolariteMenuEntry {
   title: string;
-  component: Type<unknown>;
+  page: PageName & ('FaqPage' | 'DocumentPage' | 'OffrePage' | 'ComptabilitePage' | 'ContactPage');
   img: string;
   description: string;
 }
 
 export const SCOLARITE: readonly ScolariteMenuEntry[] = [
-  { title: 'FAQ', description: 'Des questions...?', img: 'calendar', component: FaqPage },
-  { title: 'Documents', description: 'Certificats, liens..', img: 'document', component: DocumentPage },
-  { title: "Offres d'emploi", description: 'MeteoJob', img: 'search', component: OffrePage },
-  { title: 'Comptabilité', description: 'Echéancier, facture..', img: 'card', component: ComptabilitePage },
-  { title: 'Nous Contacter', description: 'Service Pédagogique', img: 'mail', component: ContactPage },
+  { title: 'FAQ', description: 'Des questions...?', img: 'calendar', page: 'FaqPage' },
+  { title: 'Documents', description: 'Certificats, liens..', img: 'document', page: 'DocumentPage' },
+  { title: "Offres d'emploi", description: 'MeteoJob', img: 'search', page: 'OffrePage' },
+  { title: 'Comptabilité', description: 'Echéancier, facture..', img: 'card', page: 'ComptabilitePage' },
+  { title: 'Nous Contacter', description: 'Service Pédagogique', img: 'mail', page: 'ContactPage' },
 ];
 
 export const EXIT_HINT = 'Appuyez encore pour quitter Lumivaro ';
@@ -80,10 +74,10 @@ export const DEVICE_REGISTERED = 'Device registered ';
   styleUrl: './app-root.scss',
 })
 export class AppRoot implements AfterViewInit {
-  readonly rootPage = SplashscreenPage;
   readonly scolarite = SCOLARITE;
 
   private readonly rootNavigation = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly storage = inject(StorageService);
   private readonly toolsService = inject(ToolsService);
   private readonly authentificationService = inject(AuthentificationService);
@@ -124,7 +118,12 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.rootNavigation.attach(this.navElement.nativeElement);
+    const nav = this.navElement.nativeElement;
+    // The first page is fetched like every other; the stack is handed out once it holds it.
+    void this.navigation.load('SplashscreenPage').then(async (page) => {
+      if (page) await nav.setRoot(page);
+    });
+    this.rootNavigation.attach(nav);
   }
 
   initializeApp(): void {
@@ -139,7 +138,7 @@ export class AppRoot implements AfterViewInit {
     this.backButton.presses().subscribe(() => {
       void (async () => {
         const top = await this.rootNavigation.activeComponent();
-        if (top === TabsPage) {
+        if (await this.navigation.isPage(top, 'TabsPage')) {
           const now = this.clock.now();
           if (now - lastHint < EXIT_WINDOW_MS) {
             await this.backButton.exitApp();
@@ -176,13 +175,13 @@ export class AppRoot implements AfterViewInit {
     const data = payload?.additionalData ?? {};
     switch (route.action) {
       case 'tabs':
-        void this.rootNavigation.setRoot(TabsPage);
+        void this.navigation.setRoot('TabsPage');
         break;
       case 'comptabilite':
-        void this.rootNavigation.push(ComptabilitePage);
+        void this.navigation.push('ComptabilitePage');
         break;
       case 'classevirtuelle':
-        void this.rootNavigation.push(ClassevirtuellePage);
+        void this.navigation.push('ClassevirtuellePage');
         break;
       case 'post':
         this.addComment(data.post_id);
@@ -231,7 +230,7 @@ export class AppRoot implements AfterViewInit {
 
   async openPage(entry: ScolariteMenuEntry): Promise<void> {
     await this.menu.close('scolarite');
-    await this.rootNavigation.push(entry.component);
+    await this.navigation.push(entry.page);
   }
 
   async onLogoutRow(): Promise<void> {
@@ -269,7 +268,7 @@ export class AppRoot implements AfterViewInit {
     // The next member must never be tried with this one's chat passwords.
     await this.storage.clearChatPasswords();
     void this.logoutProvider.logout();
-    await this.rootNavigation.push(SplashscreenPage);
+    await this.navigation.push('SplashscreenPage');
   }
 
   presentError(message: string): Promise<void> {

@@ -4,10 +4,10 @@ import { addIcons } from 'ionicons';
 import { newspaper } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { PlaceholderFrame } from '../../shared/placeholder-page';
 import { readHistory } from '../../timeline/history/history';
-import { HistoriquePage } from '../../timeline/history/historique.page';
 
 /** Posts the history shows when it opens. */
 export const HISTORY_LIMIT = 50;
@@ -31,6 +31,7 @@ export class ProfilPage {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(Navigation);
 
   constructor() {
     addIcons({ newspaper });
@@ -44,7 +45,7 @@ export class ProfilPage {
     } catch {
       return;
     }
-    await this.pageStack.setRoot(HistoriquePage, {
+    await this.navigation.setRootOn(this.pageStack, 'HistoriquePage', {
       posts: history.posts,
       nbPosts: history.nbr,
       likes: history.likes,

@@ -66,6 +66,26 @@ export class Navigation {
     }
   }
 
+  /** Starts fetching a page that is likely to open soon; a failure stays silent until it opens. */
+  prefetch(name: PageName): void {
+    if (this.loaded.has(name)) return;
+    const pending = PAGES[name]() as Promise<Type<unknown>>;
+    this.loaded.set(name, pending);
+    pending.catch(() => {
+      if (this.loaded.get(name) === pending) this.loaded.delete(name);
+    });
+  }
+
+  /** Whether a component on a stack is the named page (never fetching a page that failed). */
+  async isPage(component: unknown, name: PageName): Promise<boolean> {
+    if (!component) return false;
+    try {
+      return component === (await PAGES[name]());
+    } catch {
+      return false;
+    }
+  }
+
   /** Pushes the page above the tab bar, on the root stack. */
   async push<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<boolean> {
     return this.pushOn(this.root, name, ...params);

@@ -17,10 +17,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { MenuService } from '../../platform/menu.service';
 import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
-import { LoginPage } from '../login/login.page';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { SuccessAnswer } from '../../rest/records/rest-records';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { Navigation } from '../../shared/navigation/navigation.service';
 
 /** Asks the app back end to send the member a new password by e-mail. */
 @Component({
@@ -73,7 +72,7 @@ export class ForgetpasswordPage implements OnInit {
 
   private readonly authentificationService = inject(AuthentificationService);
   private readonly alerts = inject(AlertController);
-  private readonly rootNav = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly menu = inject(MenuService);
 
@@ -105,7 +104,7 @@ export class ForgetpasswordPage implements OnInit {
   }
 
   goback(): void {
-    void this.rootNav.setRoot(LoginPage);
+    void this.navigation.setRoot('LoginPage');
   }
 
   async presentAlertSuccessRedirectHome(answer: SuccessAnswer): Promise<void> {
@@ -115,7 +114,7 @@ export class ForgetpasswordPage implements OnInit {
       header: '',
       subHeader: EMPTY_LINE,
       message: String(answer.success),
-      buttons: [{ text: 'OK', handler: () => void this.rootNav.setRoot(LoginPage, { email }) }],
+      buttons: [{ text: 'OK', handler: () => void this.navigation.setRoot('LoginPage', { email }) }],
     });
     await alert.present();
   }

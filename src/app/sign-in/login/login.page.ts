@@ -29,14 +29,11 @@ import { SplashScreenService } from '../../platform/splash-screen.service';
 import { StorageService } from '../../platform/storage.service';
 import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
 import { SETTINGS } from '../../platform/settings';
-import { ForgetpasswordPage } from '../forgetpassword/forgetpassword.page';
-import { PolitiqueconfidentialitePage } from '../privacy/politiqueconfidentialite.page';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { DataService } from '../../rest/data.service';
 import { LoginAnswer } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { TabsPage } from '../../shell/tabs.page';
+import { Navigation } from '../../shared/navigation/navigation.service';
 
 export const SIGNING_IN = 'Connexion en cours...';
 export const FIRST_CONNECTION_NOTICE = "Merci de vous inscrire sur Lumivaro avant d'accéder à l'application";
@@ -89,7 +86,7 @@ export class LoginPage implements OnInit {
   private readonly logoutProvider = inject(LogoutProvider);
   private readonly alerts = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly rootNav = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
   private readonly device = inject(DeviceService);
@@ -143,7 +140,7 @@ export class LoginPage implements OnInit {
   }
 
   forgetpassword(): void {
-    void this.rootNav.setRoot(ForgetpasswordPage);
+    void this.navigation.setRoot('ForgetpasswordPage');
   }
 
   initPushNotification(): void {
@@ -235,7 +232,7 @@ export class LoginPage implements OnInit {
     // The chat passwords belong to this member: never left for the next one.
     await this.storage.clearChatPasswords();
     void this.logoutProvider.logout().catch(() => undefined);
-    await this.rootNav.push(LoginPage);
+    await this.navigation.push('LoginPage');
   }
 
   /** Chat bootstrap, push token and trainings side by side; the trainings step ends the sequence. */
@@ -299,14 +296,14 @@ export class LoginPage implements OnInit {
     await this.storage.set('customerCategories', rows);
     const policy = await answerOf(this.toolsService.checkPolitiqueConfidentialite(id_customer, salt_app));
     if (!policy?.success) {
-      await this.rootNav.push(PolitiqueconfidentialitePage, { data: policy?.content ?? '' });
+      await this.navigation.push('PolitiqueconfidentialitePage', { data: policy?.content ?? '' });
       this.release();
       return;
     }
     // A reload drops pending requests and writes: the chat account, its
     // passwords and the push token are finished first.
     await this.sideChains;
-    await this.rootNav.setRoot(TabsPage);
+    await this.navigation.setRoot('TabsPage');
     await this.splash.show().catch(() => undefined);
     await this.presentLoading();
     await this.appReload.reload();

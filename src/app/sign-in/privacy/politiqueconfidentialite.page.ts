@@ -19,8 +19,7 @@ import { arrowDown } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { ToolsService } from '../../rest/tools.service';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { TabsPage } from '../../shell/tabs.page';
+import { Navigation } from '../../shared/navigation/navigation.service';
 
 /**
  * The privacy policy for a member who has not accepted it yet. The policy
@@ -79,7 +78,7 @@ export class PolitiqueconfidentialitePage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly toolsService = inject(ToolsService);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly rootNav = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
 
   constructor() {
@@ -100,7 +99,7 @@ export class PolitiqueconfidentialitePage implements OnInit {
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
     this.toolsService.acceptPolitiqueConfidentialite(id_customer, salt_app).subscribe({
-      next: () => void loading.dismiss().then(() => this.rootNav.setRoot(TabsPage)),
+      next: () => void loading.dismiss().then(() => this.navigation.setRoot('TabsPage')),
       // Nothing recorded: the member stays on the policy and may accept again.
       error: () => void loading.dismiss().then(() => this.networkError.show()),
     });

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent, LoadingController } from '@ionic/angular';
 import { AuthentificationService } from '../../rest/authentification.service';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
-import { TabsPage } from '../../shell/tabs.page';
-import { WelcomePage } from '../welcome/welcome.page';
 
 /**
  * The first page at every start: checks the stored sign-in pair and replaces
@@ -46,7 +44,7 @@ export class SplashscreenPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly authentificationService = inject(AuthentificationService);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly rootNav = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
 
   private loading: HTMLIonLoadingElement | null = null;
@@ -60,7 +58,7 @@ export class SplashscreenPage implements OnInit {
     const salt_app = await this.storage.get('salt_app');
     await this.showLoading();
     if (id_customer === null) {
-      await this.rootNav.setRoot(WelcomePage);
+      await this.navigation.setRoot('WelcomePage');
       await this.hideLoading();
       return;
     }
@@ -79,16 +77,16 @@ export class SplashscreenPage implements OnInit {
     await this.hideLoading();
     await this.networkError.present(message, {
       backdropDismiss: false,
-      onOk: () => void this.rootNav.setRoot(WelcomePage),
+      onOk: () => void this.navigation.setRoot('WelcomePage'),
     });
   }
 
   private async onAnswer(success: unknown): Promise<void> {
     if (success) {
-      await this.rootNav.setRoot(TabsPage);
+      await this.navigation.setRoot('TabsPage');
     } else {
       await this.storage.clearSession();
-      await this.rootNav.setRoot(WelcomePage);
+      await this.navigation.setRoot('WelcomePage');
     }
     await this.hideLoading();
   }

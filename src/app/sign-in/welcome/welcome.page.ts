@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { MenuService } from '../../platform/menu.service';
-import { registerWelcomePage } from '../../shared/sign-in-check';
-import { LoginPage } from '../login/login.page';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { Navigation } from '../../shared/navigation/navigation.service';
 
 export interface WelcomeSlide {
   picture: string;
@@ -106,7 +104,7 @@ export class WelcomePage {
   /** The slide in view, for the pager. */
   readonly current = signal(0);
 
-  private readonly rootNav = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
 
   constructor() {
     void inject(MenuService)
@@ -122,8 +120,7 @@ export class WelcomePage {
   }
 
   loginpage(): void {
-    void this.rootNav.push(LoginPage);
+    void this.navigation.push('LoginPage');
   }
 }
 
-registerWelcomePage(WelcomePage);

@@ -22,8 +22,7 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { TabsPage } from '../../shell/tabs.page';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { SETTINGS } from '../../platform/settings';
@@ -90,7 +89,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
-  private readonly rootNavigation = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly signInCheck = inject(SignInCheck);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly picker = inject(TrainingAlertPicker);
@@ -246,7 +245,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
       await this.networkError.present(String(answer.errors));
       return;
     }
-    await this.rootNavigation.setRoot(TabsPage);
+    await this.navigation.setRoot('TabsPage');
   }
 
   /** A post for no training would reach no one: the member is told instead. */

@@ -14,7 +14,6 @@ import {
   IonToolbar,
   LoadingController,
   MenuController,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { appsOutline, repeat, videocam } from 'ionicons/icons';
@@ -33,8 +32,7 @@ import { DataService } from '../../rest/data.service';
 import { PostsAnswer, TimelineAnswer } from '../../rest/records/rest-answers';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { ImageModalPage } from '../../shared/image-modal.page';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { MentionList } from '../../shared/mention-candidates';
 import { defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
@@ -50,9 +48,9 @@ import { applyReportResult } from '../post-card/post-actions';
 import { BOLD_BUTTON } from '../post-card/post-actions';
 import { currentEvents, lastEventEntry } from './live-event-banner';
 import { LinkCard } from '../post-card/link-card';
-import { ComposerParams, ModalhomePage } from '../composer/modalhome.page';
+import type { ComposerParams } from '../composer/modalhome.page';
 import { CollapsedStyle, PostCard } from '../post-card/post-card';
-import { FeedPostDetailParams, PostCommentsPage } from '../post-detail/post-comments.page';
+import type { FeedPostDetailParams } from '../post-detail/post-comments.page';
 import { PostLikeToggle } from '../post-card/post-like-toggle';
 import { PostPopovers } from '../popovers/post-popovers';
 import { PostRecordChanges } from '../post-card/post-record-changes';
@@ -118,10 +116,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly videoPlayer = inject(VideoPlayerService);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alerts = inject(AlertController);
-  private readonly rootNavigation = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
@@ -413,7 +410,7 @@ export class HomePage implements OnInit, OnDestroy {
       name: this.initialFirst(),
       lastname: this.initialLast(),
     };
-    await this.rootNavigation.push(ModalhomePage, { ...params }).catch(() => undefined);
+    await this.navigation.push('ModalhomePage', { ...params }).catch(() => undefined);
   }
 
   /** The own avatar, read once at creation. */
@@ -551,14 +548,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The signed-in member opens the own profile, anyone else the member profile, on this tab's stack. */
   async presentProfil(id: Id, id_customer: Id, firstname: string, lastname: string, email: string): Promise<void> {
-    await openMemberProfile(this.storage, this.pageStack, { idEtu: id, idc: id_customer, name: firstname, lastname, email }).catch(
+    await openMemberProfile(this.storage, this.navigation, this.pageStack, { idEtu: id, idc: id_customer, name: firstname, lastname, email }).catch(
       () => undefined,
     );
   }
 
   async enlargeImage(img: string): Promise<void> {
-    const modal = await this.modals.create({ component: ImageModalPage, componentProps: { img } });
-    await modal.present();
+    const modal = await this.navigation.modal('ImageModalPage', { img });
+    await modal?.present();
   }
 
   /** Read more: counts the read, then shows the whole text in this card until the next load. */
@@ -650,7 +647,7 @@ export class HomePage implements OnInit, OnDestroy {
         C: this.id_category,
         items: this.items,
       };
-      await this.rootNavigation.push(PostCommentsPage, { ...params });
+      await this.navigation.push('PostCommentsPage', { ...params });
     } catch {
       await loader.dismiss().catch(() => undefined);
       await this.networkError.show();

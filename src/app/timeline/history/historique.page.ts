@@ -15,11 +15,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbles, create, thumbsUp } from 'ionicons/icons';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
-import { ProfilPage } from '../../profile/page/profil.page';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { MentionList } from '../../shared/mention-candidates';
 import { PostByIdOpener } from '../post-detail/open-post-by-id';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { SignInCheck } from '../../shared/sign-in-check';
 import { HistoryLines, TimelineHistoryEntry, dateHistory, historyEntries, historyLines, readHistory, sortHistory } from './history';
@@ -53,6 +53,7 @@ export class HistoriquePage implements OnInit {
   private readonly dataService = inject(DataService);
   private readonly clock = inject(ClockService);
   private readonly pageStack = inject(PageStack);
+  private readonly navigation = inject(Navigation);
   private readonly signInCheck = inject(SignInCheck);
   private readonly mentionList = inject(MentionList);
 
@@ -134,6 +135,6 @@ export class HistoriquePage implements OnInit {
   }
 
   async goback(): Promise<void> {
-    await this.pageStack.setRoot(ProfilPage);
+    await this.navigation.setRootOn(this.pageStack, 'ProfilPage');
   }
 }

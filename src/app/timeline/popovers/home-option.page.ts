@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { AlertController, IonIcon, IonItem, IonLabel, IonList, PopoverController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pencil, trash } from 'ionicons/icons';
-import { ProfilPage } from '../../profile/page/profil.page';
 import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { sameId } from '../../shared/same-id';
-import { ComposerParams, ModalhomePage } from '../composer/modalhome.page';
+import type { ComposerParams } from '../composer/modalhome.page';
 import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
 import { PostRecordChanges } from '../post-card/post-record-changes';
 import { TimelinePost } from '../../rest/records/timeline-records';
@@ -87,7 +86,7 @@ export class HomeOptionPage {
   readonly C = input<unknown>();
 
   private readonly toolsService = inject(ToolsService);
-  private readonly rootNavigation = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly popovers = inject(PopoverController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -106,7 +105,7 @@ export class HomeOptionPage {
       customerCategory: this.CC() ?? [],
       verif: true,
     };
-    void this.rootNavigation.push(ModalhomePage, { ...params });
+    void this.navigation.push('ModalhomePage', { ...params });
     await this.popovers.dismiss();
   }
 
@@ -131,7 +130,7 @@ export class HomeOptionPage {
     }
     const timeline = this.timeline();
     if (isSinglePost(timeline)) {
-      void this.rootNavigation.push(ProfilPage);
+      void this.navigation.push('ProfilPage');
     } else if (Array.isArray(timeline)) {
       const at = timeline.findIndex((p) => sameId(p?.id, post_id));
       if (at >= 0) {

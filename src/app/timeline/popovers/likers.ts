@@ -2,11 +2,9 @@ import { Directive, Injectable, computed, inject, input } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { thumbsUp } from 'ionicons/icons';
-import { EtuprofilPage } from '../../members/member-profile/etuprofil.page';
 import { MemberProfileParams } from '../../members/member-profile/member-profile-params';
 import { StorageService } from '../../platform/storage.service';
-import { ProfilPage } from '../../profile/page/profil.page';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { sameId } from '../../shared/same-id';
 import { PostAuthor } from '../../rest/records/timeline-records';
 
@@ -24,7 +22,7 @@ export const likerName = (liker: Partial<PostAuthor> | undefined): string => `${
 @Injectable({ providedIn: 'root' })
 export class LikerProfile {
   private readonly storage = inject(StorageService);
-  private readonly rootNavigation = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly popovers = inject(PopoverController);
 
   /** `withFirstname`: the post likers also hand the first name under its own key. */
@@ -32,7 +30,7 @@ export class LikerProfile {
     if (!liker) return;
     const user_id = await this.storage.get('user_id');
     if (sameId(liker.id, user_id)) {
-      void this.rootNavigation.push(ProfilPage);
+      void this.navigation.push('ProfilPage');
     } else {
       const params: MemberProfileParams = {
         idEtu: liker.id,
@@ -42,7 +40,7 @@ export class LikerProfile {
         email: liker.email,
       };
       if (withFirstname) params.firstname = liker.firstname;
-      void this.rootNavigation.push(EtuprofilPage, { ...params });
+      void this.navigation.push('EtuprofilPage', { ...params });
     }
     await this.popovers.dismiss();
   }

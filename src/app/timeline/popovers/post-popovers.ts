@@ -1,16 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
+import { Navigation } from '../../shared/navigation/navigation.service';
+import { isReportResult } from '../post-card/post-actions';
 import type { HomeOptionParams } from './home-option.page';
 import type { HomeOptionReportParams, HomeOptionReportResult } from './home-option-report.page';
-
-// The popovers load with their first opening, not with the app's first screen.
-const optionPage = () => import('./home-option.page');
-const reportPage = () => import('./home-option-report.page');
-const postLikersPage = () => import('./likeview.page');
-const commentLikersPage = () => import('./likecview.page');
 
 /**
  * How post lists and detail pages open the popovers of a post: the options
@@ -19,19 +14,18 @@ const commentLikersPage = () => import('./likecview.page');
  */
 @Injectable({ providedIn: 'root' })
 export class PostPopovers {
-  private readonly popovers = inject(PopoverController);
+  private readonly navigation = inject(Navigation);
   private readonly dataService = inject(DataService);
 
   constructor() {
     // Fetched as soon as a list that opens them exists, so the first tap does not wait.
-    for (const load of [optionPage, reportPage, postLikersPage, commentLikersPage]) void load().catch(() => undefined);
+    for (const name of ['HomeOptionPage', 'HomeOptionReportPage', 'LikeviewPage', 'LikecviewPage'] as const) this.navigation.prefetch(name);
   }
 
   /** The member's own post. Resolves once the popover shows; it gives no result. */
   async openOptions(event: Event | undefined, params: HomeOptionParams): Promise<void> {
-    const { HomeOptionPage } = await optionPage();
-    const popover = await this.popovers.create({ component: HomeOptionPage, componentProps: { ...params }, event });
-    await popover.present();
+    const popover = await this.navigation.popover('HomeOptionPage', params, { event });
+    await popover?.present();
   }
 
   /**
@@ -39,8 +33,8 @@ export class PostPopovers {
    * {signal: true} once a report was taken, undefined otherwise.
    */
   async openReport(event: Event | undefined, params: HomeOptionReportParams): Promise<HomeOptionReportResult | undefined> {
-    const { HomeOptionReportPage, isReportResult } = await reportPage();
-    const popover = await this.popovers.create({ component: HomeOptionReportPage, componentProps: { ...params }, event });
+    const popover = await this.navigation.popover('HomeOptionReportPage', params, { event });
+    if (!popover) return undefined;
     await popover.present();
     const { data } = await popover.onDidDismiss();
     return isReportResult(data) ? data : undefined;
@@ -54,9 +48,8 @@ export class PostPopovers {
     } catch {
       return;
     }
-    const { LikeviewPage } = await postLikersPage();
-    const popover = await this.popovers.create({ component: LikeviewPage, componentProps: { users: answer?.Likes } });
-    await popover.present();
+    const popover = await this.navigation.popover('LikeviewPage', { users: answer?.Likes });
+    await popover?.present();
   }
 
   /** The likers of a comment or a reply; a failed read opens nothing. */
@@ -67,8 +60,7 @@ export class PostPopovers {
     } catch {
       return;
     }
-    const { LikecviewPage } = await commentLikersPage();
-    const popover = await this.popovers.create({ component: LikecviewPage, componentProps: { users: answer?.Likes } });
-    await popover.present();
+    const popover = await this.navigation.popover('LikecviewPage', { users: answer?.Likes });
+    await popover?.present();
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, Injector, computed, inject, runInInjectionContext, signal } from '@angular/core';
-import { ActionSheetController, ModalController, ToastController } from '@ionic/angular';
+import { ActionSheetController, ToastController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 import { openMemberProfile } from '../../members/member-profile/open-member-profile';
 import { BrowserService, isWebAddress } from '../../platform/browser.service';
@@ -10,8 +10,8 @@ import { DataService } from '../../rest/data.service';
 import { NewCommentAnswer } from '../../rest/records/rest-answers';
 import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { ImageModalPage } from '../../shared/image-modal.page';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { DECORATION, decorateText } from '../../shared/post-text-decoration';
 import { RelativeDateText } from '../../shared/relative-date-text';
@@ -155,7 +155,7 @@ export class CommentThread {
   private readonly popovers = inject(PostPopovers);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(Navigation);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly browser = inject(BrowserService);
   private readonly videoPlayer = inject(VideoPlayerService);
@@ -641,14 +641,14 @@ export class CommentThread {
   }
 
   async enlargeImage(): Promise<void> {
-    const modal = await this.modals.create({ component: ImageModalPage, componentProps: { img: this.post.urlimage } });
-    await modal.present();
+    const modal = await this.navigation.modal('ImageModalPage', { img: this.post.urlimage ?? '' });
+    await modal?.present();
   }
 
   /** The author's profile, on the root navigation that holds the detail page. */
   async openProfile(author: Partial<PostAuthor> | undefined): Promise<void> {
     if (!author) return;
-    await openMemberProfile(this.storage, this.rootNavigation, {
+    await openMemberProfile(this.storage, this.navigation, this.rootNavigation, {
       idEtu: author.id as Id,
       idc: author.id_customer as Id,
       name: author.firstname as string,

@@ -5,8 +5,7 @@ import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { LinkedPostCommentsPage } from './linked-post-comments.page';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { LIKE_COLOUR, likeInForce } from '../post-card/post-like-toggle';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';
 import { TeacherRecord } from '../../rest/records/training-records';
@@ -79,7 +78,7 @@ export function applyLikedState(post: TimelinePost, likes: readonly PostLike[] |
 export class OpenPostById {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
-  private readonly rootNavigation = inject(RootNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly settings = inject(SETTINGS);
 
@@ -101,7 +100,7 @@ export class OpenPostById {
         professeurs: lists.professeurs,
         items: lists.items,
       };
-      await this.rootNavigation.push(LinkedPostCommentsPage, { ...params });
+      await this.navigation.push('LinkedPostCommentsPage', { ...params });
       return true;
     } catch {
       return false;
@@ -113,7 +112,7 @@ export class OpenPostById {
     try {
       const loaded = await this.loadPost(post_id);
       if (!loaded) return this.tellGone();
-      await this.rootNavigation.push(LinkedPostCommentsPage, { ...loaded.params });
+      await this.navigation.push('LinkedPostCommentsPage', { ...loaded.params });
       return true;
     } catch {
       return false;
