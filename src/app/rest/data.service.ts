@@ -480,7 +480,7 @@ export class DataService extends RestClient {
   }
 
   /** The FAQ is the same for everyone: the member id is not sent. */
-  getFaqs(user_id: unknown): Observable<FaqsAnswer> {
+  getFaqs(_user_id: unknown): Observable<FaqsAnswer> {
     return this.send(OPS.getFaqs);
   }
 

@@ -27,7 +27,7 @@ import {
 import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 import { initChatBackend } from './firebase-app';
-import type { ChatUser, HostedClient, TreeNode } from './hosted-client';
+import type { ChatUser, TreeNode } from './hosted-client';
 
 interface ChatServices {
   auth: Auth;

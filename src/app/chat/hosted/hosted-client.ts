@@ -52,6 +52,7 @@ export function errorCode(error: unknown): string | null {
 }
 
 // Characters the hosted database refuses in a key; "/" would address another node.
+// eslint-disable-next-line no-control-regex -- control characters are among the refused ones
 const KEY = /^[^./#$[\]\u0000-\u001f\u007f]+$/;
 
 /**

@@ -1,4 +1,4 @@
-import type { InputSignal, InputSignalWithTransform, Type } from '@angular/core';
+import type { InputSignalWithTransform, Type } from '@angular/core';
 import type { Id } from '../../rest/records/rest-records';
 import type { PostLike, PostComment, TimelinePost, CommentLike } from '../../rest/records/timeline-records';
 import type { FeedPostDetailParams } from '../../timeline/post-detail/post-comments.page';

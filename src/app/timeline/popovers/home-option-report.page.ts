@@ -4,9 +4,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, alertCircleOutline } from 'ionicons/icons';
 import { Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { sameId } from '../../shared/same-id';
 import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
-import { TimelinePost } from '../../rest/records/timeline-records';
 
 /** The navigation parameters of the report popover of another member's post. */
 export interface HomeOptionReportParams {

@@ -9,7 +9,7 @@ import { SETTINGS } from '../../platform/settings';
 import { SignInCheck } from '../../shared/sign-in-check';
 import { TeacherRecord } from '../../rest/records/training-records';
 import { setAvatar } from './comment-items';
-import { CommentThread, LINKED_DETAIL_OPTIONS, OwnerPopoverLists } from './comment-thread';
+import { LINKED_DETAIL_OPTIONS, OwnerPopoverLists } from './comment-thread';
 import { PostAuthorLabel } from '../post-card/post-author-label';
 import { DETAIL_PAGE_IMPORTS, DETAIL_PAGE_PROVIDERS, PostDetailPage } from './post-detail-page';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';

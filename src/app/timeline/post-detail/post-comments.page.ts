@@ -3,7 +3,7 @@ import { CustomerCategory, Id } from '../../rest/records/rest-records';
 import { SETTINGS } from '../../platform/settings';
 import { SignInCheck } from '../../shared/sign-in-check';
 import { TeacherRecord } from '../../rest/records/training-records';
-import { CommentThread, LIST_DETAIL_OPTIONS } from './comment-thread';
+import { LIST_DETAIL_OPTIONS } from './comment-thread';
 import { PostAuthorLabel } from '../post-card/post-author-label';
 import { DETAIL_PAGE_IMPORTS, DETAIL_PAGE_PROVIDERS, PostDetailPage } from './post-detail-page';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';
