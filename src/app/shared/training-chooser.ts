@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { CustomerCategory, Id } from '../rest/records/rest-records';
+import { sameId } from './same-id';
+
+/** The chooser's label on most pages; the booking page leaves out the final blank. */
+export const TRAINING_CHOOSER_LABEL = 'Choisissez votre formation : ';
+
+/**
+ * The row in a page's header with which the member switches between their
+ * trainings: a select shown as an action sheet ("Annuler" closes it and
+ * changes nothing), one option per training in the order given (pages pass
+ * the list of `MemberTrainings.load`, sorted by name). The first option is the
+ * selected one until the member chooses; a new list selects its first again.
+ *
+ * The choice is the page's own: nothing is stored. `chosen` fires for each
+ * training the member picks, never for the first one, which the page loads
+ * itself once it has the list:
+ *
+ *   <app-training-chooser [trainings]="customerCategories()" (chosen)="rechargeXByIdCategory($event)" />
+ */
+@Component({
+  selector: 'app-training-chooser',
+  imports: [IonSelect, IonSelectOption],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-select
+      class="training-select"
+      [label]="label()"
+      labelPlacement="start"
+      interface="action-sheet"
+      cancelText="Annuler"
+      justify="start"
+      [compareWith]="sameId"
+      [value]="selected()"
+      (ionChange)="pick($event.detail.value)"
+    >
+      @for (training of trainings(); track $index) {
+        <ion-select-option [value]="training.id_category">{{ training.name }}</ion-select-option>
+      }
+    </ion-select>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 0 12px;
+      background: var(--ion-color-light, #f4f5f8);
+      color: var(--ion-color-light-contrast, #000);
+    }
+    .training-select {
+      font-size: 14px;
+      --placeholder-opacity: 1;
+    }
+  `,
+})
+export class TrainingChooser {
+  readonly trainings = input<readonly CustomerCategory[]>([]);
+  readonly label = input(TRAINING_CHOOSER_LABEL);
+  /** The training the member picked, as the list holds it. */
+  readonly chosen = output<CustomerCategory>();
+
+  protected readonly sameId = sameId;
+  protected readonly selected = linkedSignal<Id | undefined>(() => this.trainings()[0]?.id_category);
+
+  protected pick(value: unknown): void {
+    const training = this.trainings().find((t) => sameId(t.id_category, value));
+    if (!training) return;
+    this.selected.set(training.id_category);
+    this.chosen.emit(training);
+  }
+}
