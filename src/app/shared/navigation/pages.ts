@@ -44,6 +44,7 @@ export const PAGES = {
   DocumentPage: () => import('../../training/school/document.page').then((m) => m.DocumentPage),
   FaqPage: () => import('../../training/school/faq.page').then((m) => m.FaqPage),
   OffrePage: () => import('../../training/school/offre.page').then((m) => m.OffrePage),
+  RdvprofPage: () => import('../../training/booking/rdvprof.page').then((m) => m.RdvprofPage),
   // Own profile
   ProfilPage: () => import('../../profile/page/profil.page').then((m) => m.ProfilPage),
   // Member profiles
@@ -89,6 +90,7 @@ export interface PageParams {
   DocumentPage: void;
   FaqPage: void;
   OffrePage: void;
+  RdvprofPage: void;
   ProfilPage: void;
   EtuprofilPage: MemberProfileParams;
   ProfprofilPage: TeacherProfileParams;
