@@ -3,7 +3,6 @@ import { IonBadge, IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton, MenuContr
 import { addIcons } from 'ionicons';
 import { chatbubbles, home, notifications, personCircleOutline, school } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ChatTabsPage } from '../chat/tabs/chat-tabs.page';
 import { DataProvider } from '../chat/hosted/data.provider';
 import { ChatConversationLive, ConversationEntry } from '../chat/records/chat-records';
 import { AnalyticsService } from '../platform/analytics.service';
@@ -12,11 +11,9 @@ import { ClockService } from '../platform/clock.service';
 import { DeviceService } from '../platform/device.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
-import { ProfilPage } from '../profile/page/profil.page';
 import { SETTINGS } from '../platform/settings';
-import { HomePage } from '../timeline/feed/home.page';
-import { FormationPage } from '../training/menu/formation.page';
-import { NotificationPage } from '../training/notifications/notification.page';
+import { Navigation } from '../shared/navigation/navigation.service';
+import { PageName } from '../shared/navigation/pages';
 import { startAnalytics } from './analytics-start';
 import { DataService } from '../rest/data.service';
 import { ToolsService } from '../rest/tools.service';
@@ -24,15 +21,16 @@ import { ToolsService } from '../rest/tools.service';
 export interface TabDefinition {
   title: string;
   icon: string;
-  root: Type<unknown>;
+  /** The tab's first page, fetched on the tab's first selection. */
+  root: PageName;
 }
 
 export const TABS: readonly TabDefinition[] = [
-  { title: 'Accueil', icon: 'home', root: HomePage },
-  { title: 'Formation', icon: 'school', root: FormationPage },
-  { title: 'Messagerie', icon: 'chatbubbles', root: ChatTabsPage },
-  { title: 'Notification', icon: 'notifications', root: NotificationPage },
-  { title: 'Moi', icon: 'person-circle-outline', root: ProfilPage },
+  { title: 'Accueil', icon: 'home', root: 'HomePage' },
+  { title: 'Formation', icon: 'school', root: 'FormationPage' },
+  { title: 'Messagerie', icon: 'chatbubbles', root: 'ChatTabsPage' },
+  { title: 'Notification', icon: 'notifications', root: 'NotificationPage' },
+  { title: 'Moi', icon: 'person-circle-outline', root: 'ProfilPage' },
 ];
 
 const BADGE_POLL_MS = 5000;
@@ -90,6 +88,9 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly selected = signal('Accueil');
   /** Tabs whose navigation has been opened once: a tab's stack is kept while the member switches. */
   readonly opened = signal<ReadonlySet<string>>(new Set(['Accueil']));
+  /** The first page of each opened tab, once its code has arrived. */
+  readonly roots = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
+  private readonly navigation = inject(Navigation);
 
   readonly friendRequestCount = signal<number | null>(null);
   private conversationsInfo: ConversationEntry[] | null = null;
@@ -113,6 +114,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    void this.loadRoot('Accueil', 'Accueil');
     void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
     void this.readTabRule();
     void this.menu.swipeGesture(true, 'scolarite').catch(() => undefined);
@@ -154,12 +156,36 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   tabSelected(title: string): void {
+    const previous = this.selected();
     this.selected.set(title);
-    if (!this.opened().has(title)) this.opened.set(new Set([...this.opened(), title]));
+    if (!this.opened().has(title)) {
+      this.opened.set(new Set([...this.opened(), title]));
+      void this.loadRoot(title, previous);
+    }
     if (title === 'Notification') {
       this.numberNotif.set(null);
       void this.setNotifN();
     }
+  }
+
+  /**
+   * Fetches a tab's first page. When it cannot be fetched (the network alert
+   * has said so), the tab bar goes back to the tab that was shown, and the
+   * next selection tries again.
+   */
+  private async loadRoot(title: string, previous: string): Promise<void> {
+    const tab = TABS.find((t) => t.title === title);
+    if (!tab) return;
+    const page = await this.navigation.load(tab.root);
+    if (this.destroyed) return;
+    if (page) {
+      this.roots.set(new Map([...this.roots(), [title, page]]));
+      return;
+    }
+    const opened = new Set(this.opened());
+    opened.delete(title);
+    this.opened.set(opened);
+    if (this.selected() === title) this.selected.set(previous === title ? 'Accueil' : previous);
   }
 
   async setNotifN(): Promise<void> {

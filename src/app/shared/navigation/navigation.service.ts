@@ -14,6 +14,20 @@ export type PageOpener = Pick<NavStack, 'push' | 'setRoot'>;
 type ModalExtras = Omit<ModalOptions, 'component' | 'componentProps'>;
 type PopoverExtras = Omit<PopoverOptions, 'component' | 'componentProps'>;
 
+/** Openings under way, so that tests can wait for the pages they expect. */
+const inFlight = new Set<Promise<unknown>>();
+function track<T>(opening: Promise<T>): Promise<T> {
+  inFlight.add(opening);
+  const done = () => inFlight.delete(opening);
+  opening.then(done, done);
+  return opening;
+}
+
+/** Resolves once every page opening started so far (and any it started in turn) has ended. */
+export async function openingsSettled(): Promise<void> {
+  while (inFlight.size) await Promise.allSettled([...inFlight]);
+}
+
 /**
  * Opens pages by name, with their typed parameters, on the root stack, on a
  * tab's stack, as a modal or as a popover. Each page's code is fetched on its
@@ -31,12 +45,97 @@ export class Navigation {
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
 
   /** The page's class, or null once the network alert has said it could not be fetched. */
-  async load<N extends PageName>(name: N): Promise<PageClass<N> | null> {
+  load<N extends PageName>(name: N): Promise<PageClass<N> | null> {
+    return track(this.fetch(name));
+  }
+
+  /** Starts fetching a page that is likely to open soon; a failure stays silent until it opens. */
+  prefetch(name: PageName): void {
+    this.pending(name).catch(() => undefined);
+  }
+
+  /** Whether a component on a stack is the named page. */
+  async isPage(component: unknown, name: PageName): Promise<boolean> {
+    if (!component) return false;
+    try {
+      return component === (await track(this.pending(name)));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Pushes the page above the tab bar, on the root stack. */
+  push<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<boolean> {
+    return this.pushOn(this.root, name, ...params);
+  }
+
+  /** Makes the page the only one of the root stack. */
+  setRoot<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<boolean> {
+    return this.setRootOn(this.root, name, ...params);
+  }
+
+  /** Pushes the page on the given stack (a tab's own stack, say). */
+  pushOn<N extends PageName>(stack: PageOpener, name: N, ...params: ParamsArg<N>): Promise<boolean> {
+    return track(
+      (async () => {
+        const page = await this.fetch(name);
+        if (!page) return false;
+        await stack.push(page, props(params[0]));
+        return true;
+      })(),
+    );
+  }
+
+  /** Makes the page the only one of the given stack. */
+  setRootOn<N extends PageName>(stack: PageOpener, name: N, ...params: ParamsArg<N>): Promise<boolean> {
+    return track(
+      (async () => {
+        const page = await this.fetch(name);
+        if (!page) return false;
+        await stack.setRoot(page, props(params[0]));
+        return true;
+      })(),
+    );
+  }
+
+  /** Creates the page as a modal (not yet presented), or null when it could not be fetched. */
+  modal<N extends PageName>(name: N, params: PageParams[N], extras: ModalExtras = {}): Promise<HTMLIonModalElement | null> {
+    return track(
+      (async () => {
+        const page = await this.fetch(name);
+        if (!page) return null;
+        return this.modals.create({ ...extras, component: page, componentProps: props(params) });
+      })(),
+    );
+  }
+
+  /** Creates the page as a popover (not yet presented), or null when it could not be fetched. */
+  popover<N extends PageName>(name: N, params: PageParams[N], extras: PopoverExtras = {}): Promise<HTMLIonPopoverElement | null> {
+    return track(
+      (async () => {
+        const page = await this.fetch(name);
+        if (!page) return null;
+        return this.popovers.create({ ...extras, component: page, componentProps: props(params) });
+      })(),
+    );
+  }
+
+  /** The page's fetch, shared by every opening; a failed one is forgotten so that the next opening tries again. */
+  private pending(name: PageName): Promise<Type<unknown>> {
     let pending = this.loaded.get(name);
     if (!pending) {
-      pending = PAGES[name]() as Promise<Type<unknown>>;
-      this.loaded.set(name, pending);
+      const started = PAGES[name]() as Promise<Type<unknown>>;
+      pending = started;
+      this.loaded.set(name, started);
+      started.catch(() => {
+        if (this.loaded.get(name) === started) this.loaded.delete(name);
+      });
     }
+    return pending;
+  }
+
+  private async fetch<N extends PageName>(name: N): Promise<PageClass<N> | null> {
+    const pending = this.pending(name);
     let indicator: HTMLIonLoadingElement | null = null;
     let settled = false;
     const stopTimer = this.clock.setTimeout(() => {
@@ -59,71 +158,10 @@ export class Navigation {
       await done();
       return page as PageClass<N>;
     } catch {
-      this.loaded.delete(name);
       await done();
       await this.networkError.show();
       return null;
     }
-  }
-
-  /** Starts fetching a page that is likely to open soon; a failure stays silent until it opens. */
-  prefetch(name: PageName): void {
-    if (this.loaded.has(name)) return;
-    const pending = PAGES[name]() as Promise<Type<unknown>>;
-    this.loaded.set(name, pending);
-    pending.catch(() => {
-      if (this.loaded.get(name) === pending) this.loaded.delete(name);
-    });
-  }
-
-  /** Whether a component on a stack is the named page (never fetching a page that failed). */
-  async isPage(component: unknown, name: PageName): Promise<boolean> {
-    if (!component) return false;
-    try {
-      return component === (await PAGES[name]());
-    } catch {
-      return false;
-    }
-  }
-
-  /** Pushes the page above the tab bar, on the root stack. */
-  async push<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<boolean> {
-    return this.pushOn(this.root, name, ...params);
-  }
-
-  /** Makes the page the only one of the root stack. */
-  async setRoot<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<boolean> {
-    return this.setRootOn(this.root, name, ...params);
-  }
-
-  /** Pushes the page on the given stack (a tab's own stack, say). */
-  async pushOn<N extends PageName>(stack: PageOpener, name: N, ...params: ParamsArg<N>): Promise<boolean> {
-    const page = await this.load(name);
-    if (!page) return false;
-    await stack.push(page, props(params[0]));
-    return true;
-  }
-
-  /** Makes the page the only one of the given stack. */
-  async setRootOn<N extends PageName>(stack: PageOpener, name: N, ...params: ParamsArg<N>): Promise<boolean> {
-    const page = await this.load(name);
-    if (!page) return false;
-    await stack.setRoot(page, props(params[0]));
-    return true;
-  }
-
-  /** Creates the page as a modal (not yet presented), or null when it could not be fetched. */
-  async modal<N extends PageName>(name: N, params: PageParams[N], extras: ModalExtras = {}): Promise<HTMLIonModalElement | null> {
-    const page = await this.load(name);
-    if (!page) return null;
-    return this.modals.create({ ...extras, component: page, componentProps: props(params) });
-  }
-
-  /** Creates the page as a popover (not yet presented), or null when it could not be fetched. */
-  async popover<N extends PageName>(name: N, params: PageParams[N], extras: PopoverExtras = {}): Promise<HTMLIonPopoverElement | null> {
-    const page = await this.load(name);
-    if (!page) return null;
-    return this.popovers.create({ ...extras, component: page, componentProps: props(params) });
   }
 }
 

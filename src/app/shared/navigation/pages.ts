@@ -1,6 +1,6 @@
 import type { InputSignalWithTransform, Type } from '@angular/core';
-import type { Id } from '../../rest/records/rest-records';
-import type { PostLike, PostComment, TimelinePost, CommentLike } from '../../rest/records/timeline-records';
+import type { CommentLike, PostLike } from '../../rest/records/timeline-records';
+import type { HistoryParams } from '../../timeline/history/history';
 import type { FeedPostDetailParams } from '../../timeline/post-detail/post-comments.page';
 import type { PostDetailParams } from '../../timeline/post-detail/open-post-by-id';
 import type { ComposerParams } from '../../timeline/composer/modalhome.page';
@@ -81,7 +81,7 @@ export interface PageParams {
   HomeOptionReportPage: HomeOptionReportParams;
   LikeviewPage: { users: PostLike[] | null | undefined };
   LikecviewPage: { users: CommentLike[] | null | undefined };
-  HistoriquePage: { posts: TimelinePost[]; nbPosts: unknown; likes: PostLike[]; comments: PostComment[] } | void;
+  HistoriquePage: HistoryParams | void;
   FormationPage: void;
   NotificationPage: void;
   ClassevirtuellePage: void;

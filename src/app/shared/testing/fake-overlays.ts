@@ -7,6 +7,7 @@ import {
   PopoverController,
   ToastController,
 } from '@ionic/angular';
+import { openingsSettled } from '../navigation/navigation.service';
 import { RootNavigation } from '../navigation/root-navigation.service';
 
 type Button = { text: string; role?: string; handler?: (value?: unknown) => unknown };
@@ -218,6 +219,9 @@ export async function settle(rounds = 20): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     for (let i = 0; i < rounds; i++) await Promise.resolve();
   }
+  // Pages opened by name arrive once their code has been fetched.
+  await openingsSettled();
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
 /** A page class's name without the prefix the test build may add. */

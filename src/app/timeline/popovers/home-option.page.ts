@@ -105,8 +105,9 @@ export class HomeOptionPage {
       customerCategory: this.CC() ?? [],
       verif: true,
     };
-    void this.navigation.push('ModalhomePage', { ...params });
+    const opening = this.navigation.push('ModalhomePage', { ...params });
     await this.popovers.dismiss();
+    await opening;
   }
 
   deletePost(): Promise<void> {
