@@ -12,8 +12,13 @@ export type BrowserTarget = '_system' | '_blank';
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
-  /** Whether the address was opened. */
-  async open(url: string, target: BrowserTarget): Promise<boolean> {
+  /**
+   * Whether the address was opened. `options` is the in-app browser's option
+   * string (see the setting `inAppBrowserOptions`); a browser window takes none.
+   */
+  async open(url: string, target: BrowserTarget, options?: string): Promise<boolean> {
+    // Taken by the in-app browser window; neither view below has options.
+    void options;
     if (!isWebAddress(url)) return false;
     if (Capacitor.isNativePlatform()) {
       const { Browser } = await import('@capacitor/browser');

@@ -46,6 +46,10 @@ export interface Settings {
   memberPictureFolderUrl: string;
   /** The folder of members' covers on the school's web site, without a final "/". */
   coverPictureFolderUrl: string;
+  /** The school's web site, without a final "/" (teachers' pictures are under it). */
+  schoolSiteUrl: string;
+  /** The in-app browser's option string, handed with every address the app opens. */
+  inAppBrowserOptions: string;
   /** The version code a browser reports, where no installed app has one. */
   appVersion?: string;
   /** Further settings that later features read by name. */

@@ -167,10 +167,10 @@ export class FakePictureProbe {
 
 /** Records the addresses opened, refusing the same ones as the real service. */
 export class FakeBrowser {
-  readonly opened: Array<{ url: string; target: BrowserTarget }> = [];
-  async open(url: string, target: BrowserTarget): Promise<boolean> {
+  readonly opened: Array<{ url: string; target: BrowserTarget; options?: string }> = [];
+  async open(url: string, target: BrowserTarget, options?: string): Promise<boolean> {
     if (!isWebAddress(url)) return false;
-    this.opened.push({ url, target });
+    this.opened.push(options === undefined ? { url, target } : { url, target, options });
     return true;
   }
 }

@@ -32,6 +32,8 @@ export const TEST_SETTINGS = {
   serviceAccountLastNames: [],
   animationStaffUserIds: [],
   videoSiteHost: 'www.youtube.com',
+  schoolSiteUrl: 'https://site.test',
+  inAppBrowserOptions: 'location=yes,zoom=no,hardwareback=yes,clearsessioncache=no,clearcache=yes,toolbarposition=top',
 } as unknown as Settings;
 
 /** A test bed with fake platform services, fake overlays and a testing HTTP backend. */
