@@ -29,12 +29,12 @@ export interface MemberRecord {
   /** The member's profile is private. */
   profilprive: unknown;
   birthday?: ServerDate;
-  /** 1 man, any other value woman. */
-  civility: number;
+  /** 1 man, any other value woman; a number or its text. */
+  civility: Id;
   /** Free text; the fixed version account keeps the minimum app versions here. */
   description: string;
-  /** Unseen school notifications; 0 means nothing new. */
-  badge_notification: number;
+  /** Unseen school notifications; 0 means nothing new. A number or its decimal text. */
+  badge_notification: number | string;
 
   /** Display: the picture address the page computed. */
   image?: string;
@@ -47,6 +47,15 @@ export interface CvPeriodFields {
   finA?: string;
   finM?: string;
 }
+
+/**
+ * The `end` of an experience or education that is still going on (straight
+ * apostrophe, one blank before the hyphen).
+ */
+export const ONGOING_END_MARKER = "Aujourd'hui -";
+
+/** The city types as pages show them once loaded; the editing pages write them back as "1" and "2". */
+export const CITY_LABEL = { origin: "Ville d'origine", current: 'Ville actuelle' } as const;
 
 /** A job of the CV. */
 export interface ExperienceRecord extends CvPeriodFields {
@@ -91,7 +100,7 @@ export interface CityRecord {
   id: Id;
   name: string;
   country: string;
-  /** 1 city of origin, 2 current city; pages replace it by its label after loading. */
+  /** 1 city of origin, 2 current city; pages replace it by its label (`CITY_LABEL`) after loading. */
   type: number | string;
   active: unknown;
   /** Display: the icon of the city's label. */
