@@ -3,7 +3,7 @@
 // benchmark point the app at the local services they started.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,15 +21,22 @@ const TYPES = {
 export async function startStaticServer({ root, port = 0, host = '127.0.0.1', settings = null }) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let path = decodeURIComponent(url.pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed address ("/%") is the client's fault; the server goes on.
+      res.writeHead(400).end();
+      return;
+    }
     if (settings && path === '/settings.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(settings));
       return;
     }
     const file = normalize(join(base, path));
-    if (!file.startsWith(base)) {
+    // Inside the folder only: a bare prefix test would let "/..%2fbrowser-old/x" out to a sibling folder.
+    if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }

@@ -103,18 +103,21 @@ function schoolPage(res, title, text) {
   );
 }
 
-function readBody(req) {
+/** A body over the size limit: answered 413 once the whole body has arrived, so the client reads the answer. */
+class BodyTooLarge extends WireError {}
+
+function readBody(req, limit = MAX_BODY) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new WireError('the body is larger than 1 MB'));
-        req.destroy();
-      } else chunks.push(chunk);
+      // Past the limit the rest is read and dropped: a reset connection would reach the client as a network failure.
+      if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () =>
+      size > limit ? reject(new BodyTooLarge(`the body is larger than ${limit / 1024 / 1024} MB`)) : resolve(Buffer.concat(chunks)),
+    );
     req.on('error', reject);
   });
 }
@@ -211,6 +214,7 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       }
       return finish(200, op.answer(ctx));
     } catch (error) {
+      if (error instanceof BodyTooLarge) return refuse(413, error.message);
       if (error instanceof WireError)
         return refuse(400, op && !error.message.startsWith(op.name) ? `${op.name}: ${error.message}` : error.message);
       log.error(`[lumivaro-dev] ${op?.name ?? record.path} failed: ${error.stack ?? error}`);
@@ -386,7 +390,8 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       for (const [salt, idc] of data.sessions) if (account && idc === account.id_customer) data.sessions.delete(salt);
       return [200, { success: true }];
     }
-    const target = MEMBER_FIELDS[field];
+    // Only the table's own names: "__proto__" or "constructor" would reach the object's prototype.
+    const target = typeof field === 'string' && Object.hasOwn(MEMBER_FIELDS, field) ? MEMBER_FIELDS[field] : undefined;
     if (!target) return [400, { errors: `set: "${field}" is not one of session, ${Object.keys(MEMBER_FIELDS).join(', ')}` }];
     if (target === 'record') record[field] = value;
     else if (account) account[target[1]] = value;

@@ -277,6 +277,21 @@ describe('wire checks', () => {
     assert.equal(preflight.headers.get('access-control-allow-headers'), 'content-type');
     assert.equal((await fetch(`${server.url}/bo/getfaqs`)).headers.get('access-control-allow-origin'), '*');
   });
+
+  it('answers an oversized body with 413 instead of dropping the connection', async () => {
+    const big = await post('app/loginApp.php', JSON.stringify({ email: 'x'.repeat(2 * 1024 * 1024), passwd: 'y' }));
+    assert.equal(big.status, 413);
+    assert.match(big.body.errors, /larger than 1 MB/);
+  });
+
+  it('changes only the member fields it lists, never the record prototype', async () => {
+    for (const field of ['__proto__', 'constructor', 'toString', 42]) {
+      const res = await control('set', { member: 312, field, value: { polluted: true } });
+      assert.equal(res.status, 400, String(field));
+    }
+    assert.equal({}.polluted, undefined);
+    assert.equal((await control('set', { member: 312, field: 'badge_notification', value: '3' })).status, 200);
+  });
 });
 
 describe('every operation', () => {
