@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { defineOperation } from './wire.mjs';
-import { dateText } from './demo-data.mjs';
+import { dateText, wallClock } from './demo-data.mjs';
 
 export const SESSION_EXPIRED = 'Votre session a expiré, veuillez vous reconnecter.';
 const NOT_ENROLLED = "Vous n'êtes pas inscrit à cette formation.";
@@ -36,12 +36,12 @@ const inTraining = (ctx, read) => {
 
 const MINUTE = 60_000;
 const frDate = (ms) => {
-  const d = new Date(ms);
-  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+  const d = wallClock(ms);
+  return `${String(d.day).padStart(2, '0')}/${String(d.month).padStart(2, '0')}/${d.year}`;
 };
 const hourText = (ms) => {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}h${String(d.getMinutes()).padStart(2, '0')}`;
+  const d = wallClock(ms);
+  return `${String(d.hour).padStart(2, '0')}h${String(d.minute).padStart(2, '0')}`;
 };
 
 function agendaOf(data, account) {

@@ -24,15 +24,46 @@
 //
 // Demo accounts (e-mail / password): see DEMO_ACCOUNTS below.
 
-const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Paris';
+/**
+ * The school's time zone: the services write their dates as wall-clock time
+ * there, whatever the zone of the machine that runs them.
+ * LUMIVARO_SCHOOL_TIME_ZONE moves it (an IANA name).
+ */
+export const TIME_ZONE = process.env.LUMIVARO_SCHOOL_TIME_ZONE || 'Europe/Paris';
+const WALL_CLOCK = new Intl.DateTimeFormat('en-GB', {
+  timeZone: TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  weekday: 'short',
+});
+const WEEKDAYS = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
+
+/** The school's wall-clock parts of an instant: month 1–12, weekday 0 (Sunday) to 6. */
+export function wallClock(ms) {
+  const parts = Object.fromEntries(WALL_CLOCK.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    second: Number(parts.second),
+    weekday: WEEKDAYS[parts.weekday],
+  };
+}
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const two = (n) => String(n).padStart(2, '0');
 
-/** Local wall-clock text YYYY-MM-DD HH:MM:SS, the services' date form. */
+/** The school's wall-clock text YYYY-MM-DD HH:MM:SS, the services' date form. */
 export function dateText(ms) {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const d = wallClock(ms);
+  return `${d.year}-${two(d.month)}-${two(d.day)} ${two(d.hour)}:${two(d.minute)}:${two(d.second)}`;
 }
 
 /** The back office's date object. */
@@ -557,8 +588,8 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   ];
   // A leave day next week for the first teacher, in the calendar's DD/MM/YYYY form.
   {
-    const d = new Date(now + 7 * DAY);
-    teachers[0].conges = [`${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`];
+    const d = wallClock(now + 7 * DAY);
+    teachers[0].conges = [`${two(d.day)}/${two(d.month)}/${d.year}`];
   }
 
   // --- Timeline ---------------------------------------------------------------
@@ -1237,10 +1268,10 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   };
 
   // --- Booking ----------------------------------------------------------------
-  const past = new Date(now - 14 * DAY);
+  const past = wallClock(now - 14 * DAY);
   const bookings = [
     {
-      rdv: `${past.getFullYear()}-${two(past.getMonth() + 1)}-${two(past.getDate())} 10:00`,
+      rdv: `${past.year}-${two(past.month)}-${two(past.day)} 10:00`,
       id_category: '12',
       customer_category: '5501',
       email_customer: 'lea.martin.student@ecole-lumivaro.fr',

@@ -4,6 +4,10 @@ import { startRestServer } from './server.mjs';
 import { operations as appOperations } from './app-back-end.mjs';
 import { operations as boOperations } from './back-office.mjs';
 import { operations as crmOperations } from './accounting.mjs';
+import { TIME_ZONE } from './demo-data.mjs';
+
+// Dates are read as a phone at the school reads them: in the school's time zone.
+process.env.TZ = TIME_ZONE;
 
 const FORM = 'application/x-www-form-urlencoded';
 const LEA = { email: 'lea.martin.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' };
