@@ -35,6 +35,7 @@ import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { MentionList } from '../../shared/mention-candidates';
+import { TrainingTeachers } from '../../shared/training-teachers';
 import { defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
 import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
 import { PageStack } from '../../shared/navigation/page-stack';
@@ -124,6 +125,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly settings = inject(SETTINGS);
   private readonly picker = inject(TrainingAlertPicker);
   private readonly mentionList = inject(MentionList);
+  private readonly trainingTeachers = inject(TrainingTeachers);
   private readonly questionnaire = inject(SatisfactionQuestionnaire);
   private readonly appVersion = inject(AppVersionService);
   private readonly browser = inject(BrowserService);
@@ -465,11 +467,9 @@ export class HomePage implements OnInit, OnDestroy {
   async getProfesseursResponsables(id_category: unknown): Promise<void> {
     const call = ++this.latestTeachers;
     try {
-      const id_customer = await this.storage.get('id_customer');
-      const salt_app = await this.storage.get('salt_app');
-      const answer = await firstValueFrom(this.dataService.getProfesseurs(id_customer, id_category, salt_app));
+      const teachers = await this.trainingTeachers.read(id_category);
       if (call !== this.latestTeachers || this.destroyed) return;
-      this.professeurs = answer.success && Array.isArray(answer.rows) ? answer.rows : [];
+      this.professeurs = teachers.professeurs;
     } catch {
       console.log('finish getProfesseurs');
     }
