@@ -50,6 +50,10 @@ export class SplashscreenPage implements OnInit {
   private loading: HTMLIonLoadingElement | null = null;
 
   ngOnInit(): void {
+    // Both roads out of the check are fetched while it runs: a failed check
+    // offline must still reach the welcome page.
+    this.navigation.prefetch('WelcomePage');
+    this.navigation.prefetch('TabsPage');
     void this.check();
   }
 
