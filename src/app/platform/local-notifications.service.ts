@@ -79,7 +79,9 @@ export class LocalNotificationsService {
           body: notice.text,
           channelId: CHANNEL,
           ...(notice.tag ? { extra: { tag: notice.tag } } : {}),
-          ...(notice.at ? { schedule: { at: notice.at } } : {}),
+          // A time that has come by now (the plugin's import and the permission
+          // request take a while) is refused by the phone: such a notice shows at once.
+          ...(notice.at && notice.at.getTime() > Date.now() ? { schedule: { at: notice.at } } : {}),
         },
       ],
     });
