@@ -37,6 +37,12 @@ export const PAGES = {
   HistoriquePage: () => import('../../timeline/history/historique.page').then((m) => m.HistoriquePage),
   // Training and school life
   FormationPage: () => import('../../training/menu/formation.page').then((m) => m.FormationPage),
+  TutoPage: () => import('../../training/menu/tuto.page').then((m) => m.TutoPage),
+  VideoPage: () => import('../../training/menu/video.page').then((m) => m.VideoPage),
+  AgendaPage: () => import('../../training/agenda/agenda.page').then((m) => m.AgendaPage),
+  ProgressionPage: () => import('../../training/progression/progression.page').then((m) => m.ProgressionPage),
+  UePage: () => import('../../training/courses/ue.page').then((m) => m.UePage),
+  ProfesseurPage: () => import('../../training/teachers/professeur.page').then((m) => m.ProfesseurPage),
   NotificationPage: () => import('../../training/notifications/notification.page').then((m) => m.NotificationPage),
   ClassevirtuellePage: () => import('../../training/agenda/classevirtuelle.page').then((m) => m.ClassevirtuellePage),
   ComptabilitePage: () => import('../../training/school/comptabilite.page').then((m) => m.ComptabilitePage),
@@ -50,6 +56,7 @@ export const PAGES = {
   // Member profiles
   EtuprofilPage: () => import('../../members/member-profile/etuprofil.page').then((m) => m.EtuprofilPage),
   ProfprofilPage: () => import('../../members/teacher-profile/profprofil.page').then((m) => m.ProfprofilPage),
+  EtudiantPage: () => import('../../members/directory/etudiant.page').then((m) => m.EtudiantPage),
   // Chat
   ChatTabsPage: () => import('../../chat/tabs/chat-tabs.page').then((m) => m.ChatTabsPage),
 };
@@ -83,6 +90,12 @@ export interface PageParams {
   LikecviewPage: { users: CommentLike[] | null | undefined };
   HistoriquePage: HistoryParams | void;
   FormationPage: void;
+  TutoPage: void;
+  VideoPage: void;
+  AgendaPage: void;
+  ProgressionPage: void;
+  UePage: void;
+  ProfesseurPage: void;
   NotificationPage: void;
   ClassevirtuellePage: void;
   ComptabilitePage: void;
@@ -94,6 +107,7 @@ export interface PageParams {
   ProfilPage: void;
   EtuprofilPage: MemberProfileParams;
   ProfprofilPage: TeacherProfileParams;
+  EtudiantPage: void;
   ChatTabsPage: void;
 }
 
