@@ -134,7 +134,7 @@ describe('AppRoot', () => {
       const req = http.expectOne('https://app.test/api/logoutApp.php');
       expect(req.request.body).toBe('{"id_customer":4012,"salt_app":"tok-1"}');
       req.flush({ success: true });
-      await settle(80);
+      await settle();
       expect(platform.plain.writes.map((w) => w.key)).toEqual(['id_customer', 'email', 'e_id', 'user_id']);
       expect(platform.secure.writes.map((w) => w.key)).toEqual(['salt_app', 'passwdFirebase', 'passwdFirebase2']);
       expect(platform.plain.values.get('id_category')).toBe('"1"');
@@ -149,7 +149,7 @@ describe('AppRoot', () => {
       const before = overlays.alerts.created.length;
       await overlays.alerts.last!.press('Oui');
       answer(http.expectOne('https://app.test/api/logoutApp.php') as never);
-      await settle(40);
+      await settle();
       expect(platform.plain.writes).toEqual([]);
       expect(chatLogouts).toBe(0);
       expect(overlays.alerts.created.length - before).toBe(alerts);

@@ -98,7 +98,7 @@ describe('TabsPage', () => {
   async function open(): Promise<TabsPage> {
     const page = create(TabsPage);
     page.ngOnInit();
-    await settle(40);
+    await settle();
     return page;
   }
 
@@ -106,7 +106,7 @@ describe('TabsPage', () => {
     const page = create(TabsPage);
     expect(page.tabs.filter((t) => page.visible(t)).map((t) => t.title)).toEqual(['Accueil', 'Formation']);
     page.ngOnInit();
-    await settle(40);
+    await settle();
     expect(page.tabs.filter((t) => page.visible(t)).map((t) => t.title)).toEqual([
       'Accueil',
       'Formation',
@@ -172,6 +172,21 @@ describe('TabsPage', () => {
     await settle();
     const reset = http.expectOne('https://bo.test/bo/setBadgeN');
     expect(reset.request.body).toBe('{"user_id":"31","badge_notification":0}');
+  });
+
+  it('a tap on "Notification" while it is shown sends no second reset; coming back to it sends one', async () => {
+    const page = await open();
+    http.match(GET_USER);
+    page.tabSelected('Notification');
+    await settle();
+    http.expectOne('https://bo.test/bo/setBadgeN').flush({ success: true });
+    page.tabSelected('Notification');
+    await settle();
+    http.expectNone('https://bo.test/bo/setBadgeN');
+    page.tabSelected('Accueil');
+    page.tabSelected('Notification');
+    await settle();
+    http.expectOne('https://bo.test/bo/setBadgeN');
   });
 
   it('the chat badge adds friend requests only when messages are unread', async () => {

@@ -28,6 +28,11 @@ export async function openingsSettled(): Promise<void> {
   while (inFlight.size) await Promise.allSettled([...inFlight]);
 }
 
+/** Whether a page opening is under way (its page's code may still be on its way). */
+export function openingsUnderWay(): boolean {
+  return inFlight.size > 0;
+}
+
 /**
  * Opens pages by name, with their typed parameters, on the root stack, on a
  * tab's stack, as a modal or as a popover. Each page's code is fetched on its

@@ -7,8 +7,10 @@ import {
   PopoverController,
   ToastController,
 } from '@ionic/angular';
-import { openingsSettled } from '../navigation/navigation.service';
 import { RootNavigation } from '../navigation/root-navigation.service';
+import { settle } from './wait';
+
+export { settle };
 
 type Button = { text: string; role?: string; handler?: (value?: unknown) => unknown };
 
@@ -209,19 +211,6 @@ export class FakeOverlays {
       { provide: RootNavigation, useValue: this.nav },
     ];
   }
-}
-
-/** Lets pending promise callbacks and storage writes run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  // Pages loaded on first use arrive through a dynamic import, some tasks later.
-  for (let task = 0; task < 3; task++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    for (let i = 0; i < rounds; i++) await Promise.resolve();
-  }
-  // Pages opened by name arrive once their code has been fetched.
-  await openingsSettled();
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
 /** A page class's name without the prefix the test build may add. */

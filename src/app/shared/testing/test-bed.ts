@@ -4,7 +4,8 @@ import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { SETTINGS, Settings } from '../../platform/settings';
-import { FakeOverlays, settle } from './fake-overlays';
+import { FakeOverlays } from './fake-overlays';
+import { settle, untilRequest } from './wait';
 
 export const TEST_SETTINGS = {
   appBackEndUrl: 'https://app.test/api/',
@@ -60,17 +61,18 @@ export function create<T>(type: new () => T): T {
   return TestBed.runInInjectionContext(() => new type());
 }
 
-/** The requests now pending, once the page's chains have run. */
+/** The requests now pending, once the code under test is idle (see `settle`). */
 export async function pendingRequests(http: HttpTestingController): Promise<TestRequest[]> {
-  await settle(40);
+  await settle();
   return http.match(() => true);
 }
 
-/** Answers the one request now pending, which must be `url`, and returns it. */
+/** Waits for the request to `url`, checks that it is the only one pending, answers it and waits until the answer is handled. */
 export async function answerOnly(http: HttpTestingController, url: string, body: unknown): Promise<TestRequest> {
+  await untilRequest(http, url);
   const now = await pendingRequests(http);
   expect(now.map((r) => r.request.urlWithParams)).toEqual([url]);
   now[0].flush(body as object);
-  await settle(40);
+  await settle();
   return now[0];
 }

@@ -217,7 +217,7 @@ describe('LoginPage', () => {
       page.login();
       await settle();
       req('loginApp.php').flush(answer);
-      await settle(60);
+      await settle();
       return page;
     }
 
@@ -225,13 +225,13 @@ describe('LoginPage', () => {
     async function untilSideChains(): Promise<LoginPage> {
       const page = await submit();
       req('getFirstConnectionApp.php').flush({ result: 0 });
-      await settle(60);
+      await settle();
       return page;
     }
 
     async function answerTrainings(rows: object[] = [TRAINING_B, TRAINING_A]): Promise<void> {
       req('getCustomerCategoriesApp.php').flush({ rows });
-      await settle(60);
+      await settle();
     }
 
     it('runs every step in order and ends in the reload of the app', async () => {
@@ -245,7 +245,7 @@ describe('LoginPage', () => {
       const login = req('loginApp.php');
       expect(login.request.body).toBe(`{"email":"${EMAIL}","passwd":"${PASSWD}"}`);
       login.flush(LOGIN_OK);
-      await settle(60);
+      await settle();
       expect(overlays.loadings.open).toHaveLength(0);
       expect(order).toEqual(['id_customer', 'email', 'e_id', 'salt_app', 'user_id', 'verif_cv', 'firstname_lastname']);
       expect([
@@ -262,7 +262,7 @@ describe('LoginPage', () => {
       const first = req('getFirstConnectionApp.php');
       expect(query(first)).toBe('id_customer=4012&salt_app=tok-1');
       first.flush({ result: 0 });
-      await settle(60);
+      await settle();
 
       const allow = req('getRegistedFirebase.php');
       expect(query(allow)).toBe('id_customer=4012&salt_app=tok-1');
@@ -272,14 +272,14 @@ describe('LoginPage', () => {
       expect(platform.notices.scheduled).toEqual([{ id: 10, text: WELCOME_NOTICE }]);
       expect(stored('token')).toBe(REG_ID);
       allow.flush({ registed_firebase: 1 });
-      await settle(60);
+      await settle();
       expect([stored('passwdFirebase'), stored('passwdFirebase2')]).toEqual([CHAT_PASSWD, PASSWD]);
       expect(platform.secure.values.has('passwdFirebase2')).toBe(true);
 
       const trainings = req('getCustomerCategoriesApp.php');
       expect(query(trainings)).toBe('id_customer=4012&salt_app=tok-1');
       trainings.flush({ rows: [TRAINING_B, TRAINING_A] });
-      await settle(60);
+      await settle();
       // The first row as answered, not the first by name.
       expect(stored('id_category')).toBe(22);
       expect(stored('customerCategories')).toEqual([TRAINING_B, TRAINING_A]);
@@ -287,7 +287,7 @@ describe('LoginPage', () => {
       const policy = req('checkPolotiqueConf.php');
       expect(policy.request.body).toBe('{"id_customer":4012,"salt_app":"tok-1"}');
       policy.flush({ success: 1 });
-      await settle(60);
+      await settle();
 
       expect(order.slice(7)).toEqual(['token', 'passwdFirebase', 'passwdFirebase2', 'id_category', 'customerCategories']);
       expect(overlays.nav.log).toEqual(['root TabsPage']);
@@ -302,13 +302,13 @@ describe('LoginPage', () => {
       platform.seed('passwdFirebase2', 'an earlier member', true);
       await untilSideChains();
       req('getRegistedFirebase.php').flush({ registed_firebase: value });
-      await settle(60);
+      await settle();
       expect(chatLogin.calls).toEqual([[EMAIL, CHAT_PASSWD]]);
       const record = req('setRegistedFirebase.php');
       expect(query(record)).toBe('id_customer=4012&salt_app=tok-1');
       expect(stored('passwdFirebase')).toBeUndefined();
       record.flush({ success: 1 });
-      await settle(60);
+      await settle();
       expect(stored('passwdFirebase')).toBe(CHAT_PASSWD);
       // An earlier member's school password is never left for this account.
       expect(platform.secure.values.has('passwdFirebase2')).toBe(false);
@@ -320,7 +320,7 @@ describe('LoginPage', () => {
       async (value) => {
         await untilSideChains();
         req('getRegistedFirebase.php').flush(value === 'missing' ? {} : { registed_firebase: value });
-        await settle(60);
+        await settle();
         expect(chatLogin.calls).toEqual([]);
         http.expectNone((r) => r.url.startsWith(API + 'setRegistedFirebase.php'));
         expect([stored('passwdFirebase'), stored('passwdFirebase2')]).toEqual([CHAT_PASSWD, PASSWD]);
@@ -333,11 +333,11 @@ describe('LoginPage', () => {
       chatLogin.outcome = pending.promise;
       await untilSideChains();
       req('getRegistedFirebase.php').flush({ registed_firebase: 0 });
-      await settle(60);
+      await settle();
       http.expectNone((r) => r.url.startsWith(API + 'setRegistedFirebase.php'));
 
       pending.resolve(false);
-      await settle(60);
+      await settle();
       http.expectNone((r) => r.url.startsWith(API + 'setRegistedFirebase.php'));
       // The chat's own sign-in may still use it, for an account that was already there.
       expect(stored('passwdFirebase')).toBe(CHAT_PASSWD);
@@ -346,9 +346,9 @@ describe('LoginPage', () => {
     it('a failed record of the chat account leaves passwdFirebase unwritten and the trainings step goes on', async () => {
       await untilSideChains();
       req('getRegistedFirebase.php').flush({ registed_firebase: 0 });
-      await settle(60);
+      await settle();
       req('setRegistedFirebase.php').error(new ProgressEvent('error'));
-      await settle(60);
+      await settle();
       expect(stored('passwdFirebase')).toBeUndefined();
       await answerTrainings();
       expect(req('checkPolotiqueConf.php')).toBeTruthy();
@@ -361,18 +361,18 @@ describe('LoginPage', () => {
       req('getRegistedFirebase.php').flush({ registed_firebase: 0 });
       await answerTrainings();
       req('checkPolotiqueConf.php').flush({ success: 1 });
-      await settle(60);
+      await settle();
       expect(platform.reloads.calls).toEqual([]);
 
       pending.resolve(true);
-      await settle(60);
+      await settle();
       req('setRegistedFirebase.php').flush({ success: 1 });
-      await settle(60);
+      await settle();
       expect(stored('passwdFirebase')).toBe(CHAT_PASSWD);
       expect(platform.reloads.calls).toEqual([]);
 
       req('saveToken.php').flush({ success: 1 });
-      await settle(60);
+      await settle();
       expect(overlays.nav.log).toEqual(['root TabsPage']);
       expect(platform.reloads.calls).toEqual(['reload']);
     });
@@ -383,7 +383,7 @@ describe('LoginPage', () => {
       req('saveToken.php').error(new ProgressEvent('error'));
       await answerTrainings();
       req('checkPolotiqueConf.php').flush({ success: 1 });
-      await settle(60);
+      await settle();
       expect(stored('passwdFirebase')).toBeUndefined();
       expect(platform.reloads.calls).toEqual(['reload']);
       expect(overlays.alerts.created).toHaveLength(0);
@@ -393,7 +393,7 @@ describe('LoginPage', () => {
       const page = await untilSideChains();
       await answerTrainings();
       req('checkPolotiqueConf.php').flush({ errors: 'non acceptée', content: '<p>Politique</p>' });
-      await settle(60);
+      await settle();
       expect(overlays.nav.stack.map((s) => pageName(s.component))).toEqual(['PolitiqueconfidentialitePage']);
       expect(overlays.nav.stack[0]).toEqual({ component: PolitiqueconfidentialitePage, props: { data: '<p>Politique</p>' } });
       expect(platform.reloads.calls).toEqual([]);
@@ -406,7 +406,7 @@ describe('LoginPage', () => {
     ])('trainings answered with %s: a clear message, nothing stored, no privacy check', async (_, answer, message) => {
       const page = await untilSideChains();
       req('getCustomerCategoriesApp.php').flush(answer);
-      await settle(60);
+      await settle();
       expect(overlays.alerts.last!.options).toMatchObject({ header: '', subHeader: EMPTY_LINE, message, buttons: ['OK'] });
       expect(order).not.toContain('id_category');
       expect(order).not.toContain('customerCategories');
@@ -421,9 +421,9 @@ describe('LoginPage', () => {
       page.login();
       await settle();
       req('loginApp.php').flush(LOGIN_OK);
-      await settle(60);
+      await settle();
       req('getFirstConnectionApp.php').flush({ result: 0 });
-      await settle(60);
+      await settle();
       http.expectNone((r) => r.url.startsWith(API + 'saveToken.php'));
       expect(order).toContain('token');
       expect(stored('token')).toBeNull();
@@ -472,7 +472,7 @@ describe('LoginPage', () => {
       page.login();
       await settle();
       req('loginApp.php').error(new ProgressEvent('error'));
-      await settle(60);
+      await settle();
       const alert = overlays.alerts.last!;
       expect(alert.options).toMatchObject({ header: 'Oops..', subHeader: EMPTY_LINE, message: text, backdropDismiss: false });
       expect(overlays.loadings.open).toHaveLength(1);
@@ -490,7 +490,7 @@ describe('LoginPage', () => {
     it('a failed first-connection test stops with the session stored and the form usable again', async () => {
       const page = await submit();
       req('getFirstConnectionApp.php').error(new ProgressEvent('error'));
-      await settle(60);
+      await settle();
       expect(order).toHaveLength(7);
       expect(overlays.alerts.created).toHaveLength(0);
       http.verify();
@@ -512,7 +512,7 @@ describe('LoginPage', () => {
       const page = await untilSideChains();
       await answerTrainings();
       req('checkPolotiqueConf.php').error(new ProgressEvent('error'));
-      await settle(60);
+      await settle();
       expect(overlays.nav.log).toEqual([]);
       expect(platform.reloads.calls).toEqual([]);
       expect(stored('id_customer')).toBe(4012);
@@ -523,9 +523,9 @@ describe('LoginPage', () => {
       async function untilSignOut(): Promise<LoginPage> {
         const page = await submit();
         req('getFirstConnectionApp.php').flush({ result: '1' });
-        await settle(60);
+        await settle();
         platform.device.makeReady();
-        await settle(60);
+        await settle();
         return page;
       }
 
@@ -538,7 +538,7 @@ describe('LoginPage', () => {
         const out = req('logoutApp.php');
         expect(out.request.body).toBe('{"id_customer":4012,"salt_app":"tok-1"}');
         out.flush({ success: 1 });
-        await settle(60);
+        await settle();
         expect(order.slice(7)).toEqual(['id_customer', 'email', 'e_id', 'salt_app', 'user_id', 'passwdFirebase', 'passwdFirebase2']);
         for (const key of ['id_customer', 'email', 'e_id', 'user_id']) expect(stored(key)).toBeNull();
         expect(platform.secure.values.size).toBe(0);
@@ -554,14 +554,14 @@ describe('LoginPage', () => {
       it('a sign-out refused keeps every key; a failed one shows "Oops.."', async () => {
         await untilSignOut();
         req('logoutApp.php').flush({ errors: 'x' });
-        await settle(60);
+        await settle();
         expect(order).toHaveLength(7);
         expect(chatLogout.calls).toBe(0);
         expect(overlays.alerts.created).toHaveLength(0);
 
         const again = await untilSignOut();
         req('logoutApp.php').error(new ProgressEvent('error'));
-        await settle(60);
+        await settle();
         expect(overlays.alerts.last!.options['header']).toBe('Oops..');
         expect(stored('id_customer')).toBe(4012);
         expect(chatLogout.calls).toBe(0);

@@ -64,7 +64,7 @@ describe('SplashscreenPage', () => {
     seedSession();
     await start();
     http.expectOne(CHECK_URL).flush(answer);
-    await settle(60);
+    await settle();
     const writes = [...platform.plain.writes, ...platform.secure.writes];
     expect(platform.plain.writes.map((w) => w.key)).toEqual(['id_customer', 'email', 'e_id', 'user_id']);
     expect(platform.secure.writes).toEqual([{ key: 'salt_app', value: null }]);
@@ -85,7 +85,7 @@ describe('SplashscreenPage', () => {
     }
     await start();
     http.expectOne(CHECK_URL).flush({ errors: 'x' });
-    await settle(60);
+    await settle();
     expect(order).toEqual(['id_customer', 'email', 'e_id', 'salt_app', 'user_id']);
   });
 

@@ -47,12 +47,12 @@ describe('ModalhomePage', () => {
     const fixture = TestBed.createComponent(ModalhomePage);
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
-    await settle(40);
+    await settle();
     http.expectOne(IS_LOGGED).flush(answers.isLogged ?? { success: 1 });
     const user = http.expectOne(GET_USER);
     if (answers.user === 'fail') user.error(new ProgressEvent('error'));
     else user.flush(answers.user ?? { success: true, user: [{ imageBackground: 'https://site.test/fond.png' }] });
-    await settle(40);
+    await settle();
     const page = fixture.componentInstance;
     const root: HTMLElement = fixture.nativeElement;
     const render = async () => {
@@ -87,7 +87,7 @@ describe('ModalhomePage', () => {
     ])('with %s on the site, the avatar shows it', async (_, flag, address) => {
       if (flag) platform.pictures.existing.add(picture);
       const { page } = await open(NEW_POST);
-      await settle(40);
+      await settle();
       expect(platform.pictures.asked).toEqual([picture]);
       expect([page.hasImageProfile(), page.pictureUrl()]).toEqual([flag, address]);
       expect([page.initialFirst(), page.initialLast()]).toEqual(['L', 'M']);
@@ -132,7 +132,7 @@ describe('ModalhomePage', () => {
 
       const fixture = TestBed.createComponent(ModalhomePage);
       fixture.detectChanges();
-      await settle(40);
+      await settle();
       http.expectOne(IS_LOGGED).error(new ProgressEvent('error'));
       await settle();
       expect(overlays.alerts.last!.options['header']).toBe('Oops..');
@@ -163,13 +163,13 @@ describe('ModalhomePage', () => {
       expect(button().disabled).toBe(false);
       await type(root, 'Voir https://ecole.fr.', render);
       button().click();
-      await settle(40);
+      await settle();
       expect(sent(ADD_POST)).toEqual({
         user_id: 31,
         formation_id: 12,
         content: 'Voir <a class="publi-url" href="https://ecole.fr.">https://ecole.fr.</a>',
       });
-      await settle(40);
+      await settle();
       expect(overlays.nav.log).toEqual(['root TabsPage']);
       expect(overlays.nav.stack[0].component).toBe(TabsPage);
     });
@@ -181,16 +181,16 @@ describe('ModalhomePage', () => {
       const { page } = await open(NEW_POST);
       page.text.set('Bonjour');
       page.send();
-      await settle(40);
+      await settle();
       sent(ADD_POST, answer);
-      await settle(40);
+      await settle();
       expect(overlays.alerts.last!.options).toMatchObject({ header: 'Oops..', message });
       expect(overlays.nav.log).toEqual([]);
       expect(page.text()).toBe('Bonjour');
       page.send();
-      await settle(40);
+      await settle();
       sent(ADD_POST);
-      await settle(40);
+      await settle();
       expect(overlays.nav.log).toEqual(['root TabsPage']);
     });
 
@@ -204,18 +204,18 @@ describe('ModalhomePage', () => {
       const button = root.querySelector('.send-button') as HTMLIonButtonElement;
       button.click();
       button.click();
-      await settle(40);
+      await settle();
       const [first, ...more] = http.match(url);
       expect(more).toEqual([]);
       await render();
       expect(button.disabled).toBe(true);
       first.error(new ProgressEvent('error'));
-      await settle(40);
+      await settle();
       await render();
       expect(button.disabled).toBe(false);
       page.send();
       page.send();
-      await settle(40);
+      await settle();
       expect(http.match(url).length).toBe(1);
     });
 
@@ -232,16 +232,16 @@ describe('ModalhomePage', () => {
       await overlays.alerts.last!.press('Ok', [27, 12]);
       expect(page.trainingValue()).toBe('12,27');
       page.send();
-      await settle(40);
+      await settle();
       // A failed write, so that the button sends again.
       expect(sent(ADD_POST, 'fail').formation_id).toBe('12,27');
-      await settle(40);
+      await settle();
 
       await page.showCategories();
       expect((overlays.alerts.last!.options['inputs'] as Array<{ checked: boolean }>).map((i) => i.checked)).toEqual([false, false]);
       await overlays.alerts.last!.press('Ok', []);
       page.send();
-      await settle(40);
+      await settle();
       http.expectNone(ADD_POST);
       expect(overlays.toasts.created.at(-1)).toMatchObject({ message: NO_TRAINING, duration: 3000, position: 'top' });
     });
@@ -265,14 +265,14 @@ describe('ModalhomePage', () => {
       clock.advance(1);
       expect(page.text()).toBe('<img src="https://cdn.ecole.fr/a.jpg" /> voir https://ecole.fr');
       page.send();
-      await settle(40);
+      await settle();
       http.expectNone(ADD_POST);
       expect(sent(UPDATE_POST)).toEqual({
         formation_id: 12,
         content: '<img src="https://cdn.ecole.fr/a.jpg" /> voir https://ecole.fr',
         id_post: 55,
       });
-      await settle(40);
+      await settle();
       expect(overlays.nav.log).toEqual(['root TabsPage']);
       http.match(() => true);
     });
@@ -282,7 +282,7 @@ describe('ModalhomePage', () => {
       expect(page.editing()).toBe(true);
       page.text.set('Légende');
       page.send();
-      await settle(40);
+      await settle();
       http.expectNone(ADD_POST);
       expect(sent(UPDATE_POST)).toEqual({ formation_id: 12, content: 'Légende', id_post: 55 });
       http.match(() => true);
@@ -292,9 +292,9 @@ describe('ModalhomePage', () => {
       const { page } = await open(EDIT);
       clock.advance(100);
       page.send();
-      await settle(40);
+      await settle();
       sent(UPDATE_POST, { errors: 'Publication introuvable.' });
-      await settle(40);
+      await settle();
       expect(overlays.alerts.last!.options['message']).toBe('Publication introuvable.');
       expect(overlays.nav.log).toEqual([]);
       expect(page.text()).toBe('Texte');

@@ -109,7 +109,7 @@ describe('HomePage', () => {
 
   /** Answers the one request now pending, which must be `url`, and returns it. */
   async function answer(url: string, body: unknown): Promise<TestRequest> {
-    await settle(40);
+    await settle();
     const pending = http.match(() => true);
     expect(pending.map((r) => r.request.urlWithParams)).toEqual([url]);
     pending[0].flush(body as object);
@@ -118,18 +118,18 @@ describe('HomePage', () => {
 
   /** Answers the request to `url` among those pending, whatever else runs beside it. */
   async function reply(url: string, body: unknown): Promise<TestRequest> {
-    await settle(40);
+    await settle();
     const req = http.expectOne(url);
     req.flush(body as object);
     return req;
   }
 
   async function fail(url: string): Promise<void> {
-    await settle(40);
+    await settle();
     const pending = http.match(() => true);
     expect(pending.map((r) => r.request.urlWithParams)).toEqual([url]);
     pending[0].error(new ProgressEvent('error'));
-    await settle(40);
+    await settle();
   }
 
   /** Creates the page (drawn on screen when `screen` is given) and answers what its creation reads beside the start chain. */
@@ -182,7 +182,7 @@ describe('HomePage', () => {
       await answer(`${BO}getlikes/31`, a.likes ?? { success: true, Likes: [] }),
       await answer(`${BO}post/getsignals/31`, a.signals ?? { success: true, Signal: [] }),
     ];
-    await settle(40);
+    await settle();
     return sent;
   }
 
@@ -228,7 +228,7 @@ describe('HomePage', () => {
       await answer(COURSES, { success: true, ids_courses: 0 });
       // The mention list is still read again; the trainings, banner, feed and teachers are not.
       await reply(MEMBERS(7), { success: true, rows: [] });
-      await settle(40);
+      await settle();
       http.expectNone(() => true);
       expect(page.coursesCustomer).toBe(0);
       expect(page.failure()).toBe('Service temporairement indisponible');
@@ -254,7 +254,7 @@ describe('HomePage', () => {
       const scroll = infinite();
       page.doInfinite(scroll);
       clock.advance(99);
-      await settle(40);
+      await settle();
       http.expectNone(() => true);
       clock.advance(1);
       // 20 reaches the 18 posts: the infinite scroll goes at once, without waiting for the load.
@@ -300,12 +300,12 @@ describe('HomePage', () => {
     it('only the load started last is shown: an older answer arriving late is dropped', async () => {
       await open();
       page.refreshTimeLine({ target: { complete: () => undefined } });
-      await settle(40);
+      await settle();
       const [older] = http.match(`${BO}gettimeline/7/15/31`);
       await switchTo(9);
       await feed(9, 15, { timeline: { success: true, timeline: [post(9, 14)], nbtimeline: 1 } });
       older.flush({ success: true, timeline: [post(1, 10)], nbtimeline: 30 });
-      await settle(40);
+      await settle();
       // The dropped load sends nothing more, and the list stays the newer one.
       http.expectNone(() => true);
       expect([shown(), page.executeScroll()]).toEqual([[9], false]);
@@ -318,7 +318,7 @@ describe('HomePage', () => {
       await feed(7, 15);
       page.ngOnDestroy();
       clock.advance(600_000);
-      await settle(40);
+      await settle();
       http.expectNone(() => true);
       expect(clock.pending).toBe(0);
     });
@@ -372,7 +372,7 @@ describe('HomePage', () => {
       void page.setLike(1);
       clock.advance(299);
       void page.setLike(1);
-      await settle(40);
+      await settle();
       // Only the write of the first tap is out; the counters wait for its answer.
       expect(http.match(() => true).map((r) => r.request.url)).toEqual([`${BO}post/setlike`]);
       expect(record(1).nb_likes).toBe(2);
@@ -413,7 +413,7 @@ describe('HomePage', () => {
       await answer(DETAIL[2], { success: true, signals: [] });
       await answer(DETAIL[3], { success: true, Likes: [{ id: 5 }] });
       const hit = await answer(DETAIL[4], { success: true });
-      await settle(40);
+      await settle();
       expect(hit.request.body).toBe('{"id_post":1,"verif":false}');
       expect(overlays.nav.stack.map((e) => pageName(e.component))).toEqual([pageName(PostCommentsPage)]);
       const props = overlays.nav.stack[0].props!;
@@ -424,11 +424,11 @@ describe('HomePage', () => {
 
       clock.advance(1999);
       void page.addComment(1, 'Prénom50', 'Nom50');
-      await settle(40);
+      await settle();
       http.expectNone(() => true);
       clock.advance(1);
       void page.addComment(1, 'Prénom50', 'Nom50');
-      await settle(40);
+      await settle();
       http.expectOne(DETAIL[0]);
     });
 
@@ -454,7 +454,7 @@ describe('HomePage', () => {
     ])("a tap on the author, %s, opens the profile on the tab's own stack", async (_, id, pages, props) => {
       await open();
       page.profileOf(author(id) as never);
-      await settle(40);
+      await settle();
       expect(stack.stack.map((e) => pageName(e.component))).toEqual(pages);
       expect(stack.stack[0].props).toEqual(props);
     });
@@ -478,7 +478,7 @@ describe('HomePage', () => {
       void page.Youplay('abc123', 1);
       const first = await answer(`${BO}post/sethitsonclick`, { success: true });
       const second = await answer(`${BO}post/sethitsonclick`, { success: true });
-      await settle(40);
+      await settle();
       expect([first.request.body, second.request.body]).toEqual(['{"id_post":1,"verif":true}', '{"id_post":1,"verif":false}']);
       expect(platform.browser.opened).toEqual([{ url: 'https://www.youtube.com/watch?v=abc123', target: '_system' }]);
     });
@@ -500,7 +500,7 @@ describe('HomePage', () => {
         ['Marketing', false],
       ]);
       await alert.press('Annuler');
-      await settle(40);
+      await settle();
       http.expectNone(() => true);
       expect(platform.plain.values.get('id_category')).toBe('7');
 
@@ -539,7 +539,7 @@ describe('HomePage', () => {
     it("the own post's chevron opens the options on the list shown; a deletion takes the card away without a reload", async () => {
       await onScreen();
       tap(1, '.chevron');
-      await settle(40);
+      await settle();
       const options = overlays.popovers.last!.options;
       expect([options['component'], options['event'] instanceof MouseEvent]).toEqual([HomeOptionPage, true]);
       expect(props()['timeline']).toBe(page.total());
@@ -557,7 +557,7 @@ describe('HomePage', () => {
       for (const [key, value] of Object.entries(props())) popover.componentRef.setInput(key, value);
       await popover.whenStable();
       (popover.nativeElement.querySelector('.option-delete') as HTMLElement).click();
-      await settle(40);
+      await settle();
       await overlays.alerts.last!.press('Oui');
       await answer(`${BO}post/deletepost`, { success: true });
       await draw();
@@ -568,20 +568,20 @@ describe('HomePage', () => {
     it('another member\'s chevron opens the report; after a report the card\'s next opening offers "Déjà signalé"', async () => {
       await onScreen();
       tap(2, '.chevron');
-      await settle(40);
+      await settle();
       expect([overlays.popovers.last!.options['component'], props()]).toEqual([
         HomeOptionReportPage,
         { post_id: 2, user_id: '31', signal: false },
       ]);
       await overlays.popovers.last!.tapBeside();
-      await settle(40);
+      await settle();
       tap(2, '.chevron');
-      await settle(40);
+      await settle();
       expect(props()['signal']).toBe(false);
       await overlays.popovers.last!.dismiss({ signal: true });
-      await settle(40);
+      await settle();
       tap(2, '.chevron');
-      await settle(40);
+      await settle();
       expect(props()['signal']).toBe(true);
       expect(record(2).signal).toBe(true);
     });
@@ -594,7 +594,7 @@ describe('HomePage', () => {
       tap(2, '.likes-count');
       const likes = [{ id: 4, active: 1, user: author(60) }];
       await answer(`${BO}getlikersbyposts/2`, { success: true, Likes: likes });
-      await settle(40);
+      await settle();
       expect(overlays.popovers.last!.options).toEqual({ component: LikeviewPage, componentProps: { users: likes } });
     });
   });
@@ -652,7 +652,7 @@ describe('HomePage', () => {
       await answer(`${BO}post/getsignals/1/31`, { success: true, signals: [] });
       await answer(`${BO}getlikesbypostcomment/1/31`, { success: true, Likes: [] });
       await answer(`${BO}post/sethitsonclick`, { success: true });
-      await settle(40);
+      await settle();
       const props = overlays.nav.stack[0].props!;
       expect(props['items']).toBe(page.items);
       expect(props['professeurs']).toBe(page.professeurs);
@@ -674,7 +674,7 @@ describe('HomePage', () => {
         { urlEvent: 'https://meet.test/old', idCategory: '12', idCours: '204' },
         { urlEvent, idCategory: '12', idCours: '205' },
       ]);
-      await settle(40);
+      await settle();
       const alert = overlays.alerts.last!;
       expect([alert.options['header'], alert.options['subHeader'], alert.options['message']]).toEqual([
         'Redirection..',
@@ -683,14 +683,14 @@ describe('HomePage', () => {
       ]);
       expect(alert.buttons.map((b) => b.text)).toEqual(['Ok']);
       void alert.press('Ok');
-      await settle(40);
+      await settle();
       // The count waits for the platform.
       http.expectNone(() => true);
       platform.device.makeReady();
       if (opens) {
         const count = await reply(`${APP}incrementeNbHangoutsApp.php`, { success: true });
         expect(count.request.body).toBe('{"id_customer":4012,"salt_app":"salt","id_category":"12","id_cours":"205"}');
-        await settle(40);
+        await settle();
       }
       http.expectNone(() => true);
       expect(platform.browser.opened).toEqual(opens ? [{ url: urlEvent, target: '_system' }] : []);
@@ -704,7 +704,7 @@ describe('HomePage', () => {
       expect(overlays.alerts.created).toEqual([]);
       void page.goToEvent(event(87, 'Classe ', '2024-06-12 08:00:00') as never);
       await reply(`${APP}getEventInfo.php?idEvenement=87`, [{ urlEvent: 'https://meet.test/cv-1', idCategory: '12', idCours: '205' }]);
-      await settle(40);
+      await settle();
       void overlays.alerts.last!.press('Ok');
       await fail(`${APP}incrementeNbHangoutsApp.php`);
       expect(platform.browser.opened).toEqual([]);
@@ -715,7 +715,7 @@ describe('HomePage', () => {
       ['no picture', '', 'https://site.test/fond.png?1700000000000', false],
     ])('the composer row shows the avatar with %s and opens the composer with it', async (_, picture, url, own) => {
       await createPage({ user: { success: true, user: [{ ...OWN_RECORD, picture }] } });
-      await settle(40);
+      await settle();
       expect([page.urlImage(), page.hasImageProfile(), page.initialFirst(), page.initialLast()]).toEqual([url, own, 'Z', 'M']);
       await startChain();
       await feed(7, 15);
@@ -739,14 +739,14 @@ describe('HomePage', () => {
     ])('after a refused timeline the own picture is probed: when it %s the avatar follows', async (_, exists, url) => {
       if (exists) platform.pictures.existing.add(PICTURE(clock.now()));
       await open({ timeline: { errors: 'Formation introuvable.' } });
-      await settle(40);
+      await settle();
       expect(platform.pictures.asked).toEqual([PICTURE(clock.now())]);
       expect([page.urlImage(), page.hasImageProfile()]).toEqual([url(clock.now()), exists]);
     });
 
     it('an unanswered questionnaire is recalled by a notice at creation', async () => {
       await createPage({ questionnaire: { success: 0 } });
-      await settle(40);
+      await settle();
       expect(platform.notices.scheduled.map((n) => [n.title, n.text])).toEqual([
         ['Êtes-vous satisfait(e) de votre formation ?', QUESTIONNAIRE_TEXT],
       ]);
@@ -758,7 +758,7 @@ describe('HomePage', () => {
         platform.appVersion.code = installed;
         await createPage();
         await reply(VERSION_ACCOUNT, { success: true, user: [{ id: 0, description }] });
-        await settle(40);
+        await settle();
       }
 
       it.each([
@@ -783,7 +783,7 @@ describe('HomePage', () => {
         ]);
         void alert.press('OK');
         await reply(VERSION_ACCOUNT, { success: true, user: [{ id: 0, description: 'versions-1-46' }] });
-        await settle(40);
+        await settle();
         expect(platform.browser.opened).toEqual([{ url: 'https://store.test/android', target: '_blank' }]);
         expect(overlays.alerts.created.length).toBe(2);
       });

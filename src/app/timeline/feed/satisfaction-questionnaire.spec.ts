@@ -76,9 +76,9 @@ describe('satisfaction questionnaire', () => {
     /** Each reminder stands for a feed page made again (a fresh tab bar after a post): the handler must still be set up once. */
     async function remind(answer: unknown): Promise<void> {
       void TestBed.inject(SatisfactionQuestionnaire).remind('Votre avis');
-      await settle(20);
+      await settle();
       http.expectOne(CHECK).flush(answer as object);
-      await settle(20);
+      await settle();
     }
 
     it('reminds while unanswered; one tap opens the form once, whatever the number of reminders', async () => {
@@ -90,18 +90,18 @@ describe('satisfaction questionnaire', () => {
       ]);
       // A tap on another notice of the app is not a tap on the reminder.
       platform.notices.click({ id: 10 });
-      await settle(20);
+      await settle();
       http.expectNone(() => true);
 
       platform.notices.click({ id: platform.notices.scheduled[0].id, tag: QUESTIONNAIRE_TAG });
-      await settle(20);
+      await settle();
       http.expectOne(`${BO}getuser/31`).flush({
         success: true,
         user: [{ firstname: 'Zoé', lastname: "N'Diaye", email: 'zoe@student.fr', civility: 1, birthday: { date: '2000-06-15 00:00:00' } }],
       });
-      await settle(20);
+      await settle();
       http.expectOne(`${BO}getcities/31`).flush({ success: true, cities: [{ country: 'France' }, { country: 'Belgique' }] });
-      await settle(20);
+      await settle();
       http.expectNone(() => true);
       const opened = platform.browser.opened;
       expect(opened.map((o) => o.target)).toEqual(['_blank']);
@@ -121,7 +121,7 @@ describe('satisfaction questionnaire', () => {
     it('an answered questionnaire schedules nothing and sets up no handler', async () => {
       await remind({ success: 1 });
       platform.notices.click({ id: 1, tag: QUESTIONNAIRE_TAG });
-      await settle(20);
+      await settle();
       expect(platform.notices.scheduled).toEqual([]);
       http.expectNone(() => true);
     });
@@ -129,16 +129,16 @@ describe('satisfaction questionnaire', () => {
     it('a member without a city or birthday gets empty values; a failed read opens nothing', async () => {
       const questionnaire = TestBed.inject(SatisfactionQuestionnaire);
       const first = questionnaire.open();
-      await settle(20);
+      await settle();
       http.expectOne(`${BO}getuser/31`).flush({ success: true, user: [{ firstname: 'A', lastname: 'B', email: 'e', civility: 2 }] });
-      await settle(20);
+      await settle();
       http.expectOne(`${BO}getcities/31`).flush({ success: true, cities: [] });
       expect(await first).toBe(true);
       const query = new URL(platform.browser.opened[0].url).searchParams;
       expect([query.get('pays'), query.get('age'), query.get('civilite')]).toEqual(['', '', 'Femme']);
 
       const second = questionnaire.open();
-      await settle(20);
+      await settle();
       http.expectOne(`${BO}getuser/31`).error(new ProgressEvent('error'));
       await expect(second).rejects.toBeTruthy();
       expect(platform.browser.opened.length).toBe(1);

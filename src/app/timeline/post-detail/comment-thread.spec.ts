@@ -115,7 +115,7 @@ describe('CommentThread', () => {
     const now = await pending();
     expect(now.map((r) => r.request.urlWithParams)).toEqual([url]);
     now[0].error(new ProgressEvent('error'));
-    await settle(40);
+    await settle();
   }
 
   /** The push requests sent, as "operation receiver post". */
@@ -288,7 +288,7 @@ describe('CommentThread', () => {
       expect(write.request.body).toBe('{"user_id":"31","post_id":8,"content":"Réponse","id_parent":1}');
       expect([thread.mode(), thread.Libelle()]).toEqual(['send', SEND_PLACEHOLDER]);
       write.flush(written(91, 'Réponse'));
-      await settle(40);
+      await settle();
       await pushes();
       expect([ids(thread.comment[0].Child_comments), thread.comment[0].Child_comments![0].parent, thePost.nb_comments]).toEqual([
         [91],
@@ -307,7 +307,7 @@ describe('CommentThread', () => {
       const now = await pending();
       expect(now.map((r) => r.request.url)).toEqual([`${BO}post/addcommentcomment`]);
       now[0].flush(written(91, 'Réponse'));
-      await settle(40);
+      await settle();
       await pushes();
       expect([thread.AllowComment, thread.text(), ids(thread.comment)]).toEqual([true, '', [1]]);
     });
@@ -337,7 +337,7 @@ describe('CommentThread', () => {
     async function longPressAs(item: PostComment, button: string): Promise<void> {
       await thread.onLongPress(item);
       await overlays.actionSheets.last!.press(button);
-      await settle(40);
+      await settle();
     }
 
     it('"Modifier" puts the text as stored, link included, in the field; saving shows the new text and ends the edit', async () => {
@@ -411,7 +411,7 @@ describe('CommentThread', () => {
       await thread.onLongPress(theirs);
       expect(overlays.actionSheets.last!.buttons.map((b) => b.text)).toEqual(['Signaler ', 'Annuler']);
       await overlays.actionSheets.last!.press('Signaler ');
-      await settle(40);
+      await settle();
       expect(await pending()).toEqual([]);
       expect(overlays.toasts.created.map((t) => [t['message'], t['duration'], t['position']])).toEqual([
         [COMMENT_ALREADY_REPORTED, 3000, 'top'],
@@ -445,7 +445,7 @@ describe('CommentThread', () => {
         '{"idcomment":11,"post_id":8,"user_like":"31","user_comment":42}',
       ]);
       now.forEach((r, i) => r.flush({ success: true, like_id: 80 + i }));
-      await settle(40);
+      await settle();
       expect([a.liked, a.idlikecomment, a.nb_likes, reply.liked, reply.nb_likes]).toEqual([true, 80, 1, true, 1]);
       clock.advance(500);
       void thread.toggleCommentLike(a, 'comment');
@@ -527,7 +527,7 @@ describe('CommentThread', () => {
       own.user.allowDelete = false;
       own.signal = true;
       void thread.openPostOptions(event, {});
-      await settle(40);
+      await settle();
       expect(overlays.popovers.last!.options).toEqual({
         component: HomeOptionReportPage,
         componentProps: { post_id: 8, user_id: '31', signal: true },

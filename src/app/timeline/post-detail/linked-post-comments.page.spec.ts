@@ -106,7 +106,7 @@ describe('LinkedPostCommentsPage', () => {
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
     await fixture.whenStable();
-    await settle(40);
+    await settle();
     // The sign-in check has answered: the session is valid.
     http.match(`${APP}checkIsLogged.php`).forEach((r) => r.flush({ success: true }));
     const root: HTMLElement = fixture.nativeElement;
@@ -114,7 +114,7 @@ describe('LinkedPostCommentsPage', () => {
     const redraw = async () => {
       fixture.detectChanges();
       await fixture.whenStable();
-      await settle(40);
+      await settle();
     };
     await redraw();
     return { fixture, root, thread, redraw };
@@ -130,11 +130,11 @@ describe('LinkedPostCommentsPage', () => {
     fixture.componentRef.setInput('post', [post()]);
     fixture.componentRef.setInput('post_id', 8);
     fixture.detectChanges();
-    await settle(40);
+    await settle();
     const sent = await pending();
     expect(sent.map((r) => r.request.url)).toEqual([`${APP}checkIsLogged.php`]);
     sent[0].flush({ errors: 'Votre session a expiré, reconnectez-vous.' });
-    await settle(40);
+    await settle();
     const alert = overlays.alerts.last!;
     expect([alert.options['header'], alert.options['subHeader'], alert.options['message'], alert.options['backdropDismiss']]).toEqual([
       '',
@@ -192,11 +192,11 @@ describe('LinkedPostCommentsPage', () => {
     const withPicture = await render(post({ user: teacher(50, { picture: 1 }) as never }));
     withPicture.root.querySelector<HTMLElement>('.author-name')!.click();
     withPicture.root.querySelector<HTMLElement>('.avatar-picture')!.click();
-    await settle(40);
+    await settle();
     expect(overlays.nav.stack).toEqual([]);
     const without = await render(post({ user: teacher(50) as never }));
     without.root.querySelector<HTMLElement>('.author-name')!.click();
-    await settle(40);
+    await settle();
     expect(overlays.nav.stack.map((s) => [pageName(s.component), s.props?.['idEtu']])).toEqual([['EtuprofilPage', 50]]);
   });
 
@@ -204,7 +204,7 @@ describe('LinkedPostCommentsPage', () => {
     const own = post({ user: member(31) as never, signal: true });
     const mine = await render(own);
     mine.root.querySelector<HTMLElement>('.chevron')!.click();
-    await settle(40);
+    await settle();
     expect(overlays.popovers.last!.options['component']).toBe(HomeOptionPage);
     expect(overlays.popovers.last!.options['componentProps']).toEqual({
       post_id: 8,
@@ -216,7 +216,7 @@ describe('LinkedPostCommentsPage', () => {
     });
     const theirs = await render(post({ user: member(50) as never }), { signal: [{ post: { id: 8 }, deleted: 1 }] });
     theirs.root.querySelector<HTMLElement>('.chevron')!.click();
-    await settle(40);
+    await settle();
     expect([overlays.popovers.last!.options['component'], overlays.popovers.last!.options['componentProps']]).toEqual([
       HomeOptionReportPage,
       { post_id: 8, user_id: '31', signal: false },

@@ -80,7 +80,7 @@ describe('PostCommentsPage', () => {
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
     await fixture.whenStable();
-    await settle(40);
+    await settle();
     const root: HTMLElement = fixture.nativeElement;
     const thread = fixture.debugElement.injector.get(CommentThread);
     const redraw = async () => {
@@ -172,9 +172,9 @@ describe('PostCommentsPage', () => {
     const version = TestBed.inject(PostRecordChanges).version();
     thread.text.set('Deuxième');
     void thread.send();
-    await settle(40);
+    await settle();
     http.expectOne(`${BO}getuser/31`).flush({ success: true, user: [{ id: 31, imageBackground: 'https://site.test/moi.png' }] });
-    await settle(40);
+    await settle();
     http.expectOne(`${BO}post/addcomment`).flush({
       success: true,
       data: {
@@ -187,7 +187,7 @@ describe('PostCommentsPage', () => {
       post_user: 50,
       post_id: 8,
     });
-    await settle(40);
+    await settle();
     await redraw();
     const shown = [...root.querySelectorAll('.comment')].map((e) => e.getAttribute('data-comment-id'));
     expect(shown).toEqual(['1', '9']);
@@ -224,11 +224,11 @@ describe('PostCommentsPage', () => {
     clock.advance(500);
     press('pointerup');
     like.click();
-    await settle(40);
+    await settle();
     expect(overlays.actionSheets.last!.buttons.map((b) => b.text)).toEqual(['Modifier', 'Supprimer ', 'Annuler']);
     expect([http.match(() => true).length, thread.mode()]).toEqual([0, 'reply']);
     like.click();
-    await settle(40);
+    await settle();
     expect([http.match(() => true).map((r) => r.request.url), thread.mode()]).toEqual([[`${BO}post/setlikecomment`], 'send']);
   });
 
