@@ -1,4 +1,12 @@
-import { PlatformName } from '../../platform/device.service';
+import { inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { AppVersionService } from '../../platform/app-version.service';
+import { BrowserService } from '../../platform/browser.service';
+import { DeviceService, PlatformName } from '../../platform/device.service';
+import { SETTINGS } from '../../platform/settings';
+import { DataService } from '../../rest/data.service';
+import { EMPTY_LINE } from '../../shared/network-error-alert';
 
 /**
  * Compares two version codes number by number ("1.2.10" is newer than
@@ -49,4 +57,55 @@ export function updateNeeded(platform: PlatformName, installed: unknown, descrip
   }
   if (platform === 'android') return (compareVersions(installed, pieces[2]) ?? 0) < 0;
   return false;
+}
+
+/**
+ * The update prompt of the feed. Create it in a field initialiser of the
+ * page with the page's own end:
+ *
+ *   private readonly updatePrompt = new AppUpdatePrompt(() => this.destroyed);
+ */
+export class AppUpdatePrompt {
+  private readonly device = inject(DeviceService);
+  private readonly appVersion = inject(AppVersionService);
+  private readonly dataService = inject(DataService);
+  private readonly settings = inject(SETTINGS);
+  private readonly alerts = inject(AlertController);
+  private readonly browser = inject(BrowserService);
+
+  constructor(private readonly ended: () => boolean) {}
+
+  /**
+   * Asks for an update while the installed app is older than the minimum of
+   * its platform; the alert comes back after each "OK" until it is updated.
+   */
+  async present(text: string): Promise<void> {
+    const platform = this.device.name();
+    if (platform !== 'ios' && platform !== 'android') return;
+    try {
+      const installed = await this.appVersion.versionCode();
+      const answer = await firstValueFrom(this.dataService.getUser(this.settings.minimumVersionAccountId));
+      const description = Array.isArray(answer.user) ? answer.user[0]?.description : undefined;
+      if (this.ended() || !updateNeeded(platform, installed, description)) return;
+    } catch {
+      return;
+    }
+    const store = platform === 'ios' ? this.settings.iosStorePageUrl : this.settings.androidStorePageUrl;
+    const alert = await this.alerts.create({
+      header: '',
+      subHeader: EMPTY_LINE,
+      message: text,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            void this.present(text);
+            void this.browser.open(store, '_blank').catch(() => false);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
 }

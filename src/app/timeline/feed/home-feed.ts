@@ -65,7 +65,8 @@ export interface FeedDecoration {
   videoSiteHost: string;
 }
 
-const firstCharacter = (text: unknown): string => (typeof text === 'string' ? ([...text][0] ?? '') : '');
+/** The first character of a name, for the initials over a default picture; empty for anything but text. */
+export const firstCharacter = (text: unknown): string => (typeof text === 'string' ? ([...text][0] ?? '') : '');
 
 /** Adds the display fields of the feed to each post, in place, and returns the list. */
 export function decorateFeed(posts: TimelinePost[], d: FeedDecoration): TimelinePost[] {

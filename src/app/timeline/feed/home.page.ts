@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -12,53 +11,44 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  LoadingController,
   MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { appsOutline, repeat, videocam } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { openMemberProfile } from '../../members/member-profile/open-member-profile';
 import { AnalyticsService } from '../../platform/analytics.service';
-import { AppVersionService } from '../../platform/app-version.service';
-import { BrowserService, isWebAddress } from '../../platform/browser.service';
-import { ClockService } from '../../platform/clock.service';
 import { DeviceService } from '../../platform/device.service';
-import { PictureProbeService } from '../../platform/picture-probe.service';
 import { ScreenOrientationService } from '../../platform/screen-orientation.service';
+import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
 import { VideoPlayerService } from '../../platform/video-player.service';
-import { DataService } from '../../rest/data.service';
-import { PostsAnswer, TimelineAnswer } from '../../rest/records/rest-answers';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
-import { ToolsService } from '../../rest/tools.service';
-import { Navigation } from '../../shared/navigation/navigation.service';
+import { MentionCandidate, PostAuthor, TimelinePost } from '../../rest/records/timeline-records';
+import { SchoolNotification, TeacherRecord } from '../../rest/records/training-records';
 import { LoadingOverlay } from '../../shared/loading-overlay';
-import { MentionList } from '../../shared/mention-candidates';
-import { TrainingTeachers } from '../../shared/training-teachers';
-import { defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
+import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { PageTimers } from '../../shared/page-timers';
 import { sameId } from '../../shared/same-id';
-import { SETTINGS } from '../../platform/settings';
 import { TrainingAlertPicker } from '../../shared/training-alert-picker';
-import { EventInfoEntry, SchoolNotification, TeacherRecord } from '../../rest/records/training-records';
-import { updateNeeded } from './app-update';
-import { FeedLoadKind, byTrainingName, decorateFeed, mergeFeed, moreToShow } from './home-feed';
-import { applyReportResult } from '../post-card/post-actions';
-import { BOLD_BUTTON } from '../post-card/post-actions';
-import { currentEvents, lastEventEntry } from './live-event-banner';
-import { LinkCard } from '../post-card/link-card';
 import type { ComposerParams } from '../composer/modalhome.page';
-import { CollapsedStyle, PostCard } from '../post-card/post-card';
-import type { FeedPostDetailParams } from '../post-detail/post-comments.page';
-import { PostLikeToggle } from '../post-card/post-like-toggle';
 import { PostPopovers } from '../popovers/post-popovers';
+import { LinkCard } from '../post-card/link-card';
+import { applyReportResult } from '../post-card/post-actions';
+import { CollapsedStyle, PostCard } from '../post-card/post-card';
+import { PostHits } from '../post-card/post-hits';
+import { PostLikeToggle } from '../post-card/post-like-toggle';
 import { PostRecordChanges } from '../post-card/post-record-changes';
+import { OpenPostFromList } from '../post-detail/open-post-from-list';
+import { AppUpdatePrompt } from './app-update';
+import { startFeedAnalytics } from './home-analytics';
+import { FeedLoadKind, moreToShow } from './home-feed';
+import { HomeFeedLoader } from './home-feed-loader';
+import { HomeTrainingLists } from './home-training-lists';
+import { LiveEventBanner } from './live-event-banner';
+import { OwnAvatar } from './own-avatar';
 import { SatisfactionQuestionnaire } from './satisfaction-questionnaire';
-import { MentionCandidate, PostAuthor, PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';
-
-const firstCharacter = (text: unknown): string => (typeof text === 'string' ? ([...text][0] ?? '') : '');
 
 export const FIRST_LIMIT = 15;
 export const PAGE_STEP = 5;
@@ -71,8 +61,6 @@ export const OPEN_PAGE_HOLD_MS = 2000;
 export const QUESTIONNAIRE_TEXT =
   'En moins de 2 minutes, donnez votre avis sur les principaux aspects de votre formation et aidez-nous à répondre toujours mieux à vos attentes.';
 export const UPDATE_TEXT = 'Pour une meilleure expérience, nous vous invitions à mettre à jour votre application';
-export const EVENT_ALERT_TITLE = 'Redirection..';
-export const EVENT_ALERT_TEXT = "Lumivaro va ouvrir l'application Hangouts";
 
 /** The refresher and the infinite scroll, as their events hand them over. */
 export interface Completable {
@@ -109,28 +97,20 @@ export interface Completable {
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
-  private readonly dataService = inject(DataService);
-  private readonly toolsService = inject(ToolsService);
-  private readonly clock = inject(ClockService);
   private readonly device = inject(DeviceService);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly analytics = inject(AnalyticsService);
   private readonly videoPlayer = inject(VideoPlayerService);
   private readonly menu = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
   private readonly picker = inject(TrainingAlertPicker);
-  private readonly mentionList = inject(MentionList);
-  private readonly trainingTeachers = inject(TrainingTeachers);
   private readonly questionnaire = inject(SatisfactionQuestionnaire);
-  private readonly appVersion = inject(AppVersionService);
-  private readonly browser = inject(BrowserService);
-  private readonly pictures = inject(PictureProbeService);
   private readonly popovers = inject(PostPopovers);
+  private readonly hits = inject(PostHits);
+  private readonly postOpener = inject(OpenPostFromList);
   /** Read where the list is drawn: a record taken out of `total` in place (a deletion) redraws it. */
   protected readonly changes = inject(PostRecordChanges);
 
@@ -177,13 +157,14 @@ export class HomePage implements OnInit, OnDestroy {
   /** Opening a detail page, held off for 2000 ms after each opening tap. */
   OpenPage = true;
 
-  /** Only the feed load started last may change the list. */
-  private latestLoad = 0;
-  /** Likewise for the lists that follow the current training. */
-  private latestMentions = 0;
-  private latestTeachers = 0;
-  private readonly timers = new Set<() => void>();
   private destroyed = false;
+  private readonly ended = () => this.destroyed;
+  private readonly timers = new PageTimers();
+  private readonly feed = new HomeFeedLoader(this.ended);
+  private readonly lists = new HomeTrainingLists(this.ended);
+  private readonly banner = new LiveEventBanner(this.ended);
+  private readonly updatePrompt = new AppUpdatePrompt(this.ended);
+  private readonly avatar = new OwnAvatar(this.ended);
 
   constructor() {
     addIcons({ 'apps-outline': appsOutline, repeat, videocam });
@@ -195,7 +176,7 @@ export class HomePage implements OnInit, OnDestroy {
     void this.orientation.unlock().catch(() => undefined);
     this.limit = FIRST_LIMIT;
     void this.getCustomerCategories();
-    this.timers.add(this.clock.setInterval(() => void this.getCustomerCategories(), RELOAD_EVERY_MS));
+    this.timers.every(() => void this.getCustomerCategories(), RELOAD_EVERY_MS);
     void this.getImageProfil();
     void this.presentAlertMajApp(UPDATE_TEXT);
   }
@@ -203,36 +184,29 @@ export class HomePage implements OnInit, OnDestroy {
   /** The reload, the pending holds and the loads in flight end with the page. */
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.timers.forEach((stop) => stop());
-    this.timers.clear();
+    this.timers.stopAll();
     this.likes.dispose();
   }
 
   /** The start chain: the member's trainings and courses, then the feed. */
   async getCustomerCategories(): Promise<void> {
     try {
-      const id_customer = await this.storage.get('id_customer');
-      const salt_app = await this.storage.get('salt_app');
-      const id_category = await this.storage.get('id_category');
-      const user_id = await this.storage.get('user_id');
-      const categories = await firstValueFrom(this.dataService.getCustomerCategories(id_customer, salt_app));
-      if (this.destroyed) return;
-      const courses = await firstValueFrom(this.dataService.getCourseCustomer(id_customer, salt_app));
-      if (this.destroyed) return;
+      const read = await this.feed.readTrainings();
+      if (!read) return;
       void this.getCC();
-      this.coursesCustomer = courses.ids_courses ?? 0;
+      this.coursesCustomer = read.coursesCustomer;
       // An expired sign-in answers without trainings: the page keeps what it shows.
-      if (!Array.isArray(categories.rows)) {
+      if (!read.categories) {
         this.nothingLoaded();
         return;
       }
-      this.customerCategories.set(byTrainingName(categories.rows));
+      this.customerCategories.set(read.categories);
       this.id_Categories = this.customerCategories().map((c) => c.id_category);
       void this.getNotifs();
       void this.getTimeline(this.limit);
-      this.id_category = id_category;
-      void this.getProfesseursResponsables(id_category);
-      void this.startAnalytics(user_id, id_customer);
+      this.id_category = read.id_category;
+      void this.getProfesseursResponsables(read.id_category);
+      void startFeedAnalytics(this.analytics, this.settings.analyticsPropertyId, read.user_id, read.id_customer);
     } catch {
       this.nothingLoaded();
     }
@@ -249,63 +223,27 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async feedLoad(limit: number, kind: FeedLoadKind): Promise<void> {
-    const load = ++this.latestLoad;
-    // Loads overlap (reload, pull, scroll, training switch): an older one answering late must not
-    // put back the list of a training or a limit the member has already left.
-    const superseded = () => this.destroyed || load !== this.latestLoad;
-    try {
-      const user_id = await this.storage.get('user_id');
-      const id_category = await this.storage.get('id_category');
-      if (superseded()) return;
-      const timeline = await firstValueFrom(this.dataService.getTimeline(limit, id_category, user_id));
-      if (superseded()) return;
-      const courses = await firstValueFrom(this.dataService.getTimelineCourses(this.coursesCustomer, limit, user_id));
-      if (superseded()) return;
-      await firstValueFrom(this.dataService.getFacebookPost());
-      if (superseded()) return;
-      const likes = await firstValueFrom(this.dataService.getLikes(user_id));
-      if (superseded()) return;
-      const reports = await firstValueFrom(this.dataService.getSignals(user_id));
-      if (superseded()) return;
-      this.show(kind, user_id, timeline, courses, likes.Likes ?? [], reports.Signal ?? []);
-    } catch {
-      if (!superseded()) this.nothingLoaded();
+    const outcome = await this.feed.load(limit, kind, () => this.coursesCustomer);
+    switch (outcome.kind) {
+      case 'posts':
+        this.nbTimeline = outcome.nbTimeline;
+        this.timeline = outcome.posts;
+        this.expanded.set(new Set());
+        this.total.set([...outcome.posts]);
+        this.dataLoaded.set(true);
+        // Paging follows the training's size: after a switch, a refresh or new posts it may be needed again.
+        this.executeScroll.set(moreToShow(this.limit, this.nbTimeline));
+        return;
+      case 'refused':
+        this.timeline = [];
+        this.total.set([]);
+        this.verif.set(false);
+        void this.urlExists();
+        return;
+      case 'failed':
+        this.nothingLoaded();
+        return;
     }
-  }
-
-  private show(
-    kind: FeedLoadKind,
-    user_id: unknown,
-    timeline: TimelineAnswer,
-    courses: PostsAnswer,
-    likes: PostLike[],
-    reports: PostReport[],
-  ): void {
-    const list = mergeFeed(timeline, courses);
-    if (!timeline.success) {
-      this.timeline = [];
-      this.total.set([]);
-      this.verif.set(false);
-      void this.urlExists();
-      return;
-    }
-    this.nbTimeline = timeline.nbtimeline;
-    decorateFeed(list, {
-      kind,
-      user_id,
-      likes,
-      reports,
-      now: this.clock.now(),
-      memberPictureFolderUrl: this.settings.memberPictureFolderUrl,
-      animationStaffUserIds: this.settings.animationStaffUserIds ?? [],
-      videoSiteHost: this.settings.videoSiteHost,
-    });
-    this.timeline = list;
-    this.expanded.set(new Set());
-    this.total.set([...list]);
-    this.dataLoaded.set(true);
-    // Paging follows the training's size: after a switch, a refresh or new posts it may be needed again.
-    this.executeScroll.set(moreToShow(this.limit, this.nbTimeline));
   }
 
   /** Before the first list, a failure must not leave the loading view turning. */
@@ -316,12 +254,12 @@ export class HomePage implements OnInit, OnDestroy {
   /** Pull-to-refresh: a load with the limit reached; the refresher closes after 1000 ms. */
   refreshTimeLine(refresher: Completable): void {
     void this.getTimeline(this.limit);
-    this.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
+    this.timers.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
   }
 
   /** One paging step: 5 more posts, the whole list fetched again. */
   doInfinite(infinite: Completable): void {
-    this.later(() => {
+    this.timers.later(() => {
       this.limit += PAGE_STEP;
       void this.getTimelineScroll(this.limit);
       if (!moreToShow(this.limit, this.nbTimeline)) this.executeScroll.set(false);
@@ -351,56 +289,15 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The live-event banner: the trainings' notices, then the courses', kept while their event runs. */
   async getNotifs(): Promise<void> {
-    try {
-      const trainings = await firstValueFrom(this.dataService.getNotifsHome(this.id_Categories));
-      if (this.destroyed) return;
-      const courses = await firstValueFrom(this.dataService.getCoursesNotifHome(this.coursesCustomer));
-      if (this.destroyed) return;
-      if (!trainings.success && !courses.success) {
-        this.notifications.set([]);
-        this.verif.set(false);
-        return;
-      }
-      this.notifications.set(currentEvents(trainings, courses, this.clock.now()));
-    } catch {
-      // The banner keeps what it shows until a later start chain reads it again.
-    }
+    const read = await this.banner.read(this.id_Categories, () => this.coursesCustomer);
+    if (!read) return;
+    this.notifications.set(read.events);
+    if (read.refused) this.verif.set(false);
   }
 
   /** A tap on the banner: counts the member's entry, then opens the event's meeting. */
-  async goToEvent(notice: SchoolNotification): Promise<void> {
-    let entry: EventInfoEntry | undefined;
-    try {
-      entry = lastEventEntry(await firstValueFrom(this.dataService.getEventInfo(notice.idEvenement as Id)));
-    } catch {
-      return;
-    }
-    const id_customer = await this.storage.get('id_customer');
-    const salt_app = await this.storage.get('salt_app');
-    if (this.destroyed) return;
-    const alert = await this.alerts.create({
-      header: EVENT_ALERT_TITLE,
-      subHeader: EMPTY_LINE,
-      message: EVENT_ALERT_TEXT,
-      buttons: [{ text: 'Ok', cssClass: BOLD_BUTTON, handler: () => void this.joinEvent(entry, id_customer, salt_app) }],
-    });
-    await alert.present();
-  }
-
-  /**
-   * Only a web address is opened, and only then is the entry counted: the
-   * address comes from the back office and must not reach another scheme
-   * (an intent, a file) through the system browser.
-   */
-  private async joinEvent(entry: EventInfoEntry | undefined, id_customer: unknown, salt_app: unknown): Promise<void> {
-    if (!entry || typeof entry.urlEvent !== 'string' || !isWebAddress(entry.urlEvent)) return;
-    try {
-      await this.device.ready();
-      await firstValueFrom(this.toolsService.incrementeNBHangouts(id_customer, salt_app, entry.idCategory, entry.idCours));
-    } catch {
-      return;
-    }
-    await this.browser.open(entry.urlEvent, '_system').catch(() => false);
+  goToEvent(notice: SchoolNotification): Promise<void> {
+    return this.banner.goToEvent(notice);
   }
 
   /** The composer row: a new post, for the current training by default. */
@@ -415,27 +312,14 @@ export class HomePage implements OnInit, OnDestroy {
     await this.navigation.push('ModalhomePage', { ...params }).catch(() => undefined);
   }
 
-  /** The own avatar, read once at creation. */
+  /** The own avatar, read once at creation; it stays empty when the read fails. */
   async getImageProfil(): Promise<void> {
-    try {
-      const id_customer = await this.storage.get('id_customer');
-      const user_id = await this.storage.get('user_id');
-      const answer = await firstValueFrom(this.dataService.getUser(user_id));
-      const member = Array.isArray(answer.user) ? answer.user[0] : undefined;
-      if (!member || this.destroyed) return;
-      const now = this.clock.now();
-      if (member.picture) {
-        this.urlImage.set(memberPictureUrl(this.settings.memberPictureFolderUrl, id_customer, '_24', now));
-        this.hasImageProfile.set(true);
-      } else {
-        this.urlImage.set(defaultPictureUrl(member.imageBackground, now));
-        this.hasImageProfile.set(false);
-      }
-      this.initialFirst.set(firstCharacter(member.firstname));
-      this.initialLast.set(firstCharacter(member.lastname));
-    } catch {
-      // The row keeps its empty avatar.
-    }
+    const avatar = await this.avatar.read();
+    if (!avatar) return;
+    this.urlImage.set(avatar.urlImage);
+    this.hasImageProfile.set(avatar.hasImageProfile);
+    this.initialFirst.set(avatar.initialFirst);
+    this.initialLast.set(avatar.initialLast);
   }
 
   /**
@@ -443,36 +327,22 @@ export class HomePage implements OnInit, OnDestroy {
    * check does not hold up the screen: the avatar changes when it answers.
    */
   async urlExists(): Promise<void> {
-    const id_customer = await this.storage.get('id_customer');
-    const folder = this.settings.memberPictureFolderUrl;
-    const exists = await this.pictures.exists(memberPictureUrl(folder, id_customer, '_24', this.clock.now())).catch(() => true);
-    if (this.destroyed) return;
-    const now = this.clock.now();
-    this.urlImage.set(exists ? memberPictureUrl(folder, id_customer, '_24', now) : `${this.settings.placeholderPictureUrl}?${now}`);
-    this.hasImageProfile.set(exists);
+    const avatar = await this.avatar.probe();
+    if (!avatar) return;
+    this.urlImage.set(avatar.urlImage);
+    this.hasImageProfile.set(avatar.hasImageProfile);
   }
 
-  /** The members of the current training that can be mentioned on a detail page. */
+  /** The members of the current training that can be mentioned on a detail page; a failed read keeps the list. */
   async getCC(): Promise<void> {
-    const call = ++this.latestMentions;
-    try {
-      const items = await this.mentionList.load();
-      if (call === this.latestMentions && !this.destroyed) this.items = items;
-    } catch {
-      // The list keeps what it held.
-    }
+    const items = await this.lists.mentionCandidates();
+    if (items) this.items = items;
   }
 
   /** The teachers of a training, handed to the detail page. */
   async getProfesseursResponsables(id_category: unknown): Promise<void> {
-    const call = ++this.latestTeachers;
-    try {
-      const teachers = await this.trainingTeachers.read(id_category);
-      if (call !== this.latestTeachers || this.destroyed) return;
-      this.professeurs = teachers.professeurs;
-    } catch {
-      console.log('finish getProfesseurs');
-    }
+    const teachers = await this.lists.teachers(id_category);
+    if (teachers) this.professeurs = teachers;
   }
 
   /** The satisfaction questionnaire's reminder, while the member has not answered it. */
@@ -485,38 +355,9 @@ export class HomePage implements OnInit, OnDestroy {
     await this.questionnaire.open().catch(() => false);
   }
 
-  /**
-   * Asks for an update while the installed app is older than the minimum of
-   * its platform; the alert comes back after each "OK" until it is updated.
-   */
-  async presentAlertMajApp(text: string): Promise<void> {
-    const platform = this.device.name();
-    if (platform !== 'ios' && platform !== 'android') return;
-    try {
-      const installed = await this.appVersion.versionCode();
-      const answer = await firstValueFrom(this.dataService.getUser(this.settings.minimumVersionAccountId));
-      const description = Array.isArray(answer.user) ? answer.user[0]?.description : undefined;
-      if (this.destroyed || !updateNeeded(platform, installed, description)) return;
-    } catch {
-      return;
-    }
-    const store = platform === 'ios' ? this.settings.iosStorePageUrl : this.settings.androidStorePageUrl;
-    const alert = await this.alerts.create({
-      header: '',
-      subHeader: EMPTY_LINE,
-      message: text,
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'OK',
-          handler: () => {
-            void this.presentAlertMajApp(text);
-            void this.browser.open(store, '_blank').catch(() => false);
-          },
-        },
-      ],
-    });
-    await alert.present();
+  /** The update prompt, while the installed app is older than the minimum of its platform. */
+  presentAlertMajApp(text: string): Promise<void> {
+    return this.updatePrompt.present(text);
   }
 
   openMenu(): void {
@@ -529,18 +370,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   // Card actions
 
-  /** Tracker start for the member: user id, a view named after the customer id, and the user dimension. */
-  private async startAnalytics(user_id: unknown, id_customer: unknown): Promise<void> {
-    try {
-      await this.analytics.startTrackerWithId(this.settings.analyticsPropertyId, user_id);
-      await this.analytics.setUserId(user_id);
-      await this.analytics.trackView(id_customer);
-      await this.analytics.addCustomDimension(user_id, 'StatByIdUser');
-    } catch {
-      console.log('Error starting GoogleAnalytics');
-    }
-  }
-
   profileOf(author: PostAuthor | undefined): void {
     if (!author) return;
     void this.presentProfil(author.id, author.id_customer, author.firstname, author.lastname, author.email);
@@ -548,9 +377,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The signed-in member opens the own profile, anyone else the member profile, on this tab's stack. */
   async presentProfil(id: Id, id_customer: Id, firstname: string, lastname: string, email: string): Promise<void> {
-    await openMemberProfile(this.storage, this.navigation, this.pageStack, { idEtu: id, idc: id_customer, name: firstname, lastname, email }).catch(
-      () => undefined,
-    );
+    await openMemberProfile(this.storage, this.navigation, this.pageStack, {
+      idEtu: id,
+      idc: id_customer,
+      name: firstname,
+      lastname,
+      email,
+    }).catch(() => undefined);
   }
 
   async enlargeImage(img: string): Promise<void> {
@@ -560,21 +393,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Read more: counts the read, then shows the whole text in this card until the next load. */
   async expand(post_id: Id): Promise<void> {
-    try {
-      await firstValueFrom(this.toolsService.setHits(post_id, false));
-    } catch {
-      return;
-    }
+    if (!(await this.hits.countRead(post_id))) return;
     this.expanded.update((ids) => new Set(ids).add(String(post_id)));
   }
 
   async Youplay(codeyoutube: string | undefined, post_id: Id): Promise<void> {
-    try {
-      await firstValueFrom(this.toolsService.setHits(post_id, true));
-      await firstValueFrom(this.toolsService.setHits(post_id, false));
-    } catch {
-      return;
-    }
+    if (!(await this.hits.countOpening(post_id))) return;
     await this.videoPlayer.play(codeyoutube).catch(() => false);
   }
 
@@ -617,48 +441,14 @@ export class HomePage implements OnInit, OnDestroy {
   async addComment(post_id: Id, firstname: string, lastname: string): Promise<void> {
     if (!this.OpenPage) return;
     this.OpenPage = false;
-    this.later(() => (this.OpenPage = true), OPEN_PAGE_HOLD_MS);
-    const loader = await this.loadingCtrl.create({});
-    await loader.present();
-    try {
-      const user_id = await this.storage.get('user_id');
-      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
-      const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
-      const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
-      const likecomment = await firstValueFrom(this.dataService.getLikesbyPostComment(post_id, user_id));
-      await firstValueFrom(this.toolsService.setHits(post_id, false));
-      const record = this.timeline.find((p) => sameId(p.id, post_id));
-      await loader.dismiss();
-      // The list was reloaded without this post meanwhile: there is nothing left to open.
-      if (!record || this.destroyed) return;
-      const params: FeedPostDetailParams = {
-        post_id,
-        name: lastname,
-        lastname: firstname,
-        timeline: record,
-        like: likes.Likes ?? [],
-        comment: comments.Comments ?? [],
-        user_id,
-        signal: signals.signals ?? [],
-        likecomment: likecomment.Likes ?? [],
-        page: true,
-        professeurs: this.professeurs,
-        CC: this.customerCategories(),
-        C: this.id_category,
-        items: this.items,
-      };
-      await this.navigation.push('PostCommentsPage', { ...params });
-    } catch {
-      await loader.dismiss().catch(() => undefined);
-      await this.networkError.show();
-    }
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const stop = this.clock.setTimeout(() => {
-      this.timers.delete(stop);
-      fn();
-    }, ms);
-    this.timers.add(stop);
+    this.timers.later(() => (this.OpenPage = true), OPEN_PAGE_HOLD_MS);
+    await this.postOpener.open({
+      post_id,
+      firstname,
+      lastname,
+      record: () => this.timeline.find((p) => sameId(p.id, post_id)),
+      lists: () =>
+        this.destroyed ? null : { professeurs: this.professeurs, CC: this.customerCategories(), C: this.id_category, items: this.items },
+    });
   }
 }

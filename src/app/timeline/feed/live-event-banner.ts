@@ -1,6 +1,21 @@
+import { inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { BrowserService, isWebAddress } from '../../platform/browser.service';
+import { ClockService } from '../../platform/clock.service';
+import { DeviceService } from '../../platform/device.service';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { Id } from '../../rest/records/rest-records';
+import { ToolsService } from '../../rest/tools.service';
 import { EventInfo, EventInfoEntry, SchoolNotification } from '../../rest/records/training-records';
 import { NotificationsAnswer } from '../../rest/records/rest-answers';
+import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { byNewestFirst, parseServerDate } from '../../shared/server-date';
+import { BOLD_BUTTON } from '../post-card/post-actions';
+
+export const EVENT_ALERT_TITLE = 'Redirection..';
+export const EVENT_ALERT_TEXT = "Lumivaro va ouvrir l'application Hangouts";
 
 const END_MARK = 'end(';
 
@@ -40,4 +55,83 @@ export function lastEventEntry(info: EventInfo | null | undefined): EventInfoEnt
   const entries = Array.isArray(info) ? info : Object.values(info);
   const last = entries[entries.length - 1];
   return last && typeof last === 'object' ? last : undefined;
+}
+
+/** The banner's read: the events going on now, and whether both sources refused. */
+export interface BannerRead {
+  events: SchoolNotification[];
+  /** Neither source answered with success: the banner empties and the feed's loading view gives way. */
+  refused: boolean;
+}
+
+/**
+ * The live-event banner of the feed: its read, and the way into an event.
+ * Create it in a field initialiser of the page with the page's own end:
+ *
+ *   private readonly banner = new LiveEventBanner(() => this.destroyed);
+ */
+export class LiveEventBanner {
+  private readonly storage = inject(StorageService);
+  private readonly dataService = inject(DataService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly clock = inject(ClockService);
+  private readonly device = inject(DeviceService);
+  private readonly alerts = inject(AlertController);
+  private readonly browser = inject(BrowserService);
+
+  constructor(private readonly ended: () => boolean) {}
+
+  /**
+   * The trainings' notices, then the courses' (`coursesCustomer` read when
+   * they are asked for). Null when a read failed or the page ended: the
+   * banner keeps what it shows until a later start chain reads it again.
+   */
+  async read(id_Categories: unknown, coursesCustomer: () => unknown): Promise<BannerRead | null> {
+    try {
+      const trainings = await firstValueFrom(this.dataService.getNotifsHome(id_Categories));
+      if (this.ended()) return null;
+      const courses = await firstValueFrom(this.dataService.getCoursesNotifHome(coursesCustomer()));
+      if (this.ended()) return null;
+      if (!trainings.success && !courses.success) return { events: [], refused: true };
+      return { events: currentEvents(trainings, courses, this.clock.now()), refused: false };
+    } catch {
+      return null;
+    }
+  }
+
+  /** A tap on the banner: reads the event, then asks before counting the member's entry and opening its meeting. */
+  async goToEvent(notice: SchoolNotification): Promise<void> {
+    let entry: EventInfoEntry | undefined;
+    try {
+      entry = lastEventEntry(await firstValueFrom(this.dataService.getEventInfo(notice.idEvenement as Id)));
+    } catch {
+      return;
+    }
+    const id_customer = await this.storage.get('id_customer');
+    const salt_app = await this.storage.get('salt_app');
+    if (this.ended()) return;
+    const alert = await this.alerts.create({
+      header: EVENT_ALERT_TITLE,
+      subHeader: EMPTY_LINE,
+      message: EVENT_ALERT_TEXT,
+      buttons: [{ text: 'Ok', cssClass: BOLD_BUTTON, handler: () => void this.joinEvent(entry, id_customer, salt_app) }],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Only a web address is opened, and only then is the entry counted: the
+   * address comes from the back office and must not reach another scheme
+   * (an intent, a file) through the system browser.
+   */
+  private async joinEvent(entry: EventInfoEntry | undefined, id_customer: unknown, salt_app: unknown): Promise<void> {
+    if (!entry || typeof entry.urlEvent !== 'string' || !isWebAddress(entry.urlEvent)) return;
+    try {
+      await this.device.ready();
+      await firstValueFrom(this.toolsService.incrementeNBHangouts(id_customer, salt_app, entry.idCategory, entry.idCours));
+    } catch {
+      return;
+    }
+    await this.browser.open(entry.urlEvent, '_system').catch(() => false);
+  }
 }

@@ -1,0 +1,114 @@
+import { inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ClockService } from '../../platform/clock.service';
+import { SETTINGS } from '../../platform/settings';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { CustomerCategory } from '../../rest/records/rest-records';
+import { TimelinePost } from '../../rest/records/timeline-records';
+import { LatestRead } from '../../shared/latest-read';
+import { FeedLoadKind, byTrainingName, decorateFeed, mergeFeed } from './home-feed';
+
+/** What the start chain reads before the feed: the stored ids and the member's trainings and courses. */
+export interface MemberTrainings {
+  id_customer: unknown;
+  user_id: unknown;
+  /** The stored current training. */
+  id_category: unknown;
+  /** The member's trainings by name; null when the answer held none (an expired sign-in answers so). */
+  categories: CustomerCategory[] | null;
+  /** The member's course ids, as they came; 0 when the member has none. */
+  coursesCustomer: unknown;
+}
+
+/** How a feed load ended. */
+export type FeedLoadOutcome =
+  /** The decorated list, newest first, and the training's number of posts. */
+  | { kind: 'posts'; posts: TimelinePost[]; nbTimeline: unknown }
+  /** The back office refused the timeline. */
+  | { kind: 'refused' }
+  /** A request failed. */
+  | { kind: 'failed' }
+  /** A later load started, or the page ended: this one shows nothing. */
+  | { kind: 'superseded' };
+
+const SUPERSEDED: FeedLoadOutcome = { kind: 'superseded' };
+
+/**
+ * The home feed's reads. Create it in a field initialiser of the page (it
+ * injects its services) with the page's own end:
+ *
+ *   private readonly feed = new HomeFeedLoader(() => this.destroyed);
+ *
+ * A feed load is five requests, each sent once the previous one answered,
+ * then the merge and decoration of the list. Loads overlap (reload, pull,
+ * scroll, training switch): only the load started last may show its list, so
+ * that an older one answering late does not put back the list of a training
+ * or a limit the member has already left.
+ */
+export class HomeFeedLoader {
+  private readonly storage = inject(StorageService);
+  private readonly dataService = inject(DataService);
+  private readonly clock = inject(ClockService);
+  private readonly settings = inject(SETTINGS);
+  private readonly loads = new LatestRead();
+
+  constructor(private readonly ended: () => boolean) {}
+
+  /** The start chain's reads; null once the page ended. A failed read rejects. */
+  async readTrainings(): Promise<MemberTrainings | null> {
+    const id_customer = await this.storage.get('id_customer');
+    const salt_app = await this.storage.get('salt_app');
+    const id_category = await this.storage.get('id_category');
+    const user_id = await this.storage.get('user_id');
+    const categories = await firstValueFrom(this.dataService.getCustomerCategories(id_customer, salt_app));
+    if (this.ended()) return null;
+    const courses = await firstValueFrom(this.dataService.getCourseCustomer(id_customer, salt_app));
+    if (this.ended()) return null;
+    return {
+      id_customer,
+      user_id,
+      id_category,
+      categories: Array.isArray(categories.rows) ? byTrainingName(categories.rows) : null,
+      coursesCustomer: courses.ids_courses ?? 0,
+    };
+  }
+
+  /**
+   * One feed load of `limit` posts from each source, for the stored training.
+   * `coursesCustomer` is read when the course posts are asked for.
+   */
+  async load(limit: number, kind: FeedLoadKind, coursesCustomer: () => unknown): Promise<FeedLoadOutcome> {
+    const current = this.loads.begin();
+    const superseded = () => this.ended() || !current();
+    try {
+      const user_id = await this.storage.get('user_id');
+      const id_category = await this.storage.get('id_category');
+      if (superseded()) return SUPERSEDED;
+      const timeline = await firstValueFrom(this.dataService.getTimeline(limit, id_category, user_id));
+      if (superseded()) return SUPERSEDED;
+      const courses = await firstValueFrom(this.dataService.getTimelineCourses(coursesCustomer(), limit, user_id));
+      if (superseded()) return SUPERSEDED;
+      await firstValueFrom(this.dataService.getFacebookPost());
+      if (superseded()) return SUPERSEDED;
+      const likes = await firstValueFrom(this.dataService.getLikes(user_id));
+      if (superseded()) return SUPERSEDED;
+      const reports = await firstValueFrom(this.dataService.getSignals(user_id));
+      if (superseded()) return SUPERSEDED;
+      if (!timeline.success) return { kind: 'refused' };
+      const posts = decorateFeed(mergeFeed(timeline, courses), {
+        kind,
+        user_id,
+        likes: likes.Likes ?? [],
+        reports: reports.Signal ?? [],
+        now: this.clock.now(),
+        memberPictureFolderUrl: this.settings.memberPictureFolderUrl,
+        animationStaffUserIds: this.settings.animationStaffUserIds ?? [],
+        videoSiteHost: this.settings.videoSiteHost,
+      });
+      return { kind: 'posts', posts, nbTimeline: timeline.nbtimeline };
+    } catch {
+      return superseded() ? SUPERSEDED : { kind: 'failed' };
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { MentionCandidate } from '../../rest/records/timeline-records';
+import { TeacherRecord } from '../../rest/records/training-records';
+import { LatestRead } from '../../shared/latest-read';
+import { MentionList } from '../../shared/mention-candidates';
+
+/**
+ * The two lists of the current training that the feed hands to a post's
+ * detail page: the classmates who can be mentioned and the teachers. Each is
+ * read again at every start chain and training switch; only the read started
+ * last may give its list, so that a late answer for a training the member has
+ * left is dropped. Create it in a field initialiser of the page:
+ *
+ *   private readonly lists = new HomeTrainingLists(() => this.destroyed);
+ */
+export class HomeTrainingLists {
+  private readonly storage = inject(StorageService);
+  private readonly dataService = inject(DataService);
+  private readonly mentionList = inject(MentionList);
+  private readonly mentionReads = new LatestRead();
+  private readonly teacherReads = new LatestRead();
+
+  constructor(private readonly ended: () => boolean) {}
+
+  /** The mention candidates of the stored training; null when the read failed or is no longer the latest. */
+  async mentionCandidates(): Promise<MentionCandidate[] | null> {
+    const current = this.mentionReads.begin();
+    try {
+      const items = await this.mentionList.load();
+      return current() && !this.ended() ? items : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The teachers of a training (none on a refusal); null when the read failed or is no longer the latest. */
+  async teachers(id_category: unknown): Promise<TeacherRecord[] | null> {
+    const current = this.teacherReads.begin();
+    try {
+      const id_customer = await this.storage.get('id_customer');
+      const salt_app = await this.storage.get('salt_app');
+      const answer = await firstValueFrom(this.dataService.getProfesseurs(id_customer, id_category, salt_app));
+      if (!current() || this.ended()) return null;
+      return answer.success && Array.isArray(answer.rows) ? answer.rows : [];
+    } catch {
+      console.log('finish getProfesseurs');
+      return null;
+    }
+  }
+}
