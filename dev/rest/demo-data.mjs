@@ -24,6 +24,8 @@
 //
 // Demo accounts (e-mail / password): see DEMO_ACCOUNTS below.
 
+import { addTrainingDemo } from './demo-training.mjs';
+
 /**
  * The school's time zone: the services write their dates as wall-clock time
  * there, whatever the zone of the machine that runs them.
@@ -1288,6 +1290,8 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
     '<h3>Vos droits</h3>',
     "<p>Vous disposez d'un droit d'accès, de rectification et de suppression de vos données en écrivant au délégué à la protection des données de l'école.</p>",
   ].join('\n');
+
+  addTrainingDemo({ teachers, bookings, now });
 
   let nextId = 20001;
   return {

@@ -44,7 +44,7 @@ export function sitePicture(data, segments) {
   }
   if ((m = /^ressources\/img\/employee\/(\d+)\.jpg$/.exec(path))) {
     const teacher = data.teachers.find((t) => t.id_employee === m[1]);
-    return teacher ? drawing(200, 200, colour(m[1]), initials(teacher)) : null;
+    return teacher && teacher.picture !== false ? drawing(200, 200, colour(m[1]), initials(teacher)) : null;
   }
   if ((m = /^img\/avatars\/fond-(\d)\.png$/.exec(path))) return drawing(200, 200, colour(Number(m[1]) + 3));
   if ((m = /^img\/publications\/([a-z-]+)\.jpg$/.exec(path)) && CAPTIONS[m[1]])
