@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startRestServer } from './server.mjs';
+import { REFUSED_TEXT, startRestServer } from './server.mjs';
 import { DEMO_PASSWORD } from './demo-data.mjs';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -71,5 +71,17 @@ describe('the training tab over the demo data', () => {
     const statuses = [];
     for (const id of ids) statuses.push((await fetch(`${server.url}/site/ressources/img/employee/${id}.jpg`)).status);
     assert.deepEqual(statuses, [200, 404]);
+  });
+
+  it('a "refused" fault answers the next matching request with errors, then the service answers again', async () => {
+    const pair = await signIn(LEA);
+    await fetch(`${server.url}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'app/getProfesseursApp.php', mode: 'refused' }),
+    });
+    const path = `app/getProfesseursApp.php?${pair.replace('&', '&id_category=12&')}`;
+    assert.deepEqual((await get(path)).body, { success: 0, errors: REFUSED_TEXT });
+    assert.equal((await get(path)).body.success, 1);
   });
 });

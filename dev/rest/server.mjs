@@ -32,8 +32,9 @@
 //
 // Test controls:
 //   POST /__dev/reset                 fresh demo data; forgets recorded requests and faults
-//   POST /__dev/fault {"path": "app/checkIsLogged.php", "mode": "non-json"|"500"|"hang"|"empty", "times": 1}
-//                                     the next matching request(s) fail that way ("bo/getuser" matches every getuser/…)
+//   POST /__dev/fault {"path": "app/checkIsLogged.php", "mode": "non-json"|"500"|"hang"|"empty"|"refused", "times": 1}
+//                                     the next matching request(s) fail that way ("bo/getuser" matches every getuser/…);
+//                                     "refused" answers {"success": 0, "errors": REFUSED_TEXT} as a service that declines
 //   GET  /__dev/requests?path=app/checkIsLogged.php
 //                                     the recorded requests: method, path, operation, keys in order, values with
 //                                     tokens and passwords masked, status
@@ -62,7 +63,9 @@ const SECRET_QUERY_KEYS = new Set(['salt_app']);
 const MAX_BODY = 1024 * 1024;
 /** The oldest recorded requests are dropped beyond this many (the tab bar polls every 5 s). */
 const MAX_RECORDED = 5000;
-const FAULT_MODES = new Set(['non-json', '500', 'hang', 'empty']);
+const FAULT_MODES = new Set(['non-json', '500', 'hang', 'empty', 'refused']);
+/** The message of a "refused" fault. */
+export const REFUSED_TEXT = 'Cette information est momentanément indisponible.';
 
 /** Fields that POST /__dev/set may change: back-office record fields, and app back end account flags. */
 const MEMBER_FIELDS = {
@@ -291,6 +294,7 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     record.status = fault.mode === '500' ? 500 : 200;
     if (fault.mode === '500') return send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8');
     if (fault.mode === 'empty') return send(res, 200, '', 'application/json; charset=utf-8');
+    if (fault.mode === 'refused') return send(res, 200, { success: 0, errors: REFUSED_TEXT });
     return send(
       res,
       200,
