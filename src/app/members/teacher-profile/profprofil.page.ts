@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Id } from '../../rest/records/rest-records';
 import { PlaceholderFrame } from '../../shared/placeholder-page';
 
-/** A teacher's profile. Accepts every key of `TeacherProfileParams`. */
+/** A teacher's profile, titled with the teacher's name. Accepts every key of `TeacherProfileParams`. */
 @Component({
   selector: 'page-profprofil',
   imports: [PlaceholderFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Profil" />`,
+  template: `<app-placeholder-frame [title]="title()" />`,
 })
 export class ProfprofilPage {
   readonly idProf = input<Id>();
@@ -15,4 +15,6 @@ export class ProfprofilPage {
   readonly lastname = input<string>();
   readonly email = input<string>();
   readonly devise = input<string>();
+
+  protected readonly title = computed(() => [this.firstname(), this.lastname()].filter((n) => n).join(' ') || 'Profil');
 }
