@@ -32,6 +32,15 @@ declare global {
 const CHANNEL = 'lumivaro';
 
 /**
+ * The plugin's schedule for a notice's time, as the plugin is called. A time
+ * that has come by then (the plugin's import and the permission request take
+ * a while) is refused by the phone: such a notice shows at once, unscheduled.
+ */
+export function noticeSchedule(at: Date | undefined, now: number): { schedule?: { at: Date } } {
+  return at && at.getTime() > now ? { schedule: { at } } : {};
+}
+
+/**
  * Local notifications. On a phone they go through Capacitor's plugin, on
  * Android in a channel with the app's light and a low importance, which
  * shows without sound. A browser records each notice in
@@ -79,9 +88,7 @@ export class LocalNotificationsService {
           body: notice.text,
           channelId: CHANNEL,
           ...(notice.tag ? { extra: { tag: notice.tag } } : {}),
-          // A time that has come by now (the plugin's import and the permission
-          // request take a while) is refused by the phone: such a notice shows at once.
-          ...(notice.at && notice.at.getTime() > Date.now() ? { schedule: { at: notice.at } } : {}),
+          ...noticeSchedule(notice.at, Date.now()),
         },
       ],
     });

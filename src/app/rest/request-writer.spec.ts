@@ -84,6 +84,10 @@ describe('named lists', () => {
     [{ success: true, timeline: [] }, true],
     [{ errors: 'Aucun résultat' }, true],
     [{ success: true }, false],
+    [{ success: false }, true],
+    [{ success: 0 }, true],
+    [{}, true],
+    [{ success: false, timeline: 'x' }, false],
     [{ success: true, timeline: 'x' }, false],
     [{ success: true, timeline: {} }, false],
     [null, false],
@@ -92,5 +96,14 @@ describe('named lists', () => {
     const run = () => checkList(op, answer);
     if (ok) expect(run).not.toThrow();
     else expect(run).toThrow(AnswerFormatError);
+  });
+
+  it('gives an empty list to a falsy success without one, and leaves a refusal with a text as it came', () => {
+    const empty: Record<string, unknown> = { success: false };
+    checkList(op, empty);
+    expect(empty).toEqual({ success: false, timeline: [] });
+    const refused = { errors: 'Session expirée' };
+    checkList(op, refused);
+    expect(refused).toEqual({ errors: 'Session expirée' });
   });
 });

@@ -32,8 +32,10 @@ export interface Operation {
   readonly answer?: AnswerForm;
   /**
    * The named list that callers iterate (`timeline`, `Likes`, `rows` …). A
-   * parsed answer whose list is of another type, or missing without an
-   * `errors` text, fails instead of reaching the caller.
+   * parsed answer whose list is of another type, or missing from an answer
+   * that claims success, fails instead of reaching the caller. A refusal
+   * without the list (an `errors` text, or a falsy `success`: nothing to
+   * list) reaches the caller as it is, with an empty list for a falsy `success`.
    */
   readonly list?: string;
 }
@@ -108,6 +110,11 @@ export function checkList(op: Operation, answer: unknown): void {
   const record = answer as Record<string, unknown>;
   const list = record[op.list];
   if (list === undefined && isRefusal(record)) return;
+  if (list === undefined && !record['success']) {
+    // A member with no likes, reports or course posts gets this: an empty list, not a failure.
+    record[op.list] = [];
+    return;
+  }
   if (!Array.isArray(list)) throw new AnswerFormatError(op.name, `"${op.list}" is not a list`);
 }
 

@@ -9,6 +9,7 @@ import { FakePlatform } from '../platform/testing/fake-platform';
 import { settle } from '../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../shared/testing/test-bed';
 import { TabsPage, chatTabAllowed, notificationBadge, unreadCount } from './tabs.page';
+import { untilRequest } from '../shared/testing/wait';
 
 const GET_USER = 'https://bo.test/bo/getuser/31';
 
@@ -129,7 +130,7 @@ describe('TabsPage', () => {
     clock.advance(4999);
     http.expectNone(GET_USER);
     clock.advance(1);
-    await settle();
+    await untilRequest(http, GET_USER);
     http.expectOne(GET_USER).flush({ success: true, user: [{ badge_notification: 0 }] });
     expect(page.numberNotif()).toBeNull();
     page.ngOnDestroy();
@@ -143,10 +144,10 @@ describe('TabsPage', () => {
     const page = await open();
     http.expectOne(GET_USER).flush({ success: true, user: [{ badge_notification: 2 }] });
     await page.setBadgeNotif();
-    await settle();
+    await untilRequest(http, GET_USER);
     http.expectOne(GET_USER).flush('not json');
     await page.setBadgeNotif();
-    await settle();
+    await untilRequest(http, GET_USER);
     http.expectOne(GET_USER).flush({ success: true, user: [] });
     expect(page.numberNotif()).toBe(2);
   });
@@ -169,7 +170,7 @@ describe('TabsPage', () => {
     http.expectNone('https://bo.test/bo/setBadgeN');
     page.tabSelected('Notification');
     expect(page.numberNotif()).toBeNull();
-    await settle();
+    await untilRequest(http, 'https://bo.test/bo/setBadgeN');
     const reset = http.expectOne('https://bo.test/bo/setBadgeN');
     expect(reset.request.body).toBe('{"user_id":"31","badge_notification":0}');
   });

@@ -162,7 +162,8 @@ export class TabsPage implements OnInit, OnDestroy {
       this.opened.set(new Set([...this.opened(), title]));
       void this.loadRoot(title, previous);
     }
-    if (title === 'Notification') {
+    // A tap on the tab already shown changes nothing: the counter was reset when it was selected.
+    if (title === 'Notification' && previous !== 'Notification') {
       this.numberNotif.set(null);
       void this.setNotifN();
     }

@@ -58,6 +58,37 @@ describe('PolitiqueconfidentialitePage', () => {
     expect(overlays.nav.log).toEqual([]);
   });
 
+  it('a double tap on " Accepter" sends one acceptance; after a failure it can be sent again', async () => {
+    const page = open('<p>x</p>');
+    void page.acceptPolitique();
+    void page.acceptPolitique();
+    await settle();
+    const [first, ...others] = http.match(ACCEPT_URL);
+    expect(others).toHaveLength(0);
+    first.error(new ProgressEvent('error'));
+    await settle();
+    void page.acceptPolitique();
+    await settle();
+    expect(http.match(ACCEPT_URL)).toHaveLength(1);
+  });
+
+  it('a link of the policy opens in the browser when it is a web address, never in the app page', async () => {
+    const fixture = TestBed.createComponent(PolitiqueconfidentialitePage);
+    fixture.componentInstance.data = '<p><a href="https://ecole.test/cgu">CGU</a> <a href="ftp://x.test/y">ftp</a></p>';
+    fixture.componentInstance.ngOnInit();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const links = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLAnchorElement>('.policy a');
+    const clicks = [...links].map((a) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    await settle();
+    expect(clicks).toEqual([true, true]);
+    expect(platform.browser.opened).toEqual([{ url: 'https://ecole.test/cgu', target: '_system' }]);
+  });
+
   it('policy markup that could run code is removed before display', async () => {
     const fixture = TestBed.createComponent(PolitiqueconfidentialitePage);
     fixture.componentInstance.data =

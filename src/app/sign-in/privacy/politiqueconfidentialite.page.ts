@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { TextLinks } from '../../shared/text-links.directive';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 
@@ -41,6 +42,7 @@ import { Navigation } from '../../shared/navigation/navigation.service';
     IonFabButton,
     IonIcon,
     IonButton,
+    TextLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -52,7 +54,7 @@ import { Navigation } from '../../shared/navigation/navigation.service';
     </ion-header>
     <ion-content class="ion-padding">
       <ion-card>
-        <ion-card-content class="policy" [innerHTML]="contentPolitique"></ion-card-content>
+        <ion-card-content class="policy" appTextLinks [innerHTML]="contentPolitique"></ion-card-content>
       </ion-card>
       <ion-button class="accept-button" expand="block" color="primary" (click)="acceptPolitique()"> Accepter</ion-button>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
@@ -93,7 +95,12 @@ export class PolitiqueconfidentialitePage implements OnInit {
     void this.content?.scrollToBottom(300);
   }
 
+  /** One acceptance at a time: a double tap sends it once. */
+  private accepting = false;
+
   async acceptPolitique(): Promise<void> {
+    if (this.accepting) return;
+    this.accepting = true;
     const loading = await this.loadingCtrl.create({});
     await loading.present();
     const id_customer = await this.storage.get('id_customer');
@@ -101,7 +108,11 @@ export class PolitiqueconfidentialitePage implements OnInit {
     this.toolsService.acceptPolitiqueConfidentialite(id_customer, salt_app).subscribe({
       next: () => void loading.dismiss().then(() => this.navigation.setRoot('TabsPage')),
       // Nothing recorded: the member stays on the policy and may accept again.
-      error: () => void loading.dismiss().then(() => this.networkError.show()),
+      error: () =>
+        void loading.dismiss().then(() => {
+          this.accepting = false;
+          return this.networkError.show();
+        }),
     });
   }
 }
