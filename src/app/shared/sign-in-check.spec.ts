@@ -5,6 +5,7 @@ import { ExpiryAlertForm, SignInCheck } from './sign-in-check';
 import { FakeOverlays, settle } from './testing/fake-overlays';
 import { setUpPageTest } from './testing/test-bed';
 import { TestBed } from '@angular/core/testing';
+import { untilRequest } from './testing/wait';
 
 describe('SignInCheck', () => {
   let platform: FakePlatform;
@@ -21,7 +22,7 @@ describe('SignInCheck', () => {
 
   async function runWith(form: ExpiryAlertForm, answer: object, failure: 'alert' | 'nothing' = 'alert') {
     await check.run(form, failure);
-    await settle();
+    await untilRequest(http, 'https://app.test/api/checkIsLogged.php');
     http.expectOne('https://app.test/api/checkIsLogged.php').flush(answer);
     await settle();
   }

@@ -5,6 +5,7 @@ import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { ForgetpasswordPage } from './forgetpassword.page';
 import { LoginPage } from '../login/login.page';
+import { untilRequest } from '../../shared/testing/wait';
 
 const RESET_URL = 'https://app.test/api/forgetPasswordApp.php';
 const EMAIL = 'lea.martin@ecole.fr';
@@ -27,7 +28,7 @@ describe('ForgetpasswordPage', () => {
   async function send(page: ForgetpasswordPage, email = EMAIL): Promise<TestRequest> {
     page.formGroupForgetPassword.setValue({ email });
     page.forgetPassWord();
-    await settle();
+    await untilRequest(http, RESET_URL);
     return http.expectOne(RESET_URL);
   }
 

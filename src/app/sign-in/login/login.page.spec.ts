@@ -8,6 +8,7 @@ import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { ForgetpasswordPage } from '../forgetpassword/forgetpassword.page';
 import { FIRST_CONNECTION_NOTICE, LoginPage, NO_TRAINING, WELCOME_NOTICE, noChatAccount } from './login.page';
 import { PolitiqueconfidentialitePage } from '../privacy/politiqueconfidentialite.page';
+import { untilRequest } from '../../shared/testing/wait';
 
 const API = 'https://app.test/api/';
 const EMAIL = 'lea.martin@ecole.fr';
@@ -93,6 +94,12 @@ describe('LoginPage', () => {
     return http.expectOne((r) => r.url.split('?')[0] === API + script, script);
   }
 
+  /** Waits for the request to this app back end script, then gives it as the one pending. */
+  async function sent(script: string): Promise<TestRequest> {
+    await untilRequest(http, (r) => r.url.split('?')[0] === API + script, script);
+    return req(script);
+  }
+
   function query(r: TestRequest): string {
     return r.request.url.split('?')[1] ?? '';
   }
@@ -122,8 +129,7 @@ describe('LoginPage', () => {
       const page = open();
       fill(page, '  lea@ecole.fr    ', ' pass word ');
       page.login();
-      await settle();
-      expect(req('loginApp.php').request.body).toBe('{"email":"  lea@ecole.fr    ","passwd":" pass word "}');
+      expect((await sent('loginApp.php')).request.body).toBe('{"email":"  lea@ecole.fr    ","passwd":" pass word "}');
     });
 
     it('an invalid form sends nothing', async () => {
@@ -215,8 +221,7 @@ describe('LoginPage', () => {
       platform.push.simulateRegistration(REG_ID);
       fill(page);
       page.login();
-      await settle();
-      req('loginApp.php').flush(answer);
+      (await sent('loginApp.php')).flush(answer);
       await settle();
       return page;
     }
@@ -346,8 +351,7 @@ describe('LoginPage', () => {
     it('a failed record of the chat account leaves passwdFirebase unwritten and the trainings step goes on', async () => {
       await untilSideChains();
       req('getRegistedFirebase.php').flush({ registed_firebase: 0 });
-      await settle();
-      req('setRegistedFirebase.php').error(new ProgressEvent('error'));
+      (await sent('setRegistedFirebase.php')).error(new ProgressEvent('error'));
       await settle();
       expect(stored('passwdFirebase')).toBeUndefined();
       await answerTrainings();
@@ -365,8 +369,7 @@ describe('LoginPage', () => {
       expect(platform.reloads.calls).toEqual([]);
 
       pending.resolve(true);
-      await settle();
-      req('setRegistedFirebase.php').flush({ success: 1 });
+      (await sent('setRegistedFirebase.php')).flush({ success: 1 });
       await settle();
       expect(stored('passwdFirebase')).toBe(CHAT_PASSWD);
       expect(platform.reloads.calls).toEqual([]);
@@ -419,10 +422,8 @@ describe('LoginPage', () => {
       const page = open();
       fill(page);
       page.login();
-      await settle();
-      req('loginApp.php').flush(LOGIN_OK);
-      await settle();
-      req('getFirstConnectionApp.php').flush({ result: 0 });
+      (await sent('loginApp.php')).flush(LOGIN_OK);
+      (await sent('getFirstConnectionApp.php')).flush({ result: 0 });
       await settle();
       http.expectNone((r) => r.url.startsWith(API + 'saveToken.php'));
       expect(order).toContain('token');
@@ -458,8 +459,7 @@ describe('LoginPage', () => {
       expect(overlays.loadings.open).toHaveLength(0);
       expect(order).toEqual([]);
       page.login();
-      await settle();
-      req('loginApp.php');
+      await sent('loginApp.php');
     });
 
     it.each([
@@ -470,8 +470,7 @@ describe('LoginPage', () => {
       const page = open();
       fill(page);
       page.login();
-      await settle();
-      req('loginApp.php').error(new ProgressEvent('error'));
+      (await sent('loginApp.php')).error(new ProgressEvent('error'));
       await settle();
       const alert = overlays.alerts.last!;
       expect(alert.options).toMatchObject({ header: 'Oops..', subHeader: EMPTY_LINE, message: text, backdropDismiss: false });
@@ -483,8 +482,7 @@ describe('LoginPage', () => {
       expect(overlays.loadings.open).toHaveLength(0);
       expect(order).toEqual([]);
       page.login();
-      await settle();
-      req('loginApp.php');
+      await sent('loginApp.php');
     });
 
     it('a failed first-connection test stops with the session stored and the form usable again', async () => {

@@ -9,6 +9,7 @@ import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { ComposerParams, ModalhomePage, NO_TRAINING } from './modalhome.page';
+import { untilRequest } from '../../shared/testing/wait';
 
 const IS_LOGGED = 'https://app.test/api/checkIsLogged.php';
 const GET_USER = 'https://bo.test/bo/getuser/31';
@@ -47,7 +48,7 @@ describe('ModalhomePage', () => {
     const fixture = TestBed.createComponent(ModalhomePage);
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
-    await settle();
+    await untilRequest(http, IS_LOGGED);
     http.expectOne(IS_LOGGED).flush(answers.isLogged ?? { success: 1 });
     const user = http.expectOne(GET_USER);
     if (answers.user === 'fail') user.error(new ProgressEvent('error'));
@@ -132,7 +133,7 @@ describe('ModalhomePage', () => {
 
       const fixture = TestBed.createComponent(ModalhomePage);
       fixture.detectChanges();
-      await settle();
+      await untilRequest(http, IS_LOGGED);
       http.expectOne(IS_LOGGED).error(new ProgressEvent('error'));
       await settle();
       expect(overlays.alerts.last!.options['header']).toBe('Oops..');

@@ -18,6 +18,7 @@ import { ModalhomePage } from '../composer/modalhome.page';
 import { PostCommentsPage } from '../post-detail/post-comments.page';
 import { TimelinePost } from '../../rest/records/timeline-records';
 import { testAuthor } from '../testing/timeline-fixtures';
+import { untilRequest } from '../../shared/testing/wait';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
@@ -118,7 +119,7 @@ describe('HomePage', () => {
 
   /** Answers the request to `url` among those pending, whatever else runs beside it. */
   async function reply(url: string, body: unknown): Promise<TestRequest> {
-    await settle();
+    await untilRequest(http, url);
     const req = http.expectOne(url);
     req.flush(body as object);
     return req;
@@ -428,7 +429,7 @@ describe('HomePage', () => {
       http.expectNone(() => true);
       clock.advance(1);
       void page.addComment(1, 'Prénom50', 'Nom50');
-      await settle();
+      await untilRequest(http, DETAIL[0]);
       http.expectOne(DETAIL[0]);
     });
 

@@ -6,6 +6,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { QUESTIONNAIRE_TAG, SatisfactionQuestionnaire, ageOn, questionnaireUrl, randomNoticeId } from './satisfaction-questionnaire';
+import { untilRequest } from '../../shared/testing/wait';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
@@ -76,7 +77,7 @@ describe('satisfaction questionnaire', () => {
     /** Each reminder stands for a feed page made again (a fresh tab bar after a post): the handler must still be set up once. */
     async function remind(answer: unknown): Promise<void> {
       void TestBed.inject(SatisfactionQuestionnaire).remind('Votre avis');
-      await settle();
+      await untilRequest(http, CHECK);
       http.expectOne(CHECK).flush(answer as object);
       await settle();
     }
@@ -94,12 +95,12 @@ describe('satisfaction questionnaire', () => {
       http.expectNone(() => true);
 
       platform.notices.click({ id: platform.notices.scheduled[0].id, tag: QUESTIONNAIRE_TAG });
-      await settle();
+      await untilRequest(http, `${BO}getuser/31`);
       http.expectOne(`${BO}getuser/31`).flush({
         success: true,
         user: [{ firstname: 'Zoé', lastname: "N'Diaye", email: 'zoe@student.fr', civility: 1, birthday: { date: '2000-06-15 00:00:00' } }],
       });
-      await settle();
+      await untilRequest(http, `${BO}getcities/31`);
       http.expectOne(`${BO}getcities/31`).flush({ success: true, cities: [{ country: 'France' }, { country: 'Belgique' }] });
       await settle();
       http.expectNone(() => true);
@@ -129,16 +130,16 @@ describe('satisfaction questionnaire', () => {
     it('a member without a city or birthday gets empty values; a failed read opens nothing', async () => {
       const questionnaire = TestBed.inject(SatisfactionQuestionnaire);
       const first = questionnaire.open();
-      await settle();
+      await untilRequest(http, `${BO}getuser/31`);
       http.expectOne(`${BO}getuser/31`).flush({ success: true, user: [{ firstname: 'A', lastname: 'B', email: 'e', civility: 2 }] });
-      await settle();
+      await untilRequest(http, `${BO}getcities/31`);
       http.expectOne(`${BO}getcities/31`).flush({ success: true, cities: [] });
       expect(await first).toBe(true);
       const query = new URL(platform.browser.opened[0].url).searchParams;
       expect([query.get('pays'), query.get('age'), query.get('civilite')]).toEqual(['', '', 'Femme']);
 
       const second = questionnaire.open();
-      await settle();
+      await untilRequest(http, `${BO}getuser/31`);
       http.expectOne(`${BO}getuser/31`).error(new ProgressEvent('error'));
       await expect(second).rejects.toBeTruthy();
       expect(platform.browser.opened.length).toBe(1);

@@ -10,6 +10,7 @@ import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { HistoriquePage } from './historique.page';
 import { HistoryParams, historyLines } from './history';
 import { PostComment, PostLike, TimelinePost } from '../../rest/records/timeline-records';
+import { untilRequest } from '../../shared/testing/wait';
 
 const BO = 'https://bo.test/bo/';
 const APP = 'https://app.test/api/';
@@ -170,7 +171,7 @@ describe('HistoriquePage', () => {
 
     clock.advance(2000);
     links[1].click();
-    await settle();
+    await untilRequest(http, `${BO}getcommentsbyposts/12`);
     http.expectOne(`${BO}getcommentsbyposts/12`);
   });
 
@@ -180,7 +181,7 @@ describe('HistoriquePage', () => {
     answerCreation();
     const complete = vi.fn();
     page.refreshTimeLine({ target: { complete } });
-    await settle();
+    await untilRequest(http, `${BO}getpostsbyuser/31/100`);
     http.expectOne(`${BO}getpostsbyuser/31/100`).flush({ posts: [post], nbr: 1 });
     await settle();
     const fresh = { id: 77, active: 1, post: { id: 13, user: author }, dateAdd: ago(clock.now(), 5), dateUp: ago(clock.now(), 5) };
@@ -203,9 +204,9 @@ describe('HistoriquePage', () => {
     answerCreation();
     const before = page.historiks();
     page.refreshTimeLine({ target: { complete: () => undefined } });
-    await settle();
+    await untilRequest(http, `${BO}getpostsbyuser/31/100`);
     http.expectOne(`${BO}getpostsbyuser/31/100`).flush({ posts: [] });
-    await settle();
+    await untilRequest(http, `${BO}getlikes/31`);
     http.expectOne(`${BO}getlikes/31`).error(new ProgressEvent('error'));
     await settle();
     http.verify();
@@ -245,7 +246,7 @@ describe('ProfilPage opening the history', () => {
     await settle();
     expect(tabStack.log).toEqual([]);
     http.expectOne(`${BO}getlikes/31`).flush({ Likes: [{ id: 2 }] });
-    await settle();
+    await untilRequest(http, `${BO}getcommentsbyuser/31`);
     http.expectOne(`${BO}getcommentsbyuser/31`).flush({ Comments: [{ id: 3 }] });
     await settle();
     expect(tabStack.log).toEqual(['root HistoriquePage']);
@@ -255,7 +256,7 @@ describe('ProfilPage opening the history', () => {
   it('a failed request opens nothing', async () => {
     await tapHistory();
     http.expectOne(`${BO}getpostsbyuser/31/50`).flush({ posts: [] });
-    await settle();
+    await untilRequest(http, `${BO}getlikes/31`);
     http.expectOne(`${BO}getlikes/31`).error(new ProgressEvent('error'));
     await settle();
     http.verify();

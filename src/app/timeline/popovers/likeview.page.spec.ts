@@ -10,6 +10,7 @@ import { LikecviewPage } from './likecview.page';
 import { LikeviewPage } from './likeview.page';
 import { PostPopovers } from './post-popovers';
 import { PostAuthor } from '../../rest/records/timeline-records';
+import { untilRequest } from '../../shared/testing/wait';
 
 const author = (id: number | string, firstname: string, lastname: string): PostAuthor =>
   ({ id, id_customer: 900 + Number(id), firstname, lastname, email: `${firstname.toLowerCase()}@ecole.fr` }) as PostAuthor;
@@ -115,7 +116,7 @@ describe('likers popovers', () => {
       ]);
 
       const failed = openLikers(popovers);
-      await settle();
+      await untilRequest(http, url);
       http.expectOne(url).error(new ProgressEvent('error'));
       await failed;
       expect(overlays.popovers.created).toHaveLength(2);

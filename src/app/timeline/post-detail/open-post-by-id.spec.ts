@@ -8,6 +8,7 @@ import { PostLike, TimelinePost } from '../../rest/records/timeline-records';
 import { OpenPostById, PostByIdOpener, POST_GONE_MESSAGE, applyLikedState } from './open-post-by-id';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
+import { untilRequest } from '../../shared/testing/wait';
 
 const BO = 'https://bo.test/bo/';
 
@@ -112,7 +113,7 @@ describe('opening a post by its id', () => {
       const done = TestBed.inject(OpenPostById).openPostById(55);
       const steps = answers();
       await answerInOrder(steps.slice(0, failing));
-      await settle();
+      await untilRequest(http, steps[failing][0]);
       http.expectOne(steps[failing][0]).error(new ProgressEvent('error'));
       expect(await done).toBe(false);
       http.verify();
@@ -153,7 +154,7 @@ describe('opening a post by its id', () => {
     it('reopens 2000 ms after the tap even when the loading failed', async () => {
       const opener = create(PostByIdOpener);
       const done = opener.open(55);
-      await settle();
+      await untilRequest(http, `${BO}getcommentsbyposts/55`);
       http.expectOne(`${BO}getcommentsbyposts/55`).error(new ProgressEvent('error'));
       await done;
       expect(opener.OpenPage()).toBe(false);

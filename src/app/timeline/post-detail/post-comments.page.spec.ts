@@ -12,6 +12,7 @@ import { FeedPostDetailParams, PostCommentsPage } from './post-comments.page';
 import { PostRecordChanges } from '../post-card/post-record-changes';
 import { PostComment, TimelinePost } from '../../rest/records/timeline-records';
 import { testStudent } from '../testing/timeline-fixtures';
+import { untilRequest } from '../../shared/testing/wait';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
@@ -172,9 +173,9 @@ describe('PostCommentsPage', () => {
     const version = TestBed.inject(PostRecordChanges).version();
     thread.text.set('Deuxième');
     void thread.send();
-    await settle();
+    await untilRequest(http, `${BO}getuser/31`);
     http.expectOne(`${BO}getuser/31`).flush({ success: true, user: [{ id: 31, imageBackground: 'https://site.test/moi.png' }] });
-    await settle();
+    await untilRequest(http, `${BO}post/addcomment`);
     http.expectOne(`${BO}post/addcomment`).flush({
       success: true,
       data: {
