@@ -5,6 +5,7 @@ import { LinkCard } from './link-card';
 import { PostCard } from './post-card';
 import { PostRecordChanges } from './post-record-changes';
 import { TimelinePost } from '../../rest/records/timeline-records';
+import { settle } from '../../shared/testing/wait';
 
 function post(extra: Partial<TimelinePost> = {}): TimelinePost {
   return {
@@ -106,7 +107,7 @@ describe('post cards', () => {
     const anchor = root.querySelector('.post-text a') as HTMLAnchorElement;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     anchor.dispatchEvent(event);
-    await Promise.resolve();
+    await settle();
     expect(event.defaultPrevented).toBe(true);
     expect(platform.browser.opened.map((o) => o.url)).toEqual(opens ? [href] : []);
   });
