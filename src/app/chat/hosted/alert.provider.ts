@@ -11,10 +11,30 @@ export class AlertProvider {
     console.log('Initializing Alert Provider');
   }
 
+  showProfileUpdatedMessage(): void {
+    this.present('Photo de profil changé !', 'La photo a bien été modifié !');
+  }
+
+  showFriendRequestSent(): void {
+    this.present("Demande d'ami envoyée!", 'Votre demande a bien été envoyée!');
+  }
+
+  showFriendRequestRemoved(): void {
+    this.present("Demande d'ami supprimée!", 'Votre demande a bien été supprimée.');
+  }
+
+  showGroupUpdatedMessage(): void {
+    this.present('Groupe mise à jour!', 'Le groupe a été mise à jour!');
+  }
+
   /** Presents the error alert of this code; a code without texts presents nothing. */
   showErrorMessage(code: string | null | undefined): void {
     const texts = code && Object.hasOwn(ErrorMessages, code) ? ErrorMessages[code] : undefined;
     if (!texts) return;
-    void this.alerts.create({ header: texts.title, message: texts.message, buttons: ['OK'] }).then((alert) => alert.present());
+    this.present(texts.title, texts.message);
+  }
+
+  private present(header: string, message: string): void {
+    void this.alerts.create({ header, message, buttons: ['OK'] }).then((alert) => alert.present());
   }
 }

@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { ChatConversation, ChatConversationLive, ConversationEntry, RequestLists } from '../records/chat-records';
+import {
+  ChatAccount,
+  ChatConversation,
+  ChatConversationLive,
+  ChatGroup,
+  ChatMessage,
+  ConversationEntry,
+  GroupEntry,
+  RequestLists,
+  messageCount,
+} from '../records/chat-records';
 import { HostedDatabase, LiveList, LiveObject } from './hosted-database';
 import { ChatUser, HostedClient } from './hosted-client';
 
@@ -40,6 +50,21 @@ export class DataProvider {
     return this.client.currentUser();
   }
 
+  /** /accounts, every account in `username` order. */
+  getUsers(): LiveList<ChatAccount> {
+    return this.database.list<ChatAccount>(['accounts'], 'username');
+  }
+
+  /** /accounts/<own uid> */
+  getCurrentUser(): LiveObject<ChatAccount> {
+    return this.database.object<ChatAccount>('accounts', this.signedInUid());
+  }
+
+  /** /accounts/<uid> */
+  getUser(uid: string): LiveObject<ChatAccount> {
+    return this.database.object<ChatAccount>('accounts', uid);
+  }
+
   /** /requests/<uid> */
   getRequests(uid: string): LiveObject<RequestLists> {
     return this.database.object<RequestLists>('requests', uid);
@@ -52,9 +77,27 @@ export class DataProvider {
 
   /** /conversations/<id>, with the number of its messages (0 when it has none or does not exist). */
   getConversation(id: string): Observable<ChatConversationLive> {
-    return this.database
-      .object<ChatConversation>('conversations', id)
-      .pipe(map((c) => ({ ...c, messageCount: Array.isArray(c.messages) ? c.messages.length : 0 })));
+    return this.database.object<ChatConversation>('conversations', id).pipe(map((c) => ({ ...c, messageCount: messageCount(c) })));
+  }
+
+  /** /conversations/<id>/messages: the list itself, with its key and exists flag. */
+  getConversationMessages(id: string): LiveObject<ChatMessage[]> {
+    return this.database.object<ChatMessage[]>('conversations', id, 'messages');
+  }
+
+  /** /accounts/<own uid>/groups, in key order (so in the groups' creation order). */
+  getGroups(): LiveList<GroupEntry> {
+    return this.database.list<GroupEntry>(['accounts', this.signedInUid(), 'groups']);
+  }
+
+  /** /groups/<id> */
+  getGroup(id: string): LiveObject<ChatGroup> {
+    return this.database.object<ChatGroup>('groups', id);
+  }
+
+  /** /groups/<id>/messages */
+  getGroupMessages(id: string): LiveObject<ChatMessage[]> {
+    return this.database.object<ChatMessage[]>('groups', id, 'messages');
   }
 
   private signedInUid(): string {

@@ -62,6 +62,38 @@ export class FirebaseHostedClient implements HostedClient {
     return (await this.sdk()).set(path, value);
   }
 
+  async update(path: string, fields: Record<string, unknown>): Promise<void> {
+    return (await this.sdk()).update(path, fields);
+  }
+
+  async remove(path: string): Promise<void> {
+    return (await this.sdk()).remove(path);
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    return (await this.sdk()).push(path, value);
+  }
+
+  async newKey(path: string): Promise<string> {
+    return (await this.sdk()).newKey(path);
+  }
+
+  async transaction(path: string, change: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }> {
+    return (await this.sdk()).transaction(path, change);
+  }
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    return (await this.sdk()).upload(path, bytes, contentType);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    return (await this.sdk()).deleteFile(path);
+  }
+
+  async updateProfile(displayName: string, photoURL: string): Promise<void> {
+    return (await this.sdk()).updateProfile(displayName, photoURL);
+  }
+
   /** Starts a subscription once the SDK is there; detaching before that cancels it. */
   private later(start: (sdk: SdkHostedClient) => () => void, fail?: (error: unknown) => void): () => void {
     let detach: (() => void) | null = null;

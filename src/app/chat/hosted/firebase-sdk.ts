@@ -11,6 +11,7 @@ import {
   onAuthStateChanged,
   signInWithEmailAndPassword,
   signOut,
+  updateProfile,
 } from 'firebase/auth';
 import {
   DataSnapshot,
@@ -20,11 +21,23 @@ import {
   getDatabase,
   onValue,
   orderByChild,
+  push,
   query,
   ref,
+  remove,
+  runTransaction,
   set,
+  update,
 } from 'firebase/database';
-import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
+import {
+  FirebaseStorage,
+  connectStorageEmulator,
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref as fileRef,
+  uploadBytes,
+} from 'firebase/storage';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 import { initChatBackend } from './firebase-app';
 import type { ChatUser, TreeNode } from './hosted-client';
@@ -134,6 +147,59 @@ export class SdkHostedClient {
 
   set(path: string, value: unknown): Promise<void> {
     return set(ref(this.services.database, path), value);
+  }
+
+  update(path: string, fields: Record<string, unknown>): Promise<void> {
+    return update(ref(this.services.database, path), fields);
+  }
+
+  remove(path: string): Promise<void> {
+    return remove(ref(this.services.database, path));
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    const child = push(ref(this.services.database, path));
+    await set(child, value);
+    return child.key!;
+  }
+
+  async newKey(path: string): Promise<string> {
+    return push(ref(this.services.database, path)).key!;
+  }
+
+  /**
+   * The path is followed while the transaction runs: the SDK starts a
+   * transaction from the value it holds, and without a listener it holds none,
+   * so a stored node would first look absent.
+   */
+  async transaction(path: string, change: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }> {
+    const at = ref(this.services.database, path);
+    let stop: () => void = () => undefined;
+    await new Promise<void>((resolve, reject) => {
+      stop = onValue(at, () => resolve(), reject);
+    });
+    try {
+      // Not applied locally: followers see only what the database stored, never a try that lost.
+      const result = await runTransaction(at, (current: unknown) => change(current), { applyLocally: false });
+      return { committed: result.committed, value: result.snapshot.val() };
+    } finally {
+      stop();
+    }
+  }
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    const stored = await uploadBytes(fileRef(this.services.storage, path), bytes, { contentType });
+    return getDownloadURL(stored.ref);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return deleteObject(fileRef(this.services.storage, path));
+  }
+
+  async updateProfile(displayName: string, photoURL: string): Promise<void> {
+    const user = this.services.auth.currentUser;
+    if (!user) throw Object.assign(new Error('no signed-in user'), { code: 'auth/no-current-user' });
+    await updateProfile(user, { displayName, photoURL });
   }
 }
 

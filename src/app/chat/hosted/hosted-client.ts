@@ -43,6 +43,25 @@ export abstract class HostedClient {
   abstract readOnce(path: string): Promise<TreeNode>;
   /** Replaces whatever is at the path. */
   abstract set(path: string, value: unknown): Promise<void>;
+  /** Merges the fields into the record at the path; a field given null disappears. */
+  abstract update(path: string, fields: Record<string, unknown>): Promise<void>;
+  abstract remove(path: string): Promise<void>;
+  /** Stores the value as a new child under a generated key and resolves with that key. */
+  abstract push(path: string, value: unknown): Promise<string>;
+  /** A new child key for the path, generated on the device without writing anything. */
+  abstract newKey(path: string): Promise<string>;
+  /**
+   * Changes the value at the path from the value as stored: `change` gets the
+   * current value (null when nothing is stored) and gives the new one, or
+   * undefined to leave it. It runs again whenever another writer got there first.
+   */
+  abstract transaction(path: string, change: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }>;
+
+  /** Stores the bytes at a file-storage path and resolves with the file's download URL. */
+  abstract upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  abstract deleteFile(path: string): Promise<void>;
+  /** Sets the signed-in user's display name and photo URL. */
+  abstract updateProfile(displayName: string, photoURL: string): Promise<void>;
 }
 
 /** The error code of a hosted-service refusal, or null when the error carries none. */
@@ -51,9 +70,10 @@ export function errorCode(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
-// Characters the hosted database refuses in a key; "/" would address another node.
-// eslint-disable-next-line no-control-regex -- control characters are among the refused ones
-const KEY = /^[^./#$[\]\u0000-\u001f\u007f]+$/;
+// Ids come from other members' records and from pages' parameters: only plain
+// keys (letters, digits, "-" and "_") may address a node, so that an id can
+// never reach outside its branch or into a child it names.
+const KEY = /^[A-Za-z0-9_-]{1,128}$/;
 
 /**
  * Joins path segments. Ids read from the database or passed by pages are

@@ -27,14 +27,33 @@ export class FakeHostedClient implements HostedClient {
     this.user = null;
   };
   setAnswer: () => Promise<void> = async () => undefined;
+  /** Stored files by path, as bytes and content type. */
+  readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  uploadAnswer: (path: string) => Promise<void> = async () => undefined;
+  profileAnswer: () => Promise<void> = async () => undefined;
+  /** Display name and photo URL of the signed-in user. */
+  profile: { displayName: string; photoURL: string } | null = null;
+  /** Runs inside a transaction after it has read the stored value and before it writes: another device's write. */
+  beforeCommit: ((path: string) => void) | null = null;
+  private keys = 0;
 
   providers(): Provider[] {
     return [{ provide: HostedClient, useValue: this }];
   }
 
+  private readonly userWatchers = new Set<(user: ChatUser | null) => void>();
+
   signedIn(uid: string, email: string): ChatUser {
     this.user = { uid, email, providerId: 'password', emailVerified: false, isAnonymous: false };
-    return this.user;
+    const user = this.user;
+    for (const watcher of this.userWatchers) watcher(user);
+    return user;
+  }
+
+  /** Signs out as the service would, telling the watchers. */
+  signedOut(): void {
+    this.user = null;
+    for (const watcher of this.userWatchers) watcher(null);
   }
 
   currentUser(): ChatUser | null {
@@ -44,8 +63,9 @@ export class FakeHostedClient implements HostedClient {
   async authReady(): Promise<void> {}
 
   watchUser(next: (user: ChatUser | null) => void): () => void {
+    this.userWatchers.add(next);
     next(this.user);
-    return () => undefined;
+    return () => this.userWatchers.delete(next);
   }
 
   createUser(email: string, password: string): Promise<ChatUser> {
@@ -84,6 +104,64 @@ export class FakeHostedClient implements HostedClient {
     this.calls.push(`set ${path}`);
     await this.setAnswer();
     this.put(path, value);
+  }
+
+  async update(path: string, fields: Record<string, unknown>): Promise<void> {
+    this.calls.push(`update ${path} ${Object.keys(fields).join(',')}`);
+    await this.setAnswer();
+    for (const [key, value] of Object.entries(fields)) this.put(`${path}/${key}`, value === undefined ? null : value);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.calls.push(`remove ${path}`);
+    this.put(path, null);
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    const key = await this.newKey(path);
+    this.calls.push(`push ${path}`);
+    await this.setAnswer();
+    this.put(`${path}/${key}`, value);
+    return key;
+  }
+
+  async newKey(_path: string): Promise<string> {
+    return `-Key${String(++this.keys).padStart(4, '0')}`;
+  }
+
+  async transaction(path: string, change: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }> {
+    this.calls.push(`transaction ${path}`);
+    for (;;) {
+      const before = JSON.stringify(this.valueAt(path) ?? null);
+      const next = change(structuredClone(this.valueAt(path) ?? null));
+      if (next === undefined) return { committed: false, value: this.valueAt(path) ?? null };
+      const hook = this.beforeCommit;
+      this.beforeCommit = null;
+      hook?.(path);
+      // Another writer got there first: run again on the value as now stored.
+      if (JSON.stringify(this.valueAt(path) ?? null) !== before) continue;
+      await this.setAnswer();
+      this.put(path, next);
+      return { committed: true, value: next };
+    }
+  }
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    this.calls.push(`upload ${path} ${contentType}`);
+    await this.uploadAnswer(path);
+    this.files.set(path, { bytes, contentType });
+    return `https://files.test/v0/b/bucket/o/${encodeURIComponent(path)}?alt=media&token=t${this.files.size}`;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.calls.push(`deleteFile ${path}`);
+    if (!this.files.delete(path)) throw refusal('storage/object-not-found');
+  }
+
+  async updateProfile(displayName: string, photoURL: string): Promise<void> {
+    this.calls.push(`updateProfile ${displayName} ${photoURL}`);
+    await this.profileAnswer();
+    this.profile = { displayName, photoURL };
   }
 
   /** Stores a value as another device would, calling back the watchers concerned. */

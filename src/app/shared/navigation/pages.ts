@@ -7,6 +7,7 @@ import type { ComposerParams } from '../../timeline/composer/modalhome.page';
 import type { HomeOptionParams } from '../../timeline/popovers/home-option.page';
 import type { HomeOptionReportParams } from '../../timeline/popovers/home-option-report.page';
 import type { MemberProfileParams, TeacherProfileParams } from '../../members/member-profile/member-profile-params';
+import type { MessageParams } from '../../chat/conversations/message.page';
 
 /**
  * Every page, modal and popover of the app, by name. A page's code is fetched
@@ -59,6 +60,13 @@ export const PAGES = {
   EtudiantPage: () => import('../../members/directory/etudiant.page').then((m) => m.EtudiantPage),
   // Chat
   ChatTabsPage: () => import('../../chat/tabs/chat-tabs.page').then((m) => m.ChatTabsPage),
+  MessagesPage: () => import('../../chat/conversations/messages.page').then((m) => m.MessagesPage),
+  MessagePage: () => import('../../chat/conversations/message.page').then((m) => m.MessagePage),
+  GroupsPage: () => import('../../chat/groups/groups.page').then((m) => m.GroupsPage),
+  FriendsPage: () => import('../../chat/friends/friends.page').then((m) => m.FriendsPage),
+  NewMessagePage: () => import('../../chat/friends/new-message.page').then((m) => m.NewMessagePage),
+  RequestsPage: () => import('../../chat/friends/requests.page').then((m) => m.RequestsPage),
+  SearchPeoplePage: () => import('../../chat/search/search-people.page').then((m) => m.SearchPeoplePage),
 };
 const LOADERS: Record<string, () => Promise<Type<unknown>>> = PAGES;
 void LOADERS;
@@ -109,6 +117,13 @@ export interface PageParams {
   ProfprofilPage: TeacherProfileParams;
   EtudiantPage: void;
   ChatTabsPage: void;
+  MessagesPage: { pushed?: boolean; params?: Record<string, unknown> } | void;
+  MessagePage: MessageParams;
+  GroupsPage: void;
+  FriendsPage: void;
+  NewMessagePage: void;
+  RequestsPage: void;
+  SearchPeoplePage: void;
 }
 
 /** The arguments after a page's name: none, optional or required parameters. */

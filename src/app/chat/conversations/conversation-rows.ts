@@ -1,0 +1,58 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { ChatAccount, ChatMessage, chatDateTime } from '../records/chat-records';
+
+/** One row of the conversation list: the member's entry and what the page shows of it. */
+export interface ConversationRow {
+  /** The other member's uid. */
+  key: string;
+  conversationId: string;
+  messagesRead: number;
+  friend?: ChatAccount;
+  /** The last message's date: the stored text, or a date value of the same instant after a refresh. */
+  date?: string | Date;
+  sender?: string;
+  message?: string;
+  unreadMessagesCount?: number;
+  /** How many messages the conversation holds. */
+  total?: number;
+}
+
+/** Markup that link wrapping put into a stored text, shown in the list as the words alone. */
+function plainText(text: string): string {
+  return text.replace(/<[^>]*>/g, '');
+}
+
+/** The row's text for the conversation's last message. */
+export function lastMessageText(last: ChatMessage, ownUid: string | null): string {
+  const own = last.sender === ownUid;
+  if (last.type === 'text') return (own ? 'Vous: ' : '') + plainText(String(last.message ?? ''));
+  return own ? 'Vous avez envoyé une photo.' : 'Vous a envoyé une photo.';
+}
+
+/** Replaces the row with the same key, or appends it, then orders by last message, newest first (a stable sort). */
+export function addOrUpdateRow(rows: readonly ConversationRow[] | null, row: ConversationRow): ConversationRow[] {
+  const next = [...(rows ?? [])];
+  const index = next.findIndex((r) => r.key === row.key);
+  if (index >= 0) next[index] = row;
+  else next.push(row);
+  return next.sort((a, b) => chatDateTime(b.date) - chatDateTime(a.date));
+}
+
+/** The search filter of the list: the rows whose friend's name or username holds the text, case aside. */
+@Pipe({ name: 'conversationFilter' })
+export class ConversationPipe implements PipeTransform {
+  transform(rows: readonly ConversationRow[] | null | undefined, text: string | null | undefined): readonly ConversationRow[] | null {
+    if (!rows) return null;
+    if (!text) return rows;
+    const wanted = text.toLowerCase();
+    return rows.filter(
+      (row) =>
+        String(row.friend?.name ?? '')
+          .toLowerCase()
+          .includes(wanted) ||
+        String(row.friend?.username ?? '')
+          .toLowerCase()
+          .includes(wanted),
+    );
+  }
+}

@@ -1,0 +1,154 @@
+import { Injectable, inject } from '@angular/core';
+import { CameraService, PhotoSource } from '../../platform/camera.service';
+import { AlertProvider } from '../hosted/alert.provider';
+import { HostedClient, errorCode } from '../hosted/hosted-client';
+import { HostedDatabase } from '../hosted/hosted-database';
+import { LoadingProvider } from '../hosted/loading.provider';
+import { ChatAccount, ChatGroup, pictureFileName, picturePath, randomPictureName } from '../records/chat-records';
+import { JPEG, PictureEncoder, PictureOptions } from './picture-encoder';
+
+/** The member's chat picture and group photos: small squares. */
+export const profilePhotoOptions: Readonly<PictureOptions> = { quality: 50, width: 384, height: 384 };
+export const groupPhotoOptions: Readonly<PictureOptions> = { quality: 50, width: 384, height: 384 };
+/** Photo messages keep their full size. */
+export const photoMessageOptions: Readonly<PictureOptions> = { quality: 50 };
+
+/** A folder key, or the way to find it once the photo has been taken. */
+export type PictureFolder = string | (() => Promise<string | null>);
+
+/**
+ * Every picture of the chat: takes a photo from the camera or the library,
+ * stores it under `images/<folder>/` with a generated name and gives its
+ * download URL; deletes pictures that are no longer used. Operations that give
+ * a URL give null when the member backed out or the photo could not be stored
+ * (an upload failure has then shown its alert).
+ */
+@Injectable({ providedIn: 'root' })
+export class ImageProvider {
+  private readonly camera = inject(CameraService);
+  private readonly encoder = inject(PictureEncoder);
+  private readonly client = inject(HostedClient);
+  private readonly database = inject(HostedDatabase);
+  private readonly loading = inject(LoadingProvider);
+  private readonly alerts = inject(AlertProvider);
+
+  constructor() {
+    console.log('Initializing Image Provider');
+  }
+
+  /**
+   * Replaces the member's chat picture: the new file, then the hosted user's
+   * name and photo, then the account's `img`. The former file is deleted only
+   * once the account holds the new address.
+   */
+  async setProfilePhoto(account: ChatAccount, source: PhotoSource): Promise<void> {
+    const uid = this.client.currentUser()?.uid;
+    if (!uid || account.userId !== uid) return;
+    const url = await this.takeAndStore(uid, source, profilePhotoOptions);
+    if (!url) return;
+    try {
+      await this.client.updateProfile(account.name, url);
+      await this.database.update(['accounts', uid], { img: url });
+    } catch (error) {
+      console.warn('chat: the chat picture was not changed', errorCode(error) ?? '');
+      await this.loading.hide();
+      this.alerts.showErrorMessage('profile/error-change-photo');
+      return;
+    }
+    await this.loading.hide();
+    this.alerts.showProfileUpdatedMessage();
+    this.deleteImageFile(account.img);
+  }
+
+  /** A photo for a group that is not stored yet: its former photo goes at once. */
+  async setGroupPhoto(group: ChatGroup, source: PhotoSource): Promise<void> {
+    const uid = this.client.currentUser()?.uid;
+    if (!uid) return;
+    const url = await this.takeAndStore(uid, source, groupPhotoOptions);
+    if (!url) return;
+    this.deleteImageFile(group.img);
+    group.img = url;
+    await this.loading.hide();
+  }
+
+  /**
+   * A new photo for a stored group, put into the record in memory only; the
+   * caller writes the record, then deletes the former file (`deleteImageFile`).
+   */
+  async setGroupPhotoPromise<G extends ChatGroup>(group: G, source: PhotoSource): Promise<G | null> {
+    const uid = this.client.currentUser()?.uid;
+    if (!uid) return null;
+    const url = await this.takeAndStore(uid, source, groupPhotoOptions);
+    if (!url) return null;
+    group.img = url;
+    await this.loading.hide();
+    return group;
+  }
+
+  /** A photo message of a conversation, stored in the conversation's folder. */
+  async uploadPhotoMessage(conversation: PictureFolder, source: PhotoSource): Promise<string | null> {
+    const url = await this.takeAndStore(conversation, source, photoMessageOptions);
+    if (url) await this.loading.hide();
+    return url;
+  }
+
+  /** A photo message of a group, stored in the group's folder. */
+  async uploadGroupPhotoMessage(groupKey: string, source: PhotoSource): Promise<string | null> {
+    return this.uploadPhotoMessage(groupKey, source);
+  }
+
+  /** Deletes a picture of the signed-in member's folder; the outcome is not waited for. */
+  deleteImageFile(url: unknown): void {
+    const uid = this.client.currentUser()?.uid;
+    if (uid) this.deleteIn(uid, url);
+  }
+
+  /** Deletes a picture of a group's folder; the outcome is not waited for. */
+  deleteGroupImageFile(groupKey: string, url: unknown): void {
+    this.deleteIn(groupKey, url);
+  }
+
+  private deleteIn(folder: string, url: unknown): void {
+    const name = pictureFileName(url);
+    if (!name) return;
+    let path: string;
+    try {
+      path = picturePath(folder, name);
+    } catch {
+      return;
+    }
+    this.client.deleteFile(path).catch(() => undefined);
+  }
+
+  /**
+   * Takes the photo, encodes it and stores it. The indicator shows from the
+   * start; when this gives null it is already down (and an upload failure has
+   * shown its alert), otherwise the caller takes it down.
+   */
+  private async takeAndStore(folder: PictureFolder, source: PhotoSource, options: PictureOptions): Promise<string | null> {
+    void this.loading.show();
+    let bytes: Uint8Array;
+    try {
+      const photo = await this.camera.getPhoto(source);
+      if (!photo) {
+        await this.loading.hide();
+        return null;
+      }
+      bytes = await this.encoder.toJpeg(photo.blob, options);
+    } catch (error) {
+      console.warn('chat: no photo was taken', String(error));
+      await this.loading.hide();
+      return null;
+    }
+    try {
+      const key = typeof folder === 'string' ? folder : await folder();
+      if (!key) throw new Error('no folder for the photo');
+      return await this.client.upload(picturePath(key, randomPictureName()), bytes, JPEG);
+    } catch (error) {
+      console.warn('chat: the picture was not stored', errorCode(error) ?? '');
+      await this.loading.hide();
+      this.alerts.showErrorMessage('image/error-image-upload');
+      return null;
+    }
+  }
+}
