@@ -4,8 +4,8 @@ import { MentionConfig, MentionModule } from 'angular-mentions';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Subject } from 'rxjs';
-import { ClockService } from '../../platform/clock.service';
 import { KeyboardAttachDirective, KeyboardContent } from '../../shared/keyboard-attach.directive';
+import { PageTimers } from '../../shared/page-timers';
 import { CommentThread, FIELD_REST_HEIGHT, SCROLL_DELAY_MS } from './comment-thread';
 
 /** Classmates are offered after "@", ten at most, each by its `name`. */
@@ -84,7 +84,6 @@ export class CommentComposer implements OnInit, OnDestroy {
   readonly content = input<KeyboardContent>();
 
   protected readonly thread = inject(CommentThread);
-  private readonly clock = inject(ClockService);
   private readonly field = viewChild.required<ElementRef<HTMLTextAreaElement>>('field');
   /** The keyboard directive's event source; nothing ever fires it, so each keyboard hide lowers the bar. */
   protected readonly btnClicked = new Subject<void>();
@@ -97,7 +96,7 @@ export class CommentComposer implements OnInit, OnDestroy {
   };
   /** From the first Enter on, the field grows with its text. */
   protected growing = false;
-  private readonly timers = new Set<() => void>();
+  private readonly timers = new PageTimers();
 
   constructor() {
     addIcons({ send });
@@ -113,8 +112,7 @@ export class CommentComposer implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.thread.attachFooter(null);
-    this.timers.forEach((stop) => stop());
-    this.timers.clear();
+    this.timers.stopAll();
     this.btnClicked.complete();
   }
 
@@ -132,10 +130,6 @@ export class CommentComposer implements OnInit, OnDestroy {
 
   /** The end of the thread comes into view above the keyboard. */
   protected scrollSoon(): void {
-    const stop = this.clock.setTimeout(() => {
-      this.timers.delete(stop);
-      void this.content()?.scrollToBottom();
-    }, SCROLL_DELAY_MS);
-    this.timers.add(stop);
+    this.timers.later(() => void this.content()?.scrollToBottom(), SCROLL_DELAY_MS);
   }
 }

@@ -127,3 +127,22 @@ export function newCommentItem(answer: NewCommentResult, c: NewItemContext): Pos
   }
   return item;
 }
+
+/** A top-level comment with the id, or (for 'reply') the first reply with it among the replies of every comment. */
+export function findOfKind(comments: readonly PostComment[], id: Id, kind: 'comment' | 'reply'): PostComment | undefined {
+  if (kind === 'comment') return comments.find((c) => sameId(c.id, id));
+  for (const c of comments) {
+    const reply = c.Child_comments?.find((r) => sameId(r.id, id));
+    if (reply) return reply;
+  }
+  return undefined;
+}
+
+/** An item after its edit was saved: the new text is shown as typed, its address inside it. */
+export function showEditedText(item: PostComment, text: string): void {
+  item.content = text;
+  item.contentStored = text;
+  delete item.urlTxt;
+  delete item.urlvideo;
+  delete item.codeyoutube;
+}

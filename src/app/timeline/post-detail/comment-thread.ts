@@ -1,39 +1,5 @@
 import { Injectable, Injector, computed, inject, runInInjectionContext, signal } from '@angular/core';
-import { ActionSheetController, ToastController } from '@ionic/angular';
-import { Observable, firstValueFrom } from 'rxjs';
-import { openMemberProfile } from '../../members/member-profile/open-member-profile';
-import { BrowserService, isWebAddress } from '../../platform/browser.service';
-import { ClockService } from '../../platform/clock.service';
-import { StorageService } from '../../platform/storage.service';
-import { VideoPlayerService } from '../../platform/video-player.service';
-import { DataService } from '../../rest/data.service';
-import { NewCommentAnswer } from '../../rest/records/rest-answers';
-import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
-import { ToolsService } from '../../rest/tools.service';
-import { Navigation } from '../../shared/navigation/navigation.service';
-import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
-import { DECORATION, decorateText } from '../../shared/post-text-decoration';
-import { RelativeDateText } from '../../shared/relative-date-text';
-import { sameId } from '../../shared/same-id';
-import { SETTINGS } from '../../platform/settings';
-import {
-  ACTIONS_TITLE,
-  COMMENT_ALREADY_REPORTED,
-  COMMENT_REPORTED,
-  SEND_PLACEHOLDER,
-  findItem,
-  markLiked,
-  mentionedCandidate,
-  newCommentItem,
-  replyPlaceholder,
-  setAvatar,
-} from './comment-items';
-import { presentTopToast, refusal } from '../post-card/post-actions';
-import { PostAuthorLabel } from '../post-card/post-author-label';
-import { PostLikeToggle } from '../post-card/post-like-toggle';
-import { PostPopovers } from '../popovers/post-popovers';
-import { PostRecordChanges } from '../post-card/post-record-changes';
+import { Id } from '../../rest/records/rest-records';
 import {
   CommentLike,
   MentionCandidate,
@@ -41,9 +7,20 @@ import {
   PostAuthor,
   PostComment,
   PostReport,
-  ServerDate,
   TimelinePost,
 } from '../../rest/records/timeline-records';
+import { PageTimers } from '../../shared/page-timers';
+import { RelativeDateText } from '../../shared/relative-date-text';
+import { sameId } from '../../shared/same-id';
+import { PostPopovers } from '../popovers/post-popovers';
+import { refusal } from '../post-card/post-actions';
+import { PostLikeToggle } from '../post-card/post-like-toggle';
+import { PostRecordChanges } from '../post-card/post-record-changes';
+import { CommentActions } from './comment-actions';
+import { SEND_PLACEHOLDER, findItem, findOfKind, markLiked, replyPlaceholder, showEditedText } from './comment-items';
+import { CommentLoader, CommentPreparation } from './comment-loader';
+import { CommentWriter } from './comment-writer';
+import { DetailPostActions, OwnerPopoverLists } from './detail-post-actions';
 
 /** What a detail page hands to its thread when it is created. */
 export interface CommentThreadStart {
@@ -61,9 +38,7 @@ export interface CommentThreadStart {
 }
 
 /** How the two detail pages differ in their thread. */
-export interface CommentThreadOptions {
-  /** The comments' date texts. */
-  dateText(value: ServerDate | null | undefined, now: number): string;
+export interface CommentThreadOptions extends CommentPreparation {
   /** How long the post's "J'aime" stays inert after the member's like was read. */
   postLikeHoldMs: number;
   /** 'read': the top-level comments' liked marks come from a fresh read at opening; 'given': from `likecomment`. */
@@ -72,8 +47,6 @@ export interface CommentThreadOptions {
   countHits: boolean;
   /** Whether "Modifier" puts the item's text in the field. */
   fillFieldOnEdit: boolean;
-  /** Whether reply authors get their label (by service name) at opening and at each refresh. */
-  labelReplyAuthors: boolean;
   /** Whether a tap in the content area ends the edit mode too, or only the reply mode. */
   contentTapEndsEdit: boolean;
 }
@@ -99,12 +72,6 @@ export const LINKED_DETAIL_OPTIONS: CommentThreadOptions = {
   labelReplyAuthors: true,
   contentTapEndsEdit: false,
 };
-
-/** What the owner's popover hands on to the composer: the member's trainings and the current one. */
-export interface OwnerPopoverLists {
-  CC?: CustomerCategory[] | null;
-  C?: unknown;
-}
 
 export const COMMENT_LIKE_HOLD_MS = 500;
 export const REFRESH_HOLD_MS = 1000;
@@ -146,20 +113,9 @@ export type FooterMode = 'send' | 'reply' | 'edit';
 @Injectable()
 export class CommentThread {
   private readonly injector = inject(Injector);
-  private readonly storage = inject(StorageService);
-  private readonly dataService = inject(DataService);
-  private readonly toolsService = inject(ToolsService);
-  private readonly clock = inject(ClockService);
-  private readonly settings = inject(SETTINGS);
   private readonly changes = inject(PostRecordChanges);
   private readonly popovers = inject(PostPopovers);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
-  private readonly navigation = inject(Navigation);
-  private readonly rootNavigation = inject(RootNavigation);
-  private readonly browser = inject(BrowserService);
-  private readonly videoPlayer = inject(VideoPlayerService);
-  private readonly networkError = inject(NetworkErrorAlert);
+  private readonly postActions = inject(DetailPostActions);
 
   options: CommentThreadOptions = LIST_DETAIL_OPTIONS;
   post!: TimelinePost;
@@ -194,8 +150,11 @@ export class CommentThread {
   readonly mode = computed<FooterMode>(() => (!this.Allow() ? 'edit' : this.verify() ? 'reply' : 'send'));
 
   private footer: CommentFooterView | null = null;
-  private readonly timers = new Set<() => void>();
   private ended = false;
+  private readonly timers = new PageTimers();
+  private readonly loader = new CommentLoader();
+  private readonly writer = new CommentWriter(() => this.ended);
+  private readonly actions = new CommentActions(this.writer);
 
   start(init: CommentThreadStart, options: CommentThreadOptions = LIST_DETAIL_OPTIONS): void {
     this.options = options;
@@ -219,8 +178,7 @@ export class CommentThread {
   /** Timers that only reopen gates or scroll end with the page; writes in flight still finish. */
   end(): void {
     this.ended = true;
-    this.timers.forEach((stop) => stop());
-    this.timers.clear();
+    this.timers.stopAll();
     this.postLike?.dispose();
     this.footer = null;
   }
@@ -239,32 +197,16 @@ export class CommentThread {
    * 'read', the top-level comments' liked marks come when the read answers.
    */
   prepareAtOpening(): void {
-    const now = this.clock.now();
-    for (const c of this.comment) c.stringDiffTime = this.options.dateText(c.dateUp, now);
-    if (this.options.commentLikesAtOpening === 'read') void this.readCommentLikes();
-    else for (const c of this.comment) markLiked(c, this.likecomment);
-    const folder = this.settings.memberPictureFolderUrl;
-    for (const c of this.comment) {
-      decorateText(c, DECORATION.detailComment, this.settings.videoSiteHost);
-      setAvatar(c, folder, now);
-      for (const reply of c.Child_comments ?? []) {
-        // Loaded replies show their date as the replies written during the visit do.
-        reply.stringDiffTime = this.options.dateText(reply.dateUp, now);
-        markLiked(reply, this.likecomment);
-        decorateText(reply, DECORATION.detailComment, this.settings.videoSiteHost);
-        setAvatar(reply, folder, now);
-        this.labelReply(reply);
-      }
-    }
+    const read = this.options.commentLikesAtOpening === 'read';
+    this.loader.prepareOpened(this.comment, this.likecomment, !read, this.options);
+    if (read) void this.readCommentLikes();
     this.touch();
   }
 
   /** The member's comment likes, read again; a failed read leaves the marks unset. */
   private async readCommentLikes(): Promise<void> {
     try {
-      const user_id = await this.storage.get('user_id');
-      const answer = await firstValueFrom(this.dataService.getLikesbyPostComment(this.post_id, user_id));
-      this.likecomment = answer?.Likes ?? [];
+      this.likecomment = await this.loader.commentLikes(this.post_id);
       for (const c of this.comment) markLiked(c, this.likecomment);
       this.touch();
     } catch {
@@ -274,40 +216,19 @@ export class CommentThread {
 
   /**
    * Pull-to-refresh: the comments and the member's comment likes read again.
-   * The texts are shown as read, addresses inside them; the post, its
-   * counters and the footer stay as they are. The refresher closes after
-   * 1000 ms whatever the reads do.
+   * The post, its counters and the footer stay as they are. The refresher
+   * closes after 1000 ms whatever the reads do.
    */
   async refresh(refresher: RefresherEvent | null | undefined): Promise<void> {
-    this.later(() => void refresher?.target?.complete(), REFRESH_HOLD_MS);
+    this.timers.later(() => void refresher?.target?.complete(), REFRESH_HOLD_MS);
     try {
-      const user_id = await this.storage.get('user_id');
-      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(this.post_id));
-      const likes = await firstValueFrom(this.dataService.getLikesbyPostComment(this.post_id, user_id));
-      const list = Array.isArray(comments?.Comments) ? comments.Comments : [];
-      this.likecomment = likes?.Likes ?? [];
-      const now = this.clock.now();
-      const folder = this.settings.memberPictureFolderUrl;
-      for (const c of list) {
-        c.stringDiffTime = this.options.dateText(c.dateUp, now);
-        markLiked(c, this.likecomment);
-        setAvatar(c, folder, now);
-        for (const reply of c.Child_comments ?? []) {
-          reply.stringDiffTime = this.options.dateText(reply.dateUp, now);
-          markLiked(reply, this.likecomment);
-          setAvatar(reply, folder, now);
-          this.labelReply(reply);
-        }
-      }
-      this.comment = list;
+      const read = await this.loader.reread(this.post_id, this.options);
+      this.likecomment = read.likes;
+      this.comment = read.comments;
       this.touch();
     } catch {
       // The previous list stays.
     }
-  }
-
-  private labelReply(reply: PostComment): void {
-    if (this.options.labelReplyAuthors && reply.user) reply.user.service = PostAuthorLabel.byServiceName(reply.user);
   }
 
   // Footer modes
@@ -359,44 +280,32 @@ export class CommentThread {
     const text = this.text();
     if (text === '' || !this.AllowComment) return;
     this.AllowComment = false;
-    let user_id: unknown;
-    let imageBackground: unknown;
+    let author;
     let parent: Id | null = null;
-    let answer: NewCommentAnswer;
+    let answer;
     try {
-      user_id = await this.storage.get('user_id');
-      const member = await firstValueFrom(this.dataService.getUser(user_id));
-      imageBackground = member?.user?.[0]?.imageBackground;
-      let request: Observable<NewCommentAnswer>;
+      author = await this.writer.author();
+      // Reply mode ends as the reply goes out.
       if (this.verify() && this.id_com !== null) {
         parent = this.id_com;
-        request = this.toolsService.addCommentComment(user_id, this.post_id, text, parent);
         this.leaveReplyMode();
-      } else {
-        request = this.toolsService.addComment(user_id, this.post_id, text);
       }
-      answer = await firstValueFrom(request);
+      answer = await this.writer.write(author.user_id, this.post_id, text, parent);
     } catch {
       this.AllowComment = true;
-      if (!this.ended) await this.networkError.show();
+      await this.writer.failed();
       return;
     }
     if (!answer?.data) {
       this.AllowComment = true;
-      await this.tellRefusal(answer);
+      await this.writer.refused(answer);
       return;
     }
     const result = answer as NewCommentResult;
     this.text.set('');
     this.footer?.shrinkField();
-    const item = newCommentItem(result, {
-      imageBackground,
-      pictureFolder: this.settings.memberPictureFolderUrl,
-      now: this.clock.now(),
-      dateText: this.options.dateText,
-      topLevel: parent === null,
-    });
-    void this.sendPushRequests(user_id, result);
+    const item = this.writer.newItem(result, author.imageBackground, this.options.dateText, parent === null);
+    void this.writer.notify(author.user_id, result, this.items());
     if (parent !== null) {
       const answered = this.comment.find((c) => sameId(c.id, parent));
       if (answered) (answered.Child_comments ??= []).push(item);
@@ -406,22 +315,8 @@ export class CommentThread {
       this.post.nb_comments = Number(this.post.nb_comments) + 1;
       this.touch(true);
     }
-    this.later(() => this.footer?.scrollToBottom(), SCROLL_DELAY_MS);
+    this.timers.later(() => this.footer?.scrollToBottom(), SCROLL_DELAY_MS);
     this.AllowComment = true;
-  }
-
-  /**
-   * The app back end notifies the post's author of the new comment, and the
-   * classmate mentioned at its start; nothing goes out for a comment on the
-   * member's own post. The answers are not read.
-   */
-  private async sendPushRequests(user_id: unknown, answer: NewCommentResult): Promise<void> {
-    if (sameId(user_id, answer.post_user)) return;
-    const id_customer = await this.storage.get('id_customer').catch(() => null);
-    const content = typeof answer.data.content === 'string' ? answer.data.content : '';
-    const mentioned = content.includes('@') ? mentionedCandidate(content, this.items()) : undefined;
-    if (mentioned) fireAndForget(this.toolsService.sendNotifMention(id_customer, mentioned.id, answer.post_id));
-    fireAndForget(this.toolsService.sendNotifNewComment(id_customer, answer.post_user, answer.post_id));
   }
 
   // Likes
@@ -439,15 +334,11 @@ export class CommentThread {
   async toggleCommentLike(item: PostComment, kind: 'comment' | 'reply'): Promise<void> {
     if (kind === 'comment' ? !this.verfiCom : !this.verfisousCom) return;
     this.setGate(kind, false);
-    this.later(() => this.setGate(kind, true), COMMENT_LIKE_HOLD_MS);
+    this.timers.later(() => this.setGate(kind, true), COMMENT_LIKE_HOLD_MS);
     try {
-      const user_id = await this.storage.get('user_id');
-      const liked = Boolean(item.liked);
-      const answer = liked
-        ? await firstValueFrom(this.toolsService.setDislikeComment(item.idlikecomment as Id))
-        : await firstValueFrom(this.toolsService.setLikeComment(this.post_id, item.id, item.user?.id, user_id));
-      if (refusal(answer) !== null) return void (await this.tellRefusal(answer));
-      const shown = this.itemOfKind(item.id, kind);
+      const { liked, answer } = await this.writer.toggleLike(item, this.post_id);
+      if (refusal(answer) !== null) return void (await this.writer.refused(answer));
+      const shown = findOfKind(this.comment, item.id, kind);
       if (!shown) return;
       shown.liked = !liked;
       shown.idlikecomment = answer.like_id;
@@ -463,33 +354,15 @@ export class CommentThread {
     else this.verfisousCom = open;
   }
 
-  private itemOfKind(id: Id, kind: 'comment' | 'reply'): PostComment | undefined {
-    if (kind === 'comment') return this.comment.find((c) => sameId(c.id, id));
-    for (const c of this.comment) {
-      const reply = c.Child_comments?.find((r) => sameId(r.id, id));
-      if (reply) return reply;
-    }
-    return undefined;
-  }
-
   // Long press: edit, delete, report
 
   /** The member's own item offers "Modifier" and "Supprimer ", any other item "Signaler ". */
-  async onLongPress(item: PostComment): Promise<void> {
-    const user_id = await this.storage.get('user_id');
-    const own = sameId(user_id, item.user?.id);
-    const buttons = own
-      ? [
-          { text: 'Modifier', handler: () => void this.startEdit(item) },
-          { text: 'Supprimer ', handler: () => void this.deleteItem(item) },
-          { text: 'Annuler', role: 'cancel' },
-        ]
-      : [
-          { text: 'Signaler ', handler: () => void this.reportItem(item) },
-          { text: 'Annuler', role: 'cancel' },
-        ];
-    const sheet = await this.actionSheets.create({ header: ACTIONS_TITLE, buttons });
-    await sheet.present();
+  onLongPress(item: PostComment): Promise<void> {
+    return this.actions.offer(item, {
+      edit: (i) => this.startEdit(i),
+      remove: (i) => void this.deleteItem(i),
+      report: (i) => void this.reportItem(i),
+    });
   }
 
   /**
@@ -509,24 +382,9 @@ export class CommentThread {
     const text = this.text();
     const id = this.com;
     if (text === '' || id === null) return;
-    let answer: SuccessAnswer;
-    try {
-      answer = await firstValueFrom(this.toolsService.ModifyComment(id, text));
-    } catch {
-      if (!this.ended) await this.networkError.show();
-      return;
-    }
-    if (refusal(answer) !== null) return void (await this.tellRefusal(answer));
+    if (!(await this.actions.edit(id, text))) return;
     const place = findItem(this.comment, id);
-    if (place) {
-      const item = place.item;
-      item.content = text;
-      item.contentStored = text;
-      // The new text is shown as typed, its address inside it.
-      delete item.urlTxt;
-      delete item.urlvideo;
-      delete item.codeyoutube;
-    }
+    if (place) showEditedText(place.item, text);
     // A member who left the edit meanwhile may have typed something else: it stays.
     if (!this.Allow() && sameId(this.com, id)) {
       this.text.set('');
@@ -539,14 +397,7 @@ export class CommentThread {
 
   /** Deletes at once: a comment goes with its replies and lowers the counter; a reply leaves the counter. */
   async deleteItem(item: PostComment): Promise<void> {
-    let answer: SuccessAnswer;
-    try {
-      answer = await firstValueFrom(this.toolsService.deleteComment(this.post_id, item.id));
-    } catch {
-      if (!this.ended) await this.networkError.show();
-      return;
-    }
-    if (refusal(answer) !== null) return void (await this.tellRefusal(answer));
+    if (!(await this.actions.remove(this.post_id, item.id))) return;
     const place = findItem(this.comment, item.id);
     if (!place) return;
     if (place.kind === 'comment') {
@@ -564,20 +415,7 @@ export class CommentThread {
    * page stays above its opener, so the member can still go back.
    */
   async reportItem(item: PostComment): Promise<void> {
-    try {
-      const user_id = await this.storage.get('user_id');
-      if (this.signals?.some((r) => r?.comment && sameId(r.comment.id, item.id))) {
-        await presentTopToast(this.toasts, COMMENT_ALREADY_REPORTED);
-        return;
-      }
-      const answer = await firstValueFrom(this.toolsService.signalComment(user_id, item.id, this.post_id));
-      if (refusal(answer) !== null) return void (await this.tellRefusal(answer));
-      await presentTopToast(this.toasts, COMMENT_REPORTED);
-      const reports = await firstValueFrom(this.dataService.getSignalsbypost(user_id, this.post_id));
-      this.signals = reports?.signals ?? this.signals;
-    } catch {
-      if (!this.ended) await this.networkError.show();
-    }
+    this.signals = (await this.actions.report(item, this.post_id, () => this.signals)) ?? this.signals;
   }
 
   // The post's popovers, links, video, picture and profiles
@@ -586,22 +424,8 @@ export class CommentThread {
    * The chevron: the owner's options on the member's own post, the report
    * option on any other. `owner` may be read at the tap, for the own post only.
    */
-  async openPostOptions(event: Event | undefined, owner: OwnerPopoverLists | (() => Promise<OwnerPopoverLists>)): Promise<void> {
-    if (this.post.user?.allowDelete) {
-      if (typeof owner === 'function') owner = await owner();
-      await this.popovers.openOptions(event, {
-        post_id: this.post_id,
-        timeline: this.post,
-        content: this.post.content,
-        comment: false,
-        CC: owner.CC as CustomerCategory[],
-        C: owner.C,
-      });
-      return;
-    }
-    const user_id = await this.storage.get('user_id');
-    // The page keeps the reported flag it was opened with.
-    await this.popovers.openReport(event, { post_id: this.post_id, user_id, signal: Boolean(this.post.signal) });
+  openPostOptions(event: Event | undefined, owner: OwnerPopoverLists | (() => Promise<OwnerPopoverLists>)): Promise<void> {
+    return this.postActions.openPostOptions(event, this.post, this.post_id, owner);
   }
 
   openPostLikers(): Promise<void> {
@@ -612,68 +436,21 @@ export class CommentThread {
     return this.popovers.openCommentLikers(item.id);
   }
 
-  /**
-   * Opens a link of the post or of a comment in a browser window above the
-   * app, once the two hit requests have answered. Hits always count for the
-   * post, whichever text held the link. Only http and https addresses open.
-   */
-  async openLink(url: string | undefined): Promise<void> {
-    if (typeof url !== 'string' || !isWebAddress(url)) return;
-    if (!(await this.countHit())) return;
-    await this.browser.open(url, '_blank').catch(() => false);
+  /** A link of the post or of a comment; hits always count for the post, whichever text held the link. */
+  openLink(url: string | undefined): Promise<void> {
+    return this.postActions.openLink(url, this.post_id, this.options.countHits);
   }
 
-  async playVideo(): Promise<void> {
-    if (!(await this.countHit())) return;
-    await this.videoPlayer.play(this.post.codeyoutube).catch(() => false);
+  playVideo(): Promise<void> {
+    return this.postActions.playVideo(this.post, this.post_id, this.options.countHits);
   }
 
-  /** Whether the link may open: true at once without hit counting, after both hits otherwise. */
-  private async countHit(): Promise<boolean> {
-    if (!this.options.countHits) return true;
-    try {
-      await firstValueFrom(this.toolsService.setHits(this.post_id, true));
-      await firstValueFrom(this.toolsService.setHits(this.post_id, false));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async enlargeImage(): Promise<void> {
-    const modal = await this.navigation.modal('ImageModalPage', { img: this.post.urlimage ?? '' });
-    await modal?.present();
+  enlargeImage(): Promise<void> {
+    return this.postActions.enlargeImage(this.post);
   }
 
   /** The author's profile, on the root navigation that holds the detail page. */
-  async openProfile(author: Partial<PostAuthor> | undefined): Promise<void> {
-    if (!author) return;
-    await openMemberProfile(this.storage, this.navigation, this.rootNavigation, {
-      idEtu: author.id as Id,
-      idc: author.id_customer as Id,
-      name: author.firstname as string,
-      lastname: author.lastname as string,
-      email: author.email as string,
-    }).catch(() => undefined);
+  openProfile(author: Partial<PostAuthor> | undefined): Promise<void> {
+    return this.postActions.openProfile(author);
   }
-
-  // Helpers
-
-  /** A refused write changes nothing; the member reads the back office's reason. */
-  private async tellRefusal(answer: SuccessAnswer | null | undefined): Promise<void> {
-    const reason = refusal(answer);
-    if (reason !== null && !this.ended) await presentTopToast(this.toasts, reason);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const stop = this.clock.setTimeout(() => {
-      this.timers.delete(stop);
-      fn();
-    }, ms);
-    this.timers.add(stop);
-  }
-}
-
-function fireAndForget(request: Observable<unknown>): void {
-  request.subscribe({ error: () => undefined });
 }
