@@ -17,8 +17,9 @@ export interface RecordedRequest {
 
 /** The controls of the local stand-ins of the school's services. */
 export const dev = {
-  async reset(): Promise<void> {
-    await post('/__dev/reset', {});
+  /** Fresh demo data, dated from `now` (ms) when given, as for a browser on a fixed clock. */
+  async reset(now?: number): Promise<void> {
+    await post('/__dev/reset', now === undefined ? {} : { now });
   },
   /** Makes the next matching request(s) fail: "non-json", "500", "empty" or "hang". */
   async fault(path: string, mode: string, times = 1): Promise<void> {

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineOperation } from './wire.mjs';
 import { dateText, wallClock } from './demo-data.mjs';
+import { teacherDay } from './demo-booking.mjs';
 
 export const SESSION_EXPIRED = 'Votre session a expiré, veuillez vous reconnecter.';
 const NOT_ENROLLED = "Vous n'êtes pas inscrit à cette formation.";
@@ -100,13 +101,15 @@ function progression(account, course) {
 const teacherByEmail = (data, email) =>
   data.teachers.find((t) => typeof email === 'string' && t.email.toLowerCase() === email.toLowerCase());
 
-/** Booking: the half-days a teacher receives on a day (YYYY-MM-DD). */
+/** Booking: the half-days a teacher receives on a day (YYYY-MM-DD); none on leave, the usual ones on a presence day. */
 function openHalfDays(teacher, day) {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
   if (!m) return [];
   const weekday = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getDay();
+  const { present, leave } = teacherDay(teacher, day);
+  if (leave) return [];
   const disabled = Object.values(teacher.disabledDays).map(Number);
-  if (disabled.includes(weekday)) return [];
+  if (!present && disabled.includes(weekday)) return [];
   return teacher.halfDays[weekday] ?? ['matin', 'aprem'];
 }
 

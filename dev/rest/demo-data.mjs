@@ -25,6 +25,7 @@
 // Demo accounts (e-mail / password): see DEMO_ACCOUNTS below.
 
 import { addTrainingDemo } from './demo-training.mjs';
+import { addBookingDemo } from './demo-booking.mjs';
 
 /**
  * The school's time zone: the services write their dates as wall-clock time
@@ -588,11 +589,6 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
       conges: null,
     },
   ];
-  // A leave day next week for the first teacher, in the calendar's DD/MM/YYYY form.
-  {
-    const d = wallClock(now + 7 * DAY);
-    teachers[0].conges = [`${two(d.day)}/${two(d.month)}/${d.year}`];
-  }
 
   // --- Timeline ---------------------------------------------------------------
   const postDefs = [];
@@ -1292,6 +1288,8 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   ].join('\n');
 
   addTrainingDemo({ teachers, bookings, now });
+  // Leave and presence days of the teachers, and a slot already taken.
+  addBookingDemo({ teachers, bookings, now });
 
   let nextId = 20001;
   return {

@@ -32,6 +32,7 @@
 //
 // Test controls:
 //   POST /__dev/reset                 fresh demo data; forgets recorded requests and faults
+//                                     {"now": ms} dates the demo data from that instant instead of the clock's
 //   POST /__dev/fault {"path": "app/checkIsLogged.php", "mode": "non-json"|"500"|"hang"|"empty"|"refused", "times": 1}
 //                                     the next matching request(s) fail that way ("bo/getuser" matches every getuser/…);
 //                                     "refused" answers {"success": 0, "errors": REFUSED_TEXT} as a service that declines
@@ -137,8 +138,8 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
   let requests = [];
   let faults = [];
   const hanging = new Set();
-  const reset = () => {
-    data = createDemoData({ siteUrl: `${url}/site` });
+  const reset = (now) => {
+    data = createDemoData({ siteUrl: `${url}/site`, ...(now === undefined ? {} : { now }) });
     requests = [];
     faults = [];
   };
@@ -314,7 +315,8 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       const text = (await readBody(req)).toString('utf8');
       const body = text ? JSON.parse(text) : {};
       if (action === 'reset') {
-        reset();
+        if (body.now !== undefined && !Number.isFinite(body.now)) return send(res, 400, { errors: 'reset: "now" must be a time in ms' });
+        reset(body.now);
         return send(res, 200, { success: true });
       }
       if (action === 'fault') {
