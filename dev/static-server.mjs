@@ -47,9 +47,9 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1', se
       res.end(body);
     } catch {
       // No deep links: every other address gets the app's only page.
-      const body = await readFile(join(base, 'index.html'));
-      res.writeHead(extname(path) ? 404 : 200, { 'Content-Type': TYPES['.html'] });
-      res.end(extname(path) ? 'not found' : body);
+      const body = extname(path) ? null : await readFile(join(base, 'index.html')).catch(() => null);
+      res.writeHead(body ? 200 : 404, { 'Content-Type': TYPES['.html'] });
+      res.end(body ?? 'not found');
     }
   });
   await new Promise((ok) => server.listen(port, host, ok));

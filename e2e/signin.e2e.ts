@@ -97,6 +97,31 @@ test.describe('sign-in', () => {
     expect((await chatAccounts()).filter((e) => e === HUGO)).toHaveLength(1);
   });
 
+  test('a failed sign-in request shows "Oops.." above everything: a tap on "OK" reopens the form', async ({ page }) => {
+    await dev.fault('app/loginApp.php', '500');
+    await signIn(page, LEA);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Service temporairement indisponible');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A real tap at the button's place: a loading backdrop above the alert would take it.
+    const ok = alert.getByRole('button', { name: 'OK' });
+    const box = (await ok.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(alert).toHaveCount(0);
+    await submit(page).click();
+    await page.waitForEvent('load');
+    await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a sign-in whose trainings read fails leaves no session: the next start shows the welcome page', async ({ page }) => {
+    await dev.fault('app/getCustomerCategoriesApp.php', '500');
+    await signIn(page, LEA);
+    await expect(page.locator('ion-alert')).toContainText('Oops..');
+    expect((await storedValues(page, ['id_customer']))['id_customer']).toBe('null');
+    await page.goto('/');
+    await expect(page.locator('page-welcome')).toBeVisible();
+  });
+
   test('an accepted policy reloads the app into the tab bar', async ({ page }) => {
     await signIn(page, LEA);
     await page.waitForEvent('load');

@@ -411,6 +411,7 @@ describe('LoginPage', () => {
       req('getCustomerCategoriesApp.php').flush(answer);
       await settle();
       expect(overlays.alerts.last!.options).toMatchObject({ header: '', subHeader: EMPTY_LINE, message, buttons: ['OK'] });
+      expect(stored('id_customer')).toBeNull();
       expect(order).not.toContain('id_category');
       expect(order).not.toContain('customerCategories');
       http.expectNone((r) => r.url.startsWith(API + 'checkPolotiqueConf.php'));
@@ -465,7 +466,7 @@ describe('LoginPage', () => {
     it.each([
       [false, 'Veuillez vérifier votre connexion'],
       [true, 'Service temporairement indisponible'],
-    ])('a failed sign-in request (online %s): "Oops.." with %s; the indicator stays until "OK"', async (online, text) => {
+    ])('a failed sign-in request (online %s): "Oops.." with %s, never under the indicator; "OK" reopens the form', async (online, text) => {
       platform.network.online = online;
       const page = open();
       fill(page);
@@ -474,7 +475,7 @@ describe('LoginPage', () => {
       await settle();
       const alert = overlays.alerts.last!;
       expect(alert.options).toMatchObject({ header: 'Oops..', subHeader: EMPTY_LINE, message: text, backdropDismiss: false });
-      expect(overlays.loadings.open).toHaveLength(1);
+      expect(overlays.loadings.open).toHaveLength(0);
       page.login();
       http.expectNone((r) => r.url === API + 'loginApp.php');
       await alert.press('OK');
@@ -485,14 +486,27 @@ describe('LoginPage', () => {
       await sent('loginApp.php');
     });
 
-    it('a failed first-connection test stops with the session stored and the form usable again', async () => {
+    it('a failed first-connection test says so and leaves no session behind; the form is usable again', async () => {
       const page = await submit();
       req('getFirstConnectionApp.php').error(new ProgressEvent('error'));
       await settle();
-      expect(order).toHaveLength(7);
-      expect(overlays.alerts.created).toHaveLength(0);
+      expect(order.slice(0, 7)).toHaveLength(7);
+      expect(overlays.alerts.last!.options['header']).toBe('Oops..');
+      for (const key of ['id_customer', 'email', 'e_id', 'salt_app', 'user_id']) expect(stored(key) ?? null).toBeNull();
       http.verify();
       expect(page.busy()).toBe(false);
+    });
+
+    it('a failed trainings read says so and leaves no session behind', async () => {
+      const page = await untilSideChains();
+      req('getCustomerCategoriesApp.php').error(new ProgressEvent('error'));
+      await settle();
+      expect(overlays.alerts.last!.options['header']).toBe('Oops..');
+      expect(stored('id_customer')).toBeNull();
+      expect(stored('salt_app') ?? null).toBeNull();
+      expect(platform.reloads.calls).toEqual([]);
+      expect(page.busy()).toBe(false);
+      http.match(() => true);
     });
 
     it('a failing storage write ends the sequence and leaves the form usable', async () => {
@@ -506,14 +520,15 @@ describe('LoginPage', () => {
       expect(page.busy()).toBe(false);
     });
 
-    it('a failed privacy check leaves the member on the page, signed in', async () => {
+    it('a failed privacy check says so and leaves no session behind, so the next sign-in checks it again', async () => {
       const page = await untilSideChains();
       await answerTrainings();
       req('checkPolotiqueConf.php').error(new ProgressEvent('error'));
       await settle();
       expect(overlays.nav.log).toEqual([]);
       expect(platform.reloads.calls).toEqual([]);
-      expect(stored('id_customer')).toBe(4012);
+      expect(overlays.alerts.last!.options['header']).toBe('Oops..');
+      expect(stored('id_customer')).toBeNull();
       expect(page.busy()).toBe(false);
     });
 

@@ -195,7 +195,7 @@ export class LoginPage implements OnInit {
     try {
       firstConnection = (await answerOf(this.dataService.isFirstConnection(answer.id_customer, answer.salt_app)))?.result;
     } catch {
-      this.release();
+      await this.abandon(true);
       return;
     }
     if (firstConnection) {
@@ -245,9 +245,21 @@ export class LoginPage implements OnInit {
       await this.storage.set('token', this.registrationId);
       await this.getCustomerCategories();
     } catch {
-      // A failed request or write of this step leaves the member here, signed in.
-      this.release();
+      await this.abandon(true);
     }
+  }
+
+  /**
+   * A sign-in that cannot reach its end leaves no session behind: otherwise
+   * the next start would open the tab bar on a half-stored session, skipping
+   * the trainings and the privacy check. The chat passwords the side chains
+   * write are cleared once those have ended.
+   */
+  private async abandon(failed: boolean): Promise<void> {
+    await this.storage.clearSession().catch(() => undefined);
+    void this.sideChains.then(() => this.storage.clearChatPasswords()).catch(() => undefined);
+    if (failed) await this.networkError.show();
+    this.release();
   }
 
   private async chatBootstrap(answer: LoginAnswer, email: string, chatPasswd: string, passwd: string): Promise<void> {
@@ -289,7 +301,7 @@ export class LoginPage implements OnInit {
     const rows = Array.isArray(categories?.rows) ? categories.rows : [];
     if (rows.length === 0) {
       await this.presentAlert(categories?.errors || NO_TRAINING);
-      this.release();
+      await this.abandon(false);
       return;
     }
     await this.storage.set('id_category', rows[0].id_category);
@@ -314,11 +326,16 @@ export class LoginPage implements OnInit {
     await alert.present();
   }
 
-  /** "Oops..": only its "OK" closes it, and with it the loading indicator and the guard. */
+  /**
+   * "Oops..": the loading indicator closes first, since the framework draws
+   * indicators above alerts and it would take the tap on "OK"; "OK" reopens
+   * the form.
+   */
   async presentError(): Promise<void> {
+    await this.hideLoading();
     await this.networkError.show({
       backdropDismiss: false,
-      onOk: () => void this.hideLoading().then(() => this.release()),
+      onOk: () => this.release(),
     });
   }
 
