@@ -1,142 +1,137 @@
-// `npm run bench`: builds for production, then prints the initial JavaScript
-// (raw and gzip bytes) and the median times from navigation to the splash
-// page's first paint and to the tab page with a stored valid session, in
-// headless Chromium at 4x CPU throttling. Figures only; nothing is asserted
-// except the size budget.
+// `npm run bench`: builds for production into dist/bench, starts the local
+// services on ports of their own, runs each section below and prints one table
+// (figure, value, unit, note). Figures only: nothing is asserted on times; the
+// run fails only when a row says so (the initial JavaScript over its budget).
+//
+//   npm run bench                     every section
+//   npm run bench -- --lighthouse     and the Lighthouse scores (fetches lighthouse@12.2.3 through npx)
+//   npm run bench -- --only=feed      only the sections named (comma-separated); the build still runs
+//   BENCH_RUNS=7                      runs per start-up median (at least 5; default 7)
+//   BENCH_PORT_SHIFT=640              moves the bench's ports (as E2E_PORT_SHIFT does for the e2e tests)
+//   BENCH_SKIP_BUILD=1                measures the build already in dist/bench
+//
+// A section is a module exporting `bench(ctx)` that resolves to rows
+// `{ figure, value, unit, note, fail? }`. `ctx` holds: browser (Chromium through
+// playwright-core), appUrl, restUrl, ports, dist (the built browser folder),
+// statsFile (esbuild metafile), runs, args, log(text) for progress on stderr,
+// and resetServices() (fresh demo data; run.mjs calls it before each section).
+// Helpers for phone-shaped contexts, sessions and probes are in ./phone.mjs.
+// To add a section: write bench/<name>.mjs and add a line to SECTIONS.
+import './ports-env.mjs';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { seedStorageIn } from '../e2e/seed.mjs';
-import { E2E_PORTS, startE2eServices } from '../e2e/services.mjs';
+import { E2E_PORTS, testSettings } from '../e2e/services.mjs';
+import { resetChatServices, startChatServices } from '../e2e/chat-services.mjs';
+import { startRestServer } from '../dev/rest/server.mjs';
+import { startGzipServer } from './gzip-server.mjs';
+
+const SECTIONS = [
+  { name: 'initial-js', load: () => import('./initial-js.mjs'), browser: false },
+  { name: 'startup', load: () => import('./startup.mjs') },
+  { name: 'feed', load: () => import('./feed.mjs') },
+  // The chat section: its module sits beside this one and is skipped while it does not exist.
+  { name: 'chat', load: () => import('./chat.mjs'), optional: 'chat.mjs' },
+  // Later sections (notifications, directory) go here, one line each.
+  { name: 'lighthouse', load: () => import('./lighthouse.mjs'), when: (args) => args.has('--lighthouse') },
+];
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist/lumivaro/browser');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const GZIP_BUDGET = 300 * 1024;
+const OUT = join(ROOT, 'dist/bench');
+const DIST = join(OUT, 'browser');
+const args = new Set(process.argv.slice(2));
+const only = [...args]
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const log = (text) => process.stderr.write(`bench: ${text}\n`);
+const started = Date.now();
 
-const build = spawnSync(`${ROOT}/node_modules/.bin/ng`, ['build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-// The initial JavaScript: the scripts index.html loads and the chunks it preloads.
-const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
-let raw = 0;
-let gzip = 0;
-for (const file of new Set(files)) {
-  const body = readFileSync(join(DIST, file));
-  raw += body.length;
-  gzip += gzipSync(body, { level: 9 }).length;
-}
-
-const services = await startE2eServices();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-
-/** Time from navigation start to the first frame painted after `selector` appears. */
-async function measure(selector, seed) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: services.appUrl });
-  const page = await context.newPage();
-  if (seed) await seed(page);
-  await page.addInitScript((sel) => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(sel)) {
-        observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchPaint = performance.now())));
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, selector);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__benchPaint !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__benchPaint);
-  await context.close();
-  return ms;
-}
-
-async function validSession(page) {
-  const res = await fetch(`http://127.0.0.1:${E2E_PORTS.rest}/app/loginApp.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({ email: 'lea.martin.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' }),
-  });
-  const answer = await res.json();
-  await seedStorageIn(
-    page,
-    { id_customer: answer.id_customer, user_id: answer.id_user_app, email: 'lea.martin.student@ecole-lumivaro.fr' },
-    { salt_app: answer.salt_app },
-  );
-}
-
-/**
- * The feed of a training holding 200 more posts: time to the first card, then
- * the longest main-thread task while infinite scroll pages in to the end.
- */
-async function feedRun() {
-  const rest = `http://127.0.0.1:${E2E_PORTS.rest}`;
-  await fetch(`${rest}/__dev/reset`, { method: 'POST' });
-  await fetch(`${rest}/__dev/bulk-posts`, { method: 'POST', body: JSON.stringify({ training: '12', count: 200 }) });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: services.appUrl });
-  const page = await context.newPage();
-  await validSession(page);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.id_category', '"12"'));
-  await page.addInitScript(() => {
-    window.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('page-home app-post-card')) {
-        observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstCard = performance.now())));
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-  const firstCard = await page.evaluate(() => window.__firstCard);
-  await page.evaluate(() => (window.__longest = 0));
-  const started = Date.now();
-  while ((await page.locator('page-home ion-infinite-scroll').count()) > 0 && Date.now() - started < 120_000) {
-    await page.locator('page-home ion-content').evaluate((c) => c.scrollToBottom(0));
-    await page.waitForTimeout(250);
-  }
-  const cards = await page.locator('page-home app-post-card, page-home app-link-card').count();
-  const longest = await page.evaluate(() => window.__longest);
-  await context.close();
-  return { firstCard, longest, cards };
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const splash = [];
-const tabs = [];
-let feed;
-try {
-  for (let i = 0; i < RUNS; i++) {
-    splash.push(await measure('page-splashscreen img'));
-    tabs.push(await measure('page-tabs', validSession));
-  }
-  feed = await feedRun();
-} finally {
-  await browser.close();
-  await services.stop();
-}
-
-const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`initial JavaScript: ${raw} bytes raw (${kB(raw)}), ${gzip} bytes gzip (${kB(gzip)}); budget ${kB(GZIP_BUDGET)} gzip`);
-console.log(`navigation -> splash first paint, median of ${RUNS} at 4x CPU throttling: ${median(splash).toFixed(0)} ms`);
-console.log(`navigation -> tab page with a stored valid session, median of ${RUNS}: ${median(tabs).toFixed(0)} ms`);
-console.log(
-  `feed of ${feed.cards} posts at 4x CPU throttling: first card ${feed.firstCard.toFixed(0)} ms, longest main-thread task while scrolling to the end ${feed.longest.toFixed(0)} ms`,
+const chosen = SECTIONS.filter(
+  (s) =>
+    (!only || only.includes(s.name)) &&
+    (!s.when || s.when(args)) &&
+    (!s.optional || existsSync(fileURLToPath(new URL(s.optional, import.meta.url)))),
 );
-if (gzip > GZIP_BUDGET) {
-  console.error('initial JavaScript is over its gzip budget');
-  process.exit(1);
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  log('building into dist/bench');
+  const ng = join(ROOT, 'node_modules/.bin/ng');
+  const build = spawnSync(ng, ['build', '--output-path', 'dist/bench', '--stats-json'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const ctx = {
+  args,
+  runs,
+  log,
+  dist: DIST,
+  statsFile: join(OUT, 'stats.json'),
+  ports: E2E_PORTS,
+  restUrl: `http://127.0.0.1:${E2E_PORTS.rest}/`,
+};
+const rows = [];
+const needsBrowser = chosen.some((s) => s.browser !== false);
+let stop = async () => undefined;
+try {
+  if (needsBrowser) {
+    const [rest, chat] = await Promise.all([
+      startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false }),
+      startChatServices(),
+    ]);
+    const app = await startGzipServer({ root: DIST, port: E2E_PORTS.app, settings: testSettings() });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    stop = async () => {
+      await browser.close();
+      await app.close();
+      await rest.close();
+      await chat.stop();
+    };
+    Object.assign(ctx, {
+      browser,
+      appUrl: app.url,
+      async resetServices() {
+        await fetch(`${ctx.restUrl}__dev/reset`, { method: 'POST' });
+        await resetChatServices();
+      },
+    });
+  }
+  for (const section of chosen) {
+    log(`section ${section.name}`);
+    const t0 = Date.now();
+    if (section.browser !== false) await ctx.resetServices();
+    const module = await section.load();
+    const run = module.bench ?? module.default;
+    rows.push(...(await run(ctx)));
+    log(`section ${section.name} took ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  }
+} finally {
+  await stop();
+}
+
+printTable(rows);
+console.log(`\n${chosen.length} sections in ${((Date.now() - started) / 1000).toFixed(0)} s (4x CPU, phone window 412x915 @2.625)`);
+const failed = rows.filter((r) => r.fail);
+for (const row of failed) console.error(`bench: ${row.figure}: ${row.note}`);
+process.exit(failed.length ? 1 : 0);
+
+function printTable(table) {
+  const cells = table.map((r) => [r.figure, String(r.value), r.unit ?? '', r.note ?? '']);
+  const head = ['figure', 'value', 'unit', 'note'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) =>
+    c
+      .map((v, i) => (i === 1 ? v.padStart(widths[i]) : v.padEnd(widths[i])))
+      .join(' | ')
+      .trimEnd();
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const c of cells) console.log(line(c));
 }
