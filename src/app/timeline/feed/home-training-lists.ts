@@ -1,11 +1,9 @@
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { StorageService } from '../../platform/storage.service';
-import { DataService } from '../../rest/data.service';
 import { MentionCandidate } from '../../rest/records/timeline-records';
 import { TeacherRecord } from '../../rest/records/training-records';
 import { LatestRead } from '../../shared/latest-read';
 import { MentionList } from '../../shared/mention-candidates';
+import { TrainingTeachers } from '../../shared/training-teachers';
 
 /**
  * The two lists of the current training that the feed hands to a post's
@@ -17,9 +15,8 @@ import { MentionList } from '../../shared/mention-candidates';
  *   private readonly lists = new HomeTrainingLists(() => this.destroyed);
  */
 export class HomeTrainingLists {
-  private readonly storage = inject(StorageService);
-  private readonly dataService = inject(DataService);
   private readonly mentionList = inject(MentionList);
+  private readonly trainingTeachers = inject(TrainingTeachers);
   private readonly mentionReads = new LatestRead();
   private readonly teacherReads = new LatestRead();
 
@@ -40,11 +37,9 @@ export class HomeTrainingLists {
   async teachers(id_category: unknown): Promise<TeacherRecord[] | null> {
     const current = this.teacherReads.begin();
     try {
-      const id_customer = await this.storage.get('id_customer');
-      const salt_app = await this.storage.get('salt_app');
-      const answer = await firstValueFrom(this.dataService.getProfesseurs(id_customer, id_category, salt_app));
+      const teachers = await this.trainingTeachers.read(id_category);
       if (!current() || this.ended()) return null;
-      return answer.success && Array.isArray(answer.rows) ? answer.rows : [];
+      return teachers.professeurs;
     } catch {
       console.log('finish getProfesseurs');
       return null;
