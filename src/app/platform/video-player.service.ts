@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from './settings';
 import { BrowserService } from './browser.service';
 
 /**
- * Plays a video of the video site by its code. No native player ships with
- * this build: on a phone and in a browser the video opens on the video site
- * in the system browser. The code comes from a post's text, so it is sent as
- * one encoded query value and can never change the address it is put in.
+ * Plays a video of the video site by its code: on a phone full screen in the
+ * video player plugin, in a browser on the video site in a new tab. The code
+ * comes from a post's text, so in an address it is one encoded query value
+ * and can never change the address it is put in.
  */
 @Injectable({ providedIn: 'root' })
 export class VideoPlayerService {
@@ -16,7 +17,13 @@ export class VideoPlayerService {
   /** Whether the video was opened: an empty code or a video site that is not a plain host opens nothing. */
   async play(code: string | null | undefined): Promise<boolean> {
     const url = videoAddress(this.settings.videoSiteHost, code);
-    return url === null ? false : this.browser.open(url, '_system');
+    if (url === null) return false;
+    if (Capacitor.isNativePlatform()) {
+      const { YoutubeVideoPlayer } = await import('@awesome-cordova-plugins/youtube-video-player');
+      YoutubeVideoPlayer.openVideo(code as string);
+      return true;
+    }
+    return this.browser.open(url, '_system');
   }
 }
 
