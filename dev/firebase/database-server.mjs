@@ -159,11 +159,13 @@ function patchValueListeners(baseRef) {
 }
 
 /**
- * @param {{ host?: string, port?: number, projectId: string, rulesFile?: string, rules?: object, log?: (line: string) => void }} options
+ * @param {{ host?: string, port?: number, projectId: string, rulesFile?: string, rules?: object, tokens?: import('./id-token.mjs').IssuedTokens, log?: (line: string) => void }} options
  * @returns {Promise<{ port: number, clear(): Promise<void>, close(): Promise<void> }>}
  */
-export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, projectId, rulesFile, rules, log = () => {} }) {
+export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, projectId, rulesFile, rules, tokens, log = () => {} }) {
   if (!projectId) throw new Error('startDatabaseServer: projectId is required');
+  // Without the emulator's issued tokens (a server started alone), the claims are all there is to check.
+  const verifyToken = tokens ? (token) => tokens.verify(token) : async (token) => verifyEmulatorIdToken(token, { projectId });
   const ruleSet = rules ?? JSON.parse(await readFile(rulesFile, 'utf8'));
   const httpServer = http.createServer((request, response) => handleHttp(request, response));
   const actualPort = await listen(httpServer, port, host);
@@ -407,7 +409,7 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
       case 'gauth': {
         let claims;
         try {
-          claims = verifyEmulatorIdToken(body.cred, { projectId });
+          claims = await verifyToken(body.cred);
         } catch (error) {
           setIdentity(conn, null);
           recheckListens(conn);
@@ -535,5 +537,11 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
     fb.app.delete().catch(() => {});
   }
 
-  return { port: actualPort, clear, close };
+  /** The value stored at a path, null where nothing is (for the storage rules' look at the tree). */
+  function read(path) {
+    const value = valueAt(normalizePath(path));
+    return value === undefined ? null : value;
+  }
+
+  return { port: actualPort, clear, close, valueAt: read };
 }

@@ -30,6 +30,7 @@ import {
   uploadBytes,
   uploadBytesResumable,
 } from 'firebase/storage';
+import { startDatabaseServer } from './database-server.mjs';
 import { startFirebaseServices } from './start.mjs';
 
 // Refusals are what many of these tests expect; the SDK's warning for each would only be noise.
@@ -45,6 +46,15 @@ const bucket = `${projectId}.appspot.com`;
 const password = 'chat-secret-1';
 
 let services;
+let sandbox;
+// The protocol tests write freely under /sandbox/<uid>, on a database of their own with these rules.
+const SANDBOX_RULES = {
+  rules: {
+    '.read': false,
+    '.write': false,
+    sandbox: { '.read': 'auth != null', '.indexOn': ['username'], $uid: { '.write': 'auth != null && auth.uid === $uid' } },
+  },
+};
 // A service that never answers fails its test instead of stalling the run.
 const test = (name, fn) => nodeTest(name, { timeout: 15000 }, fn);
 const apps = [];
@@ -53,7 +63,13 @@ let counter = 0;
 before(
   async () => {
     services = await startFirebaseServices({ authPort: 0, dbPort: 0, storagePort: 0, projectId });
-    Object.assign(ports, { authPort: services.authPort, dbPort: services.dbPort, storagePort: services.storagePort });
+    sandbox = await startDatabaseServer({ port: 0, projectId, rules: SANDBOX_RULES, tokens: services.tokens });
+    Object.assign(ports, {
+      authPort: services.authPort,
+      dbPort: services.dbPort,
+      storagePort: services.storagePort,
+      sandboxPort: sandbox.port,
+    });
   },
   { timeout: 60000 },
 );
@@ -62,6 +78,7 @@ after(async () => {
   // Signing out ends each auth instance's token refresh timer, which deleteApp leaves running.
   await Promise.allSettled(apps.map((app) => signOut(getAuth(app))));
   await Promise.allSettled(apps.map((app) => deleteApp(app)));
+  await sandbox?.close();
   await services?.stop();
 });
 
@@ -76,18 +93,18 @@ function within(promise, ms, what) {
 }
 
 /** One device: an app instance with its own auth, database and storage, optionally signed up. */
-async function device({ signUp = true, email } = {}) {
+async function device({ signUp = true, email, db: dbPort = ports.dbPort } = {}) {
   const name = `device-${++counter}`;
   const app = initializeApp(
     // The ws:// form keeps the SDK on websockets: the local database speaks no long polling.
-    { apiKey: 'demo-api-key', projectId, databaseURL: `ws://127.0.0.1:${ports.dbPort}?ns=${projectId}`, storageBucket: bucket },
+    { apiKey: 'demo-api-key', projectId, databaseURL: `ws://127.0.0.1:${dbPort}?ns=${projectId}`, storageBucket: bucket },
     name,
   );
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://127.0.0.1:${ports.authPort}`, { disableWarnings: true });
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', ports.dbPort);
+  connectDatabaseEmulator(db, '127.0.0.1', dbPort);
   const storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', ports.storagePort);
   const member = { app, auth, db, storage, email: email ?? `student-${name}@lumivaro.test`, uid: null };
@@ -137,60 +154,322 @@ describe('authentication', () => {
   });
 });
 
-describe('database rules', () => {
+/** A chat account as the app writes it at the chat's first opening. */
+function account(member, name = 'Lea Martin', extra = {}) {
+  return {
+    userId: member.uid,
+    name,
+    username: name.split(' ').join('') + member.uid.substring(0, 8),
+    provider: 'Firebase',
+    img: 'assets/img/avatar.png',
+    email: member.email,
+    description: 'Disponible',
+    idcustomer: 48213,
+    iduser: '312',
+    dateCreated: new Date().toString(),
+    ...extra,
+  };
+}
+
+const message = (sender, text = 'Bonjour') => ({ date: new Date().toString(), sender: sender.uid, type: 'text', message: text });
+
+/** Runs each case as the member it names; allowed cases must commit, refused ones must be denied. */
+async function expectCases(cases) {
+  for (const { what, run, allowed } of cases) {
+    if (allowed) await assert.doesNotReject(within(run(), 5000, what), what);
+    else await assert.rejects(within(run(), 5000, what), DENIED, what);
+  }
+}
+
+describe('database rules of the chat', () => {
+  let ann;
+  let bob;
+  let eve;
+  let conversation;
+
+  before(async () => {
+    [ann, bob, eve] = await Promise.all([device(), device(), device()]);
+    await set(ref(ann.db, `accounts/${ann.uid}`), account(ann, 'Ann Durand'));
+    await set(ref(bob.db, `accounts/${bob.uid}`), account(bob, 'Bob Petit'));
+    await set(ref(eve.db, `accounts/${eve.uid}`), account(eve, 'Eve Girard'));
+    conversation = `-Conv${ann.uid.substring(0, 6)}`;
+    await set(ref(ann.db, `conversations/${conversation}`), {
+      dateCreated: new Date().toString(),
+      messages: [message(ann)],
+      users: [ann.uid, bob.uid],
+    });
+  });
+
+  test('a member writes their own account, in the stored form, and nobody else’s', async () => {
+    const fresh = await device();
+    await expectCases([
+      {
+        what: 'another member’s field',
+        run: () => set(ref(eve.db, `accounts/${bob.uid}/img`), 'https://pictures.test/x.jpg'),
+        allowed: false,
+      },
+      {
+        what: 'another member’s whole account',
+        run: () => set(ref(eve.db, `accounts/${bob.uid}`), account(bob, 'Bob Petit')),
+        allowed: false,
+      },
+      {
+        what: 'an account under another uid',
+        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(bob, 'Bob Petit')),
+        allowed: false,
+      },
+      {
+        what: 'another’s username',
+        run: () =>
+          set(ref(fresh.db, `accounts/${fresh.uid}`), { ...account(fresh, 'Bob Petit'), username: account(bob, 'Bob Petit').username }),
+        allowed: false,
+      },
+      {
+        what: 'another’s e-mail',
+        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Bob Petit', { email: bob.email })),
+        allowed: false,
+      },
+      {
+        what: 'a field the record does not have',
+        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Fred Roux', { admin: true })),
+        allowed: false,
+      },
+      {
+        what: 'a missing field',
+        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), { ...account(fresh, 'Fred Roux'), description: null }),
+        allowed: false,
+      },
+      {
+        what: 'a script address as picture',
+        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Fred Roux', { img: 'javascript:alert(1)' })),
+        allowed: false,
+      },
+      {
+        what: 'a name of 101 characters',
+        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'F'.repeat(101))),
+        allowed: false,
+      },
+      {
+        what: 'the own account as the app writes it',
+        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Fred Roux')),
+        allowed: true,
+      },
+      {
+        what: 'a new chat picture',
+        run: () => update(ref(fresh.db, `accounts/${fresh.uid}`), { img: 'https://pictures.test/f.jpg' }),
+        allowed: true,
+      },
+      { what: 'a changed name', run: () => update(ref(fresh.db, `accounts/${fresh.uid}`), { name: 'Bob Petit' }), allowed: false },
+      { what: 'an unknown field', run: () => set(ref(fresh.db, `accounts/${fresh.uid}/presence`), 'here'), allowed: false },
+    ]);
+    assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/name`))).val(), 'Bob Petit');
+  });
+
+  test('in another’s account a member adds only their own id to the friends and only their own conversation entry', async () => {
+    await expectCases([
+      {
+        what: 'own id appended to another’s friends',
+        run: () => set(ref(ann.db, `accounts/${bob.uid}/friends/0`), ann.uid),
+        allowed: true,
+      },
+      { what: 'someone else’s id appended', run: () => set(ref(eve.db, `accounts/${bob.uid}/friends/1`), ann.uid), allowed: false },
+      { what: 'another’s friends rewritten', run: () => set(ref(eve.db, `accounts/${bob.uid}/friends`), [eve.uid]), allowed: false },
+      { what: 'a friend removed from another’s list', run: () => set(ref(ann.db, `accounts/${bob.uid}/friends/0`), null), allowed: false },
+      {
+        what: 'own entry in another’s account, unread',
+        run: () => set(ref(ann.db, `accounts/${bob.uid}/conversations/${ann.uid}`), { conversationId: conversation, messagesRead: 0 }),
+        allowed: true,
+      },
+      {
+        what: 'that entry changed afterwards',
+        run: () => set(ref(ann.db, `accounts/${bob.uid}/conversations/${ann.uid}/conversationId`), '-Other'),
+        allowed: false,
+      },
+      {
+        what: 'an entry for someone else',
+        run: () => set(ref(eve.db, `accounts/${bob.uid}/conversations/${ann.uid}`), { conversationId: '-X', messagesRead: 0 }),
+        allowed: false,
+      },
+      {
+        what: 'own entry in another’s account, marked read',
+        run: () => set(ref(eve.db, `accounts/${bob.uid}/conversations/${eve.uid}`), { conversationId: '-Y', messagesRead: 4 }),
+        allowed: false,
+      },
+      {
+        what: 'the owner’s reading position',
+        run: () => update(ref(bob.db, `accounts/${bob.uid}/conversations/${ann.uid}`), { messagesRead: 1 }),
+        allowed: true,
+      },
+      {
+        what: 'a group entry for a group one is not in',
+        run: () => set(ref(eve.db, `accounts/${eve.uid}/groups/-Nogroup`), { messagesRead: 0 }),
+        allowed: false,
+      },
+    ]);
+  });
+
+  test('a conversation is read and written by its two users only; messages are added by their sender and never changed', async () => {
+    const path = `conversations/${conversation}/messages`;
+    await expectCases([
+      { what: 'a user reads it', run: () => get(ref(bob.db, `conversations/${conversation}`)), allowed: true },
+      { what: 'another member reads it', run: () => get(ref(eve.db, `conversations/${conversation}`)), allowed: false },
+      { what: 'a user adds a message', run: () => set(ref(bob.db, `${path}/1`), message(bob, 'Salut')), allowed: true },
+      { what: 'another member adds one', run: () => set(ref(eve.db, `${path}/2`), message(eve)), allowed: false },
+      { what: 'a message in another’s name', run: () => set(ref(bob.db, `${path}/2`), message(ann, 'pas moi')), allowed: false },
+      { what: 'a message changed', run: () => set(ref(bob.db, `${path}/0/message`), 'changé'), allowed: false },
+      { what: 'a message removed', run: () => set(ref(bob.db, `${path}/0`), null), allowed: false },
+      { what: 'the list rewritten', run: () => set(ref(bob.db, path), [message(bob)]), allowed: false },
+      { what: 'a message with an unknown field', run: () => set(ref(bob.db, `${path}/2`), { ...message(bob), extra: 1 }), allowed: false },
+      { what: 'a text over the length limit', run: () => set(ref(bob.db, `${path}/2`), message(bob, 'x'.repeat(20001))), allowed: false },
+      { what: 'the users changed', run: () => set(ref(bob.db, `conversations/${conversation}/users/1`), eve.uid), allowed: false },
+      {
+        what: 'a conversation started in another’s name',
+        run: () => set(ref(eve.db, 'conversations/-Fake'), { dateCreated: 'd', messages: [message(eve)], users: [ann.uid, eve.uid] }),
+        allowed: false,
+      },
+      {
+        what: 'a conversation started as its first user',
+        run: () => set(ref(eve.db, 'conversations/-Eve1'), { dateCreated: 'd', messages: [message(eve)], users: [eve.uid, ann.uid] }),
+        allowed: true,
+      },
+      {
+        what: 'a started conversation written over',
+        run: () =>
+          set(ref(eve.db, `conversations/${conversation}`), { dateCreated: 'd', messages: [message(eve)], users: [eve.uid, ann.uid] }),
+        allowed: false,
+      },
+    ]);
+    assert.deepEqual(
+      (await get(ref(ann.db, path))).val().map((m) => m.message),
+      ['Bonjour', 'Salut'],
+    );
+    // A conversation not written yet can be followed, so that its first message shows as it arrives.
+    assert.equal((await get(ref(eve.db, 'conversations/-NotYet'))).exists(), false);
+  });
+
+  test('both members appending five messages each at once, each at the next free index, leave exactly ten more', async () => {
+    const path = `conversations/${conversation}/messages`;
+    const before = (await get(ref(ann.db, path))).val().length;
+    const append = async (member, text) => {
+      for (let index = before; ; index++) {
+        const result = await runTransaction(
+          ref(member.db, `${path}/${index}`),
+          (current) => (current === null ? message(member, text) : undefined),
+          {
+            applyLocally: false,
+          },
+        );
+        if (result.committed) return index;
+      }
+    };
+    const sends = [];
+    for (let i = 0; i < 5; i++) sends.push(append(ann, `ann ${i}`), append(bob, `bob ${i}`));
+    const indexes = await within(Promise.all(sends), 10000, 'appends');
+    assert.equal(new Set(indexes).size, 10);
+    const stored = (await get(ref(bob.db, path))).val();
+    assert.equal(stored.length, before + 10);
+    assert.deepEqual(
+      stored
+        .slice(before)
+        .map((m) => m.message)
+        .sort(),
+      [0, 1, 2, 3, 4].flatMap((i) => [`ann ${i}`, `bob ${i}`]).sort(),
+    );
+  });
+
+  test('requests: the owner writes their lists, another adds only their own id', async () => {
+    await expectCases([
+      { what: 'own request lists', run: () => set(ref(ann.db, `requests/${ann.uid}/requestsSent`), [bob.uid]), allowed: true },
+      {
+        what: 'own id added to another’s received requests',
+        run: () => set(ref(ann.db, `requests/${bob.uid}/friendRequests/0`), ann.uid),
+        allowed: true,
+      },
+      // Whole lists of another member can only be rewritten once they exist (a removal); a new one holds only the writer.
+      {
+        what: 'another’s list created with someone else’s id',
+        run: () => set(ref(eve.db, `requests/${bob.uid}/requestsSent`), [ann.uid]),
+        allowed: false,
+      },
+      {
+        what: 'someone else’s id at a new index of a list not there',
+        run: () => set(ref(eve.db, `requests/${bob.uid}/requestsSent/0`), ann.uid),
+        allowed: false,
+      },
+      { what: 'a field the record does not have', run: () => set(ref(ann.db, `requests/${ann.uid}/other`), [bob.uid]), allowed: false },
+    ]);
+  });
+
+  test('a made-up token naming another member is refused, and the connection writes nothing as that member', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${ports.dbPort}/.ws?v=5&ns=${projectId}`);
+    await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)));
+    const answers = new Map();
+    socket.on('message', (data) => {
+      const text = data.toString();
+      if (/^\d+$/.test(text)) return;
+      const m = JSON.parse(text);
+      if (m.t === 'd' && answers.has(m.d.r)) answers.get(m.d.r)(m.d.b);
+    });
+    const request = (r, a, b) =>
+      within(
+        new Promise((resolve) => {
+          answers.set(r, resolve);
+          socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+        }),
+        3000,
+        a,
+      );
+    try {
+      const own = await eve.auth.currentUser.getIdToken();
+      const claims = JSON.parse(Buffer.from(own.split('.')[1], 'base64url').toString());
+      const madeUp = `${own.split('.')[0]}.${Buffer.from(JSON.stringify({ ...claims, sub: bob.uid, user_id: bob.uid, email: bob.email })).toString('base64url')}.`;
+      assert.equal((await request(1, 'auth', { cred: madeUp })).s, 'invalid_token');
+      assert.equal((await request(2, 'p', { p: `/accounts/${bob.uid}/img`, d: 'https://evil.test/x.jpg' })).s, 'permission_denied');
+      assert.equal((await request(3, 'auth', { cred: own })).s, 'ok');
+      assert.equal((await request(4, 'p', { p: `/accounts/${bob.uid}/img`, d: 'https://evil.test/x.jpg' })).s, 'permission_denied');
+    } finally {
+      socket.close();
+    }
+    assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/img`))).val(), 'assets/img/avatar.png');
+  });
+});
+
+describe('database protocol, on a tree of its own', () => {
   let alice;
   let bob;
   let nobody;
 
   before(async () => {
-    [alice, bob, nobody] = await Promise.all([device(), device(), device({ signUp: false })]);
-    await set(ref(bob.db, `accounts/${bob.uid}`), { userId: bob.uid, name: 'Bob' });
-  });
-
-  test('a member writes their own account and nobody else’s', async () => {
-    const cases = [
-      { what: 'own account, whole', path: () => `accounts/${alice.uid}`, value: { userId: alice.uid, name: 'Alice' }, allowed: true },
-      { what: 'own account, one field', path: () => `accounts/${alice.uid}/img`, value: 'https://pictures.test/a.jpg', allowed: true },
-      { what: 'another member’s account', path: () => `accounts/${bob.uid}`, value: { userId: bob.uid, name: 'Mallory' }, allowed: false },
-      { what: 'a field of another member’s account', path: () => `accounts/${bob.uid}/name`, value: 'Mallory', allowed: false },
-      { what: 'outside the accounts', path: () => 'elsewhere', value: 1, allowed: false },
-    ];
-    for (const { what, path, value, allowed } of cases) {
-      const write = set(ref(alice.db, path()), value);
-      if (allowed) await assert.doesNotReject(write, what);
-      else await assert.rejects(write, DENIED, what);
-    }
-    await assert.rejects(update(ref(alice.db, `accounts/${bob.uid}`), { name: 'Mallory' }), DENIED);
-    assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/name`))).val(), 'Bob');
-    assert.deepEqual((await get(ref(bob.db, `accounts/${alice.uid}`))).val(), {
-      userId: alice.uid,
-      name: 'Alice',
-      img: 'https://pictures.test/a.jpg',
-    });
+    [alice, bob, nobody] = await Promise.all([
+      device({ db: ports.sandboxPort }),
+      device({ db: ports.sandboxPort }),
+      device({ signUp: false, db: ports.sandboxPort }),
+    ]);
+    await set(ref(bob.db, `sandbox/${bob.uid}`), { userId: bob.uid, name: 'Bob' });
   });
 
   test('get() answers what is stored, and an empty value for a path that holds nothing', async () => {
-    const snap = await within(get(ref(alice.db, `accounts/${bob.uid}`)), 3000, 'get');
+    const snap = await within(get(ref(alice.db, `sandbox/${bob.uid}`)), 3000, 'get');
     assert.deepEqual(snap.val(), { userId: bob.uid, name: 'Bob' });
-    const cases = [`requests/${alice.uid}`, 'conversations/-Nconversation', 'groups/-Ngroup', 'accounts/no-such-member'];
+    const cases = [`sandbox/${alice.uid}/nothing`, 'sandbox/no-such-member'];
     for (const path of cases) assert.equal((await within(get(ref(alice.db, path)), 3000, path)).exists(), false, path);
   });
 
   test('live queries follow changes: all accounts by username, and the last entries of a list', async () => {
-    await set(ref(bob.db, `accounts/${bob.uid}/username`), 'zz-bob');
-    await set(ref(alice.db, `accounts/${alice.uid}/username`), 'aa-alice');
+    await set(ref(bob.db, `sandbox/${bob.uid}/username`), 'zz-bob');
+    await set(ref(alice.db, `sandbox/${alice.uid}/username`), 'aa-alice');
     const names = await valueWhere(
       alice.db,
-      query(ref(alice.db, 'accounts'), orderByChild('username')),
+      query(ref(alice.db, 'sandbox'), orderByChild('username')),
       (accounts) => accounts?.[bob.uid]?.username === 'zz-bob',
-      'accounts',
+      'sandbox',
     );
     assert.ok(names[alice.uid] && names[bob.uid]);
     const ordered = [];
-    (await get(query(ref(alice.db, 'accounts'), orderByChild('username')))).forEach((child) => void ordered.push(child.key));
+    (await get(query(ref(alice.db, 'sandbox'), orderByChild('username')))).forEach((child) => void ordered.push(child.key));
     assert.ok(ordered.indexOf(alice.uid) < ordered.indexOf(bob.uid), 'username order');
 
-    const path = `accounts/${alice.uid}/messages`;
+    const path = `sandbox/${alice.uid}/messages`;
     await set(ref(alice.db, path), ['m0', 'm1', 'm2']);
     const seen = [];
     const stop = onValue(query(ref(bob.db, path), limitToLast(2)), (snap) => seen.push(Object.values(snap.val() ?? {})));
@@ -203,15 +482,15 @@ describe('database rules', () => {
 
   test('nobody signed out reads anything, and a client without a token never borrows the last writer’s identity', async () => {
     // Alice wrote last; a client that never signed in must still be a stranger.
-    await set(ref(alice.db, `accounts/${alice.uid}/description`), 'Disponible');
-    for (const path of [undefined, 'accounts', `accounts/${alice.uid}`, `requests/${alice.uid}`, 'conversations/-N1', 'groups/-N1']) {
+    await set(ref(alice.db, `sandbox/${alice.uid}/description`), 'Disponible');
+    for (const path of [undefined, 'sandbox', `sandbox/${alice.uid}`, `requests/${alice.uid}`, 'conversations/-N1', 'groups/-N1']) {
       await assert.rejects(within(get(ref(nobody.db, path)), 3000, `read /${path ?? ''}`), DENIED, `read /${path ?? ''}`);
     }
-    await assert.rejects(set(ref(nobody.db, `accounts/${alice.uid}/name`), 'intruder'), DENIED);
-    await assert.rejects(set(ref(nobody.db, `accounts/${bob.uid}/name`), 'intruder'), DENIED);
+    await assert.rejects(set(ref(nobody.db, `sandbox/${alice.uid}/name`), 'intruder'), DENIED);
+    await assert.rejects(set(ref(nobody.db, `sandbox/${bob.uid}/name`), 'intruder'), DENIED);
     const listenRefused = new Promise((resolve) =>
       onValue(
-        ref(nobody.db, 'accounts'),
+        ref(nobody.db, 'sandbox'),
         () => resolve('value'),
         (error) => resolve(error),
       ),
@@ -220,11 +499,11 @@ describe('database rules', () => {
   });
 
   test('sign-out drops the identity: live reads are revoked and writes refused', async () => {
-    const carol = await device();
-    await set(ref(carol.db, `accounts/${carol.uid}`), { userId: carol.uid });
+    const carol = await device({ db: ports.sandboxPort });
+    await set(ref(carol.db, `sandbox/${carol.uid}`), { userId: carol.uid });
     const revoked = new Promise((resolve) =>
       onValue(
-        ref(carol.db, `accounts/${bob.uid}`),
+        ref(carol.db, `sandbox/${bob.uid}`),
         () => {},
         (error) => resolve(error),
       ),
@@ -232,11 +511,11 @@ describe('database rules', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     await signOut(carol.auth);
     assert.match(String(await within(revoked, 3000, 'revocation')), DENIED);
-    await assert.rejects(set(ref(carol.db, `accounts/${carol.uid}/name`), 'after sign-out'), DENIED);
-    await assert.rejects(get(ref(carol.db, `accounts/${alice.uid}`)), DENIED);
+    await assert.rejects(set(ref(carol.db, `sandbox/${carol.uid}/name`), 'after sign-out'), DENIED);
+    await assert.rejects(get(ref(carol.db, `sandbox/${alice.uid}`)), DENIED);
     // Signing in again on the same connection gives the identity back.
     await signInWithEmailAndPassword(carol.auth, carol.email, password);
-    await within(set(ref(carol.db, `accounts/${carol.uid}/name`), 'back'), 3000, 'write after sign-in');
+    await within(set(ref(carol.db, `sandbox/${carol.uid}/name`), 'back'), 3000, 'write after sign-in');
   });
 
   test('transactions commit on lists of 10 entries and more and on keys that mix numbers and text', async () => {
@@ -255,7 +534,7 @@ describe('database rules', () => {
       { what: 'a single number', start: 41, change: (n) => n + 1 },
     ];
     for (const [index, { what, start, change }] of cases.entries()) {
-      const path = `accounts/${alice.uid}/tx${index}`;
+      const path = `sandbox/${alice.uid}/tx${index}`;
       await set(ref(alice.db, path), start);
       const expected = change(structuredClone(start));
       const result = await within(
@@ -269,8 +548,8 @@ describe('database rules', () => {
   });
 
   test('a transaction built on a stale list is told so, retried on the fresh list, and commits', async () => {
-    const aliceElsewhere = await device({ email: alice.email });
-    const path = `accounts/${alice.uid}/friends`;
+    const aliceElsewhere = await device({ email: alice.email, db: ports.sandboxPort });
+    const path = `sandbox/${alice.uid}/friends`;
     await set(ref(alice.db, path), ['u1']);
     // Keep the list live on this device, as a conversation page does, so the transaction starts
     // from this device's copy.
@@ -294,26 +573,27 @@ describe('database rules', () => {
   });
 
   test('onDisconnect().set() resolves and is applied when the device goes away; not on another member’s record', async () => {
-    const dave = await device();
-    await within(onDisconnect(ref(dave.db, `accounts/${dave.uid}/presence`)).set('away'), 3000, 'onDisconnect');
-    await assert.rejects(within(onDisconnect(ref(dave.db, `accounts/${bob.uid}/presence`)).set('away'), 3000, 'onDisconnect'), DENIED);
+    const dave = await device({ db: ports.sandboxPort });
+    await within(onDisconnect(ref(dave.db, `sandbox/${dave.uid}/presence`)).set('away'), 3000, 'onDisconnect');
+    await assert.rejects(within(onDisconnect(ref(dave.db, `sandbox/${bob.uid}/presence`)).set('away'), 3000, 'onDisconnect'), DENIED);
     goOffline(dave.db);
-    assert.equal(await valueWhere(bob.db, `accounts/${dave.uid}/presence`, (value) => value !== null, 'presence'), 'away');
-    assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/presence`))).exists(), false);
+    assert.equal(await valueWhere(bob.db, `sandbox/${dave.uid}/presence`, (value) => value !== null, 'presence'), 'away');
+    assert.equal((await get(ref(bob.db, `sandbox/${bob.uid}/presence`))).exists(), false);
   });
 });
 
 describe('database protocol, spoken directly', () => {
   let member;
   let token;
+  let someoneElse;
 
   before(async () => {
-    member = await device();
+    [member, someoneElse] = await Promise.all([device(), device()]);
     token = await member.auth.currentUser.getIdToken();
   });
 
   function rawClient() {
-    const socket = new WebSocket(`ws://127.0.0.1:${ports.dbPort}/.ws?v=5&ns=${projectId}`);
+    const socket = new WebSocket(`ws://127.0.0.1:${ports.sandboxPort}/.ws?v=5&ns=${projectId}`);
     const waiting = new Map();
     let next = 1;
     socket.on('message', (data) => {
@@ -344,7 +624,7 @@ describe('database protocol, spoken directly', () => {
     return `${part(header)}.${part({ ...claims, ...change })}.${signature}`;
   }
 
-  test('tokens are taken only for this project, from its issuer, unexpired and unsigned', async () => {
+  test('tokens are taken only as the Auth emulator issued them: this project, its issuer, unexpired, unsigned, unchanged', async () => {
     const now = Math.floor(Date.now() / 1000);
     const cases = [
       { what: 'the emulator’s own token', cred: () => token, status: 'ok' },
@@ -354,12 +634,22 @@ describe('database protocol, spoken directly', () => {
       { what: 'no user', cred: () => forge({ sub: '' }), status: 'invalid_token' },
       { what: 'a signed token', cred: () => forge({}, { alg: 'RS256', typ: 'JWT' }, 'c2lnbmF0dXJl'), status: 'invalid_token' },
       { what: 'not a token', cred: () => 'owner', status: 'invalid_token' },
+      {
+        what: 'a made-up token naming another member',
+        cred: () => forge({ sub: someoneElse.uid, user_id: someoneElse.uid, email: someoneElse.email }),
+        status: 'invalid_token',
+      },
+      {
+        what: 'a made-up token naming no known member',
+        cred: () => forge({ sub: 'no-such-uid', user_id: 'no-such-uid' }),
+        status: 'invalid_token',
+      },
     ];
     for (const { what, cred, status } of cases) {
       const client = rawClient();
       try {
         assert.equal((await client.request('auth', { cred: cred() })).s, status, what);
-        const write = await client.request('p', { p: `/accounts/${member.uid}/probe`, d: what });
+        const write = await client.request('p', { p: `/sandbox/${member.uid}/probe`, d: what });
         assert.equal(write.s, status === 'ok' ? 'ok' : 'permission_denied', what);
       } finally {
         client.close();
@@ -368,15 +658,15 @@ describe('database protocol, spoken directly', () => {
   });
 
   test('a stale compare-and-set is answered "datastale" before any rule is applied', async () => {
-    const other = await device();
+    const other = someoneElse;
     const client = rawClient();
     try {
       assert.equal((await client.request('auth', { cred: token })).s, 'ok');
       const cases = [
-        { path: `/accounts/${member.uid}/cas`, hash: 'stale', status: 'datastale' },
-        { path: `/accounts/${other.uid}/cas`, hash: 'stale', status: 'datastale' },
-        { path: `/accounts/${other.uid}/cas`, hash: '', status: 'permission_denied' },
-        { path: `/accounts/${member.uid}/cas`, hash: '', status: 'ok' },
+        { path: `/sandbox/${member.uid}/cas`, hash: 'stale', status: 'datastale' },
+        { path: `/sandbox/${other.uid}/cas`, hash: 'stale', status: 'datastale' },
+        { path: `/sandbox/${other.uid}/cas`, hash: '', status: 'permission_denied' },
+        { path: `/sandbox/${member.uid}/cas`, hash: '', status: 'ok' },
       ];
       for (const { path, hash, status } of cases) {
         assert.equal((await client.request('p', { p: path, d: 'x', h: hash })).s, status, `${path} with hash ${JSON.stringify(hash)}`);
@@ -460,6 +750,23 @@ describe('file storage', () => {
       },
     });
     assert.equal(forged.status, 401);
+    // Right project and issuer, naming Frank, taken from Erin's own token: not one the emulator issued.
+    const erinToken = await erin.auth.currentUser.getIdToken();
+    const claims = JSON.parse(Buffer.from(erinToken.split('.')[1], 'base64url').toString());
+    const madeUp = `${erinToken.split('.')[0]}.${Buffer.from(JSON.stringify({ ...claims, sub: frank.uid, user_id: frank.uid })).toString('base64url')}.`;
+    const intrusion = await fetch(
+      `http://127.0.0.1:${ports.storagePort}/v0/b/${bucket}/o?name=${encodeURIComponent(`images/${frank.uid}/Forged01.jpg`)}`,
+      {
+        method: 'POST',
+        headers: {
+          authorization: `Firebase ${madeUp}`,
+          'x-goog-upload-protocol': 'multipart',
+          'content-type': 'multipart/related; boundary=b',
+        },
+        body: '--b\r\nContent-Type: application/json\r\n\r\n{"contentType":"image/jpeg"}\r\n--b\r\nContent-Type: image/jpeg\r\n\r\nxx\r\n--b--',
+      },
+    );
+    assert.equal(intrusion.status, 401);
     assert.ok(await getDownloadURL(own), 'the file is still there');
   });
 
@@ -496,7 +803,7 @@ describe('file storage', () => {
 describe('reset', () => {
   test('clears accounts, data and files', async () => {
     const gina = await device();
-    await set(ref(gina.db, `accounts/${gina.uid}`), { userId: gina.uid });
+    await set(ref(gina.db, `accounts/${gina.uid}`), account(gina, 'Gina Roy'));
     const file = fileRef(gina.storage, `images/${gina.uid}/Reset001.jpg`);
     await uploadBytes(file, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
     await services.reset();

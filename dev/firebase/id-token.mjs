@@ -50,3 +50,60 @@ export function authFromClaims(claims) {
     token: claims,
   };
 }
+
+/**
+ * The ID tokens that the local Auth emulator has handed out. The emulator's tokens are unsigned,
+ * so their claims alone prove nothing: anyone can write a token naming another member. The
+ * database and the file storage therefore take a token only when it is one the emulator issued
+ * (seen in an answer of the emulator on its way to the client) and when the emulator, asked
+ * about it, still knows its user.
+ */
+export class IssuedTokens {
+  /**
+   * @param {{ projectId: string, lookup: (token: string) => Promise<string | null> }} options
+   *   lookup gives the uid the emulator finds for the token, or null when it finds none
+   */
+  constructor({ projectId, lookup }) {
+    this.projectId = projectId;
+    this.lookup = lookup;
+    this.issued = new Map(); // token -> expiry, in seconds since the epoch
+  }
+
+  /** Notes every ID token found in an answer of the emulator. */
+  noteAnswer(body) {
+    if (body === null || typeof body !== 'object') return;
+    for (const key of ['idToken', 'id_token']) {
+      if (typeof body[key] === 'string') this.note(body[key]);
+    }
+  }
+
+  note(token) {
+    let claims;
+    try {
+      claims = verifyEmulatorIdToken(token, { projectId: this.projectId });
+    } catch {
+      return;
+    }
+    const now = Math.floor(Date.now() / 1000);
+    for (const [known, exp] of this.issued) if (exp <= now) this.issued.delete(known);
+    this.issued.set(token, claims.exp);
+  }
+
+  clear() {
+    this.issued.clear();
+  }
+
+  /** The claims of a token that the emulator issued and whose user it still knows; throws InvalidIdToken otherwise. */
+  async verify(token) {
+    const claims = verifyEmulatorIdToken(token, { projectId: this.projectId });
+    if (!this.issued.has(token)) throw new InvalidIdToken('the Auth emulator did not issue this token');
+    let uid;
+    try {
+      uid = await this.lookup(token);
+    } catch (error) {
+      throw new InvalidIdToken(`the Auth emulator could not be asked about the token: ${error.message}`);
+    }
+    if (uid !== claims.sub) throw new InvalidIdToken('the Auth emulator does not know this token’s user');
+    return claims;
+  }
+}

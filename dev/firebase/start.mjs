@@ -1,5 +1,6 @@
 // Starts the chat's hosted services locally, on 127.0.0.1 only:
-//   authentication  the Auth emulator of firebase-tools, as a child process
+//   authentication  the Auth emulator of firebase-tools, as a child process, behind a pass-through
+//                   that notes the ID tokens it hands out (the database and the storage take only those)
 //   database        ./database-server.mjs, checked against /database.rules.json
 //   file storage    ./storage-server.mjs, checked against /storage.rules
 //
@@ -12,7 +13,10 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import http from 'node:http';
 import { startDatabaseServer } from './database-server.mjs';
+import { listen } from './http-helpers.mjs';
+import { IssuedTokens } from './id-token.mjs';
 import { startStorageServer } from './storage-server.mjs';
 
 const HOST = '127.0.0.1';
@@ -169,6 +173,66 @@ async function startAuthEmulator({ port, projectId, log }) {
   return { stop };
 }
 
+/** Asks the Auth emulator which user a token belongs to: the uid, or null when it knows none. */
+async function lookupToken(emulatorPort, token) {
+  const answer = await fetch(`http://${HOST}:${emulatorPort}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-check`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idToken: token }),
+    signal: AbortSignal.timeout(5000),
+  });
+  if (!answer.ok) return null;
+  const body = await answer.json();
+  return body.users?.[0]?.localId ?? null;
+}
+
+/**
+ * The clients' address of the authentication: every request goes on to the emulator as it is,
+ * and every ID token in an answer is noted. Clearing the accounts forgets the tokens.
+ */
+async function startAuthPassThrough({ port, emulatorPort, tokens, log }) {
+  const server = http.createServer((request, response) => {
+    const clearing = request.method === 'DELETE' && /^\/emulator\/v1\/projects\/[^/]+\/accounts\/?$/.test(request.url ?? '');
+    const upstream = http.request(
+      { host: HOST, port: emulatorPort, method: request.method, path: request.url, headers: request.headers },
+      (answer) => {
+        const chunks = [];
+        answer.on('data', (chunk) => chunks.push(chunk));
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks);
+          if (clearing && answer.statusCode < 300) tokens.clear();
+          if (/json/i.test(String(answer.headers['content-type'] ?? ''))) {
+            try {
+              tokens.noteAnswer(JSON.parse(body.toString('utf8')));
+            } catch {
+              // not JSON after all: nothing to note
+            }
+          }
+          const headers = { ...answer.headers };
+          delete headers['transfer-encoding'];
+          headers['content-length'] = String(body.length);
+          response.writeHead(answer.statusCode ?? 502, headers).end(body);
+        });
+      },
+    );
+    upstream.on('error', (error) => {
+      log(`auth pass-through: ${error.message}`);
+      if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
+      response.end('The local Auth emulator did not answer.');
+    });
+    request.pipe(upstream);
+  });
+  const actualPort = await listen(server, port, HOST);
+  return {
+    port: actualPort,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** Clears the accounts, the database and the stored files of a running set of services. */
 export async function resetFirebaseServices({ authPort = 9099, dbPort = 9000, storagePort = 9199, projectId = 'demo-lumivaro' } = {}) {
   const owner = { authorization: 'Bearer owner' };
@@ -198,26 +262,44 @@ export async function startFirebaseServices({
 } = {}) {
   checkProjectId(projectId);
   if (authPort === 0) authPort = await freePort();
+  if (await portAnswers(authPort)) throw new Error(`port ${authPort} is already in use: is another Auth emulator running?`);
+  const emulatorPort = await freePort();
+  const tokens = new IssuedTokens({ projectId, lookup: (token) => lookupToken(emulatorPort, token) });
   const started = [];
   async function stop() {
     const all = started.splice(0).reverse();
     await Promise.allSettled(all.map((service) => service.stop()));
   }
   try {
-    const [auth, database, storage] = await Promise.allSettled([
-      startAuthEmulator({ port: authPort, projectId, log }),
-      startDatabaseServer({ host: HOST, port: dbPort, projectId, rulesFile: DATABASE_RULES_FILE, log }),
-      startStorageServer({ host: HOST, port: storagePort, projectId, rulesFile: STORAGE_RULES_FILE, log }),
+    let databaseServer = null;
+    const [auth, passThrough, database, storage] = await Promise.allSettled([
+      startAuthEmulator({ port: emulatorPort, projectId, log }),
+      startAuthPassThrough({ port: authPort, emulatorPort, tokens, log }),
+      startDatabaseServer({ host: HOST, port: dbPort, projectId, rulesFile: DATABASE_RULES_FILE, tokens, log }).then((server) => {
+        databaseServer = server;
+        return server;
+      }),
+      startStorageServer({
+        host: HOST,
+        port: storagePort,
+        projectId,
+        rulesFile: STORAGE_RULES_FILE,
+        tokens,
+        readDatabase: (at) => databaseServer?.valueAt(at) ?? null,
+        log,
+      }),
     ]);
     if (auth.status === 'fulfilled') started.push(auth.value);
+    if (passThrough.status === 'fulfilled') started.push(passThrough.value);
     if (database.status === 'fulfilled') started.push({ stop: () => database.value.close() });
     if (storage.status === 'fulfilled') started.push({ stop: () => storage.value.close() });
-    const failed = [auth, database, storage].find((result) => result.status === 'rejected');
+    const failed = [auth, passThrough, database, storage].find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     return {
       stop,
       reset: () => resetFirebaseServices({ authPort, dbPort: database.value.port, storagePort: storage.value.port, projectId }),
       authPort,
+      tokens,
       dbPort: database.value.port,
       storagePort: storage.value.port,
       projectId,

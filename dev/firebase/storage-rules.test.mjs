@@ -1,30 +1,68 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { parseStorageRules } from './storage-rules.mjs';
+import { DatabaseReader, parseStorageRules } from './storage-rules.mjs';
 
 const bucket = 'demo-lumivaro.appspot.com';
 const member = (uid) => ({ uid, token: { sub: uid } });
-const request = (auth, resource = null) => ({ request: { auth, resource }, resource: null });
+const jpeg = (size = 2000, metadata = {}) => ({ size, contentType: 'image/jpeg', metadata });
+// A tree where u1 and u2 share the conversation c1, u1 belongs to the group g1, and u1 has claimed
+// the conversation c2 with u3 whose record is not written yet.
+const tree = {
+  accounts: {
+    u1: { groups: { g1: { messagesRead: 0 } }, conversations: { u3: { conversationId: 'c2', messagesRead: 1 } } },
+    u2: { conversations: { u1: { conversationId: 'c1', messagesRead: 0 } } },
+  },
+  conversations: { c1: { users: ['u1', 'u2'] } },
+};
+const database = new DatabaseReader((path) =>
+  path
+    .split('/')
+    .filter(Boolean)
+    .reduce((at, key) => (at && typeof at === 'object' && Object.hasOwn(at, key) ? at[key] : null), tree),
+);
+const request = (auth, resource = null) => ({ request: { auth, resource }, resource: null, database });
 
 describe('the deployed storage rules', () => {
   const rules = parseStorageRules(readFileSync(new URL('../../storage.rules', import.meta.url), 'utf8'));
   const cases = [
-    ['get', 'images/u1/AbCd1234.jpg', member('u2'), true],
-    ['get', 'images/u1/AbCd1234.jpg', null, false],
-    ['create', 'images/u1/AbCd1234.jpg', member('u1'), true],
-    ['update', 'images/u1/AbCd1234.jpg', member('u1'), true],
-    ['delete', 'images/u1/AbCd1234.jpg', member('u1'), true],
-    ['create', 'images/u1/AbCd1234.jpg', member('u2'), false],
-    ['delete', 'images/u1/AbCd1234.jpg', member('u2'), false],
-    ['create', 'images/u1/AbCd1234.jpg', null, false],
-    ['create', 'images/u1/deeper/AbCd1234.jpg', member('u1'), false],
-    ['create', 'images/AbCd1234.jpg', member('u1'), false],
-    ['get', 'elsewhere/u1/AbCd1234.jpg', member('u1'), false],
+    ['get', 'images/u1/AbCd1234.jpg', member('u2'), null, true],
+    ['get', 'images/u1/AbCd1234.jpg', null, null, false],
+    ['create', 'images/u1/AbCd1234.jpg', member('u1'), jpeg(), true],
+    ['update', 'images/u1/AbCd1234.jpg', member('u1'), jpeg(), true],
+    ['delete', 'images/u1/AbCd1234.jpg', member('u1'), null, true],
+    ['create', 'images/u1/AbCd1234.jpg', member('u2'), jpeg(), false],
+    ['delete', 'images/u1/AbCd1234.jpg', member('u2'), null, false],
+    ['create', 'images/u1/AbCd1234.jpg', null, jpeg(), false],
+    ['create', 'images/u1/deeper/AbCd1234.jpg', member('u1'), jpeg(), false],
+    ['create', 'images/AbCd1234.jpg', member('u1'), jpeg(), false],
+    ['get', 'elsewhere/u1/AbCd1234.jpg', member('u1'), null, false],
+    // Only pictures, of 10 MB at most, named as the chat names them.
+    ['create', 'images/u1/AbCd1234.jpg', member('u1'), { size: 100, contentType: 'text/html', metadata: {} }, false],
+    ['create', 'images/u1/AbCd1234.jpg', member('u1'), jpeg(10 * 1024 * 1024 + 1), false],
+    ['create', 'images/u1/page.html', member('u1'), jpeg(), false],
+    // Conversation folders: its two users; the first photo through an entry that names the folder.
+    ['create', 'images/c1/Photo001.jpg', member('u2'), jpeg(), true],
+    ['create', 'images/c1/Photo001.jpg', member('u3'), jpeg(), false],
+    ['create', 'images/c2/Photo001.jpg', member('u1'), jpeg(2000, { peer: 'u3' }), true],
+    ['create', 'images/c2/Photo001.jpg', member('u3'), jpeg(2000, { peer: 'u1' }), true],
+    ['create', 'images/c2/Photo001.jpg', member('u2'), jpeg(2000, { peer: 'u1' }), false],
+    ['create', 'images/c2/Photo001.jpg', member('u2'), jpeg(2000, { peer: 'u3' }), false],
+    ['delete', 'images/c1/Photo001.jpg', member('u1'), null, false],
+    // Group folders: its members.
+    ['create', 'images/g1/Photo001.jpg', member('u1'), jpeg(), true],
+    ['delete', 'images/g1/Photo001.jpg', member('u1'), null, true],
+    ['create', 'images/g1/Photo001.jpg', member('u2'), jpeg(), false],
+    ['delete', 'images/g1/Photo001.jpg', member('u2'), null, false],
   ];
-  for (const [operation, path, auth, expected] of cases) {
-    test(`${operation} ${path} as ${auth?.uid ?? 'nobody'}: ${expected ? 'allowed' : 'refused'}`, () => {
-      assert.equal(rules.allows(operation, bucket, path, request(auth)), expected);
+  for (const [operation, path, auth, resource, expected] of cases) {
+    const extra = resource?.metadata?.peer
+      ? ` naming ${resource.metadata.peer}`
+      : resource && resource.contentType !== 'image/jpeg'
+        ? ` (${resource.contentType})`
+        : '';
+    test(`${operation} ${path} as ${auth?.uid ?? 'nobody'}${extra}${resource?.size > 10485760 ? ' over 10 MB' : ''}: ${expected ? 'allowed' : 'refused'}`, () => {
+      assert.equal(rules.allows(operation, bucket, path, request(auth, resource)), expected);
     });
   }
 });

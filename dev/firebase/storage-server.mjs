@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import { listen } from './http-helpers.mjs';
 import { InvalidIdToken, authFromClaims, verifyEmulatorIdToken } from './id-token.mjs';
-import { parseStorageRules } from './storage-rules.mjs';
+import { DatabaseReader, parseStorageRules } from './storage-rules.mjs';
 
 const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
 const UPLOAD_GRANULARITY = 256 * 1024;
@@ -78,8 +78,20 @@ function parseJsonMetadata(buffer) {
  * @param {{ host?: string, port?: number, projectId: string, rulesFile?: string, rulesText?: string, log?: (line: string) => void }} options
  * @returns {Promise<{ port: number, clear(): void, close(): Promise<void> }>}
  */
-export async function startStorageServer({ host = '127.0.0.1', port = 9199, projectId, rulesFile, rulesText, log = () => {} }) {
+export async function startStorageServer({
+  host = '127.0.0.1',
+  port = 9199,
+  projectId,
+  rulesFile,
+  rulesText,
+  tokens,
+  readDatabase = () => null,
+  log = () => {},
+}) {
+  const database = new DatabaseReader(readDatabase);
   if (!projectId) throw new Error('startStorageServer: projectId is required');
+  // Without the emulator's issued tokens (a server started alone), the claims are all there is to check.
+  const verifyToken = tokens ? (token) => tokens.verify(token) : async (token) => verifyEmulatorIdToken(token, { projectId });
   const rules = parseStorageRules(rulesText ?? (await readFile(rulesFile, 'utf8')));
   const objects = new Map(); // `${bucket}\n${path}` -> { bytes, metadata }
   const uploads = new Map(); // upload id -> resumable session
@@ -87,13 +99,13 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
 
   const keyOf = (bucket, path) => `${bucket}\n${path}`;
 
-  function callerAuth(request) {
+  async function callerAuth(request) {
     const header = request.headers.authorization;
     if (!header) return null;
     const match = /^Firebase (\S+)$/.exec(header);
     if (!match) throw new HttpError(401, 'Invalid authorization header.');
     try {
-      return authFromClaims(verifyEmulatorIdToken(match[1], { projectId }));
+      return authFromClaims(await verifyToken(match[1]));
     } catch (error) {
       if (error instanceof InvalidIdToken) throw new HttpError(401, `Invalid ID token: ${error.message}`);
       throw error;
@@ -119,6 +131,7 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
     const variables = {
       request: { auth, path: `/b/${bucket}/o/${path}`, time: Date.now(), resource: newResource ?? null },
       resource: describe(existing),
+      database,
     };
     if (!rules.allows(operation, bucket, path, variables)) {
       throw new HttpError(403, 'Permission denied.');
@@ -286,7 +299,7 @@ export async function startStorageServer({ host = '127.0.0.1', port = 9199, proj
     const route = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?\/?$/.exec(url.pathname);
     if (!route) throw new HttpError(404, 'Not found.');
     const bucket = decodeURIComponent(route[1]);
-    const auth = callerAuth(request);
+    const auth = await callerAuth(request);
     if (route[2] === undefined) {
       if (request.method !== 'POST') throw new HttpError(405, 'Only uploads are handled here.');
       if (url.searchParams.has('upload_id')) await handleUploadContinue(request, response, bucket, url, auth, cors);
