@@ -5,12 +5,13 @@ import { TeacherRecord } from '../../rest/records/training-records';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { answerOnly, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
+import { untilRequest } from '../../shared/testing/wait';
 import { ProfesseurPage } from './professeur.page';
 
 const API = 'https://app.test/api/';
 const TRAININGS = `${API}getCustomerCategoriesApp.php?id_customer=4012&salt_app=s4lt`;
 const TEACHERS = (id: string) => `${API}getProfesseursApp.php?id_customer=4012&id_category=${id}&salt_app=s4lt`;
-const CHECK = `${API}checkIsLogged.php`;
+const isCheck = (r: { url: string }) => r.url === `${API}checkIsLogged.php`;
 
 const TRAININGS_ROWS = [
   { id_category: '31', name: 'Licence', id_customer_category: '3100' },
@@ -34,17 +35,24 @@ describe('ProfesseurPage', () => {
 
   beforeEach(() => {
     tabStack = new FakeNav();
-    ({ platform, overlays, http } = setUpPageTest([{ provide: PageStack, useValue: tabStack }]));
+    // The page's own stack is the tab's.
+    TestBed.overrideComponent(ProfesseurPage, { set: { providers: [{ provide: PageStack, useValue: tabStack }] } });
+    ({ platform, overlays, http } = setUpPageTest());
     platform.seed('id_customer', 4012);
     platform.seed('salt_app', 's4lt', true);
   });
 
-  /** Renders the page and answers its sign-in check. */
-  async function open() {
+  function render() {
     const fixture = TestBed.createComponent(ProfesseurPage);
     fixture.detectChanges();
-    const check = (await pendingRequests(http)).find((r) => r.request.url === CHECK)!;
-    check.flush({ success: 1 });
+    return fixture;
+  }
+
+  /** Renders the page and answers its sign-in check. */
+  async function open() {
+    const fixture = render();
+    await untilRequest(http, isCheck);
+    http.expectOne(isCheck).flush({ success: 1 });
     const root: HTMLElement = fixture.nativeElement;
     const view = async () => {
       await settle();
@@ -97,15 +105,17 @@ describe('ProfesseurPage', () => {
   it('a choice shows its name at once and its teachers when they come; a late answer for the training left is dropped', async () => {
     const { root, view, band, cards } = await open();
     await answerOnly(http, TRAININGS, { success: 1, rows: TRAININGS_ROWS });
-    const [first] = await pendingRequests(http);
+    await answerOnly(http, TEACHERS('12'), { success: 1, rows: [GARNIER] });
     await choose(root, '31');
     await view();
-    expect(band()).toBe('Licence \u00a0');
-    const second = (await pendingRequests(http)).find((r) => r.request.urlWithParams === TEACHERS('31'))!;
-    second.flush({ success: 1, rows: [LAMBERT] });
-    first.flush({ success: 1, rows: [GARNIER] });
+    expect([band(), cards().map((c) => c[1])]).toEqual(['Licence \u00a0', ['Nathalie GARNIER']]);
+    await untilRequest(http, TEACHERS('31'));
+    const left = http.expectOne(TEACHERS('31'));
+    await choose(root, '12');
+    await answerOnly(http, TEACHERS('12'), { success: 1, rows: [GARNIER, LAMBERT] });
+    left.flush({ success: 1, rows: [LAMBERT] });
     await view();
-    expect(cards().map((c) => c[1])).toEqual(['Olivier LAMBERT']);
+    expect([band(), cards().map((c) => c[1])]).toEqual(['Bachelor \u00a0', ['Nathalie GARNIER', 'Olivier LAMBERT']]);
   });
 
   it('a refused list shows the warning with its text and no teacher; the next list that comes clears it', async () => {
@@ -147,10 +157,9 @@ describe('ProfesseurPage', () => {
   });
 
   it('runs the standard sign-in check', async () => {
-    const fixture = TestBed.createComponent(ProfesseurPage);
-    fixture.detectChanges();
-    const check = (await pendingRequests(http)).find((r) => r.request.url === CHECK)!;
-    check.flush({ errors: 'expirée' });
+    render();
+    await untilRequest(http, isCheck);
+    http.expectOne(isCheck).flush({ errors: 'expirée' });
     await settle();
     expect(overlays.alerts.last!.options).toMatchObject({ header: 'Session expirée', subHeader: '\u00a0', backdropDismiss: false });
   });
