@@ -15,6 +15,7 @@ const GET_USER = 'https://bo.test/bo/getuser/31';
 
 class FakeDataProvider {
   uid: string | null = 'uid-lea';
+  readonly user$ = new Subject<{ uid: string } | null>();
   readonly requests = new BehaviorSubject<{ friendRequests?: string[] } | null>(null);
   readonly conversations = new Subject<Array<{ key: string; conversationId: string; messagesRead: number }>>();
   readonly conversation = new Map<string, Subject<{ key: string; exists: boolean; messageCount: number }>>();

@@ -2,9 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, Type, inject, si
 import { IonBadge, IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, home, notifications, personCircleOutline, school } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { DataProvider } from '../chat/hosted/data.provider';
-import { ChatConversationLive, ConversationEntry } from '../chat/records/chat-records';
+import { ChatBadges } from '../chat/tabs/chat-badges.service';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppBadgeService } from '../platform/app-badge.service';
 import { ClockService } from '../platform/clock.service';
@@ -49,15 +47,7 @@ export function notificationBadge(value: unknown): string | number | null {
 }
 
 /** Unread chat messages over the conversations read so far; group messages never count. */
-export function unreadCount(conversations: readonly ChatConversationLive[], entries: readonly ConversationEntry[]): number {
-  let sum = 0;
-  for (const conversation of conversations) {
-    const entry = entries.find((e) => e.conversationId === conversation.key);
-    if (!entry) continue;
-    sum += conversation.messageCount - (Number(entry.messagesRead) || 0);
-  }
-  return sum;
-}
+export { unreadCount } from '../chat/tabs/chat-badges.service';
 
 /** The member's home once signed in: five tabs, each with its own navigation stack. */
 @Component({
@@ -71,7 +61,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
-  private readonly dataProvider = inject(DataProvider);
+  private readonly chatBadges = inject(ChatBadges);
   private readonly statusBar = inject(StatusBarService);
   private readonly appBadge = inject(AppBadgeService);
   private readonly device = inject(DeviceService);
@@ -92,13 +82,7 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly roots = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
   private readonly navigation = inject(Navigation);
 
-  readonly friendRequestCount = signal<number | null>(null);
-  private conversationsInfo: ConversationEntry[] | null = null;
-  private conversationList: ChatConversationLive[] | null = null;
-  readonly unreadMessagesCount = signal<number | null>(null);
-
   private readonly stops: Array<() => void> = [];
-  private readonly subscriptions = new Subscription();
   private destroyed = false;
 
   constructor() {
@@ -125,14 +109,14 @@ export class TabsPage implements OnInit, OnDestroy {
       void this.appBadge.set(0).catch(() => undefined);
       this.stops.push(this.clock.setInterval(() => void this.setBadgeNotif(), BADGE_POLL_MS));
     });
-    void this.followChatBadge();
+    // The chat's counts are read once for the app; the chat's own tab bar shows the same.
+    this.chatBadges.start();
   }
 
   /** The poll and the live reads end with the page, so that tab bars never pile them up. */
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stops.splice(0).forEach((stop) => stop());
-    this.subscriptions.unsubscribe();
   }
 
   private async readTabRule(): Promise<void> {
@@ -195,51 +179,6 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   getUnreadMessagesCount(): number | null {
-    const unread = this.unreadMessagesCount();
-    if (unread === null || unread <= 0) return null;
-    return unread + (this.friendRequestCount() ?? 0);
-  }
-
-  private async followChatBadge(): Promise<void> {
-    // After a restart the hosted sign-in is restored asynchronously.
-    await this.dataProvider.authReady();
-    const uid = this.dataProvider.currentUserId();
-    if (!uid || this.destroyed) return;
-    this.subscriptions.add(
-      this.dataProvider.getRequests(uid).subscribe((requests) => {
-        const list = requests?.friendRequests;
-        this.friendRequestCount.set(Array.isArray(list) ? list.length : null);
-      }),
-    );
-    this.subscriptions.add(
-      this.dataProvider.getConversations().subscribe((entries) => {
-        this.unreadMessagesCount.set(null);
-        this.conversationsInfo = null;
-        this.conversationList = null;
-        if (!entries.length) return;
-        this.conversationsInfo = entries;
-        for (const entry of entries) {
-          this.subscriptions.add(
-            this.dataProvider.getConversation(entry.conversationId).subscribe((conversation) => {
-              if (conversation.exists) this.addOrUpdateConversation(conversation);
-            }),
-          );
-        }
-      }),
-    );
-  }
-
-  addOrUpdateConversation(conversation: ChatConversationLive): void {
-    const list = this.conversationList ?? [];
-    const index = list.findIndex((c) => c.key === conversation.key);
-    if (index >= 0) list[index] = conversation;
-    else list.push(conversation);
-    this.conversationList = list;
-    this.computeUnreadMessagesCount();
-  }
-
-  computeUnreadMessagesCount(): void {
-    const sum = unreadCount(this.conversationList ?? [], this.conversationsInfo ?? []);
-    this.unreadMessagesCount.set(sum === 0 ? null : sum);
+    return this.chatBadges.chatTabBadge();
   }
 }

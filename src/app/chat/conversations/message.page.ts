@@ -262,7 +262,7 @@ export class MessagePage implements OnInit, OnDestroy {
     const known = this.conversationId();
     // A first photo goes into the folder of the conversation it starts: its key is claimed once the photo is taken.
     const folder = known ?? (() => this.claim());
-    const url = await this.imageProvider.uploadPhotoMessage(folder, source);
+    const url = await this.imageProvider.uploadPhotoMessage(folder, source, this.userId());
     if (url) this.sendPhotoMessage(url);
   }
 

@@ -82,8 +82,8 @@ export class FirebaseHostedClient implements HostedClient {
     return (await this.sdk()).transaction(path, change);
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
-    return (await this.sdk()).upload(path, bytes, contentType);
+  async upload(path: string, bytes: Uint8Array, contentType: string, metadata?: Record<string, string>): Promise<string> {
+    return (await this.sdk()).upload(path, bytes, contentType, metadata);
   }
 
   async deleteFile(path: string): Promise<void> {

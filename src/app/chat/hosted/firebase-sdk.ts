@@ -187,8 +187,8 @@ export class SdkHostedClient {
     }
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
-    const stored = await uploadBytes(fileRef(this.services.storage, path), bytes, { contentType });
+  async upload(path: string, bytes: Uint8Array, contentType: string, metadata?: Record<string, string>): Promise<string> {
+    const stored = await uploadBytes(fileRef(this.services.storage, path), bytes, { contentType, customMetadata: metadata });
     return getDownloadURL(stored.ref);
   }
 

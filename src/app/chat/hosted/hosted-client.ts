@@ -57,8 +57,8 @@ export abstract class HostedClient {
    */
   abstract transaction(path: string, change: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }>;
 
-  /** Stores the bytes at a file-storage path and resolves with the file's download URL. */
-  abstract upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  /** Stores the bytes at a file-storage path (with custom metadata, if any) and resolves with the file's download URL. */
+  abstract upload(path: string, bytes: Uint8Array, contentType: string, metadata?: Record<string, string>): Promise<string>;
   abstract deleteFile(path: string): Promise<void>;
   /** Sets the signed-in user's display name and photo URL. */
   abstract updateProfile(displayName: string, photoURL: string): Promise<void>;

@@ -85,9 +85,13 @@ export class ImageProvider {
     return group;
   }
 
-  /** A photo message of a conversation, stored in the conversation's folder. */
-  async uploadPhotoMessage(conversation: PictureFolder, source: PhotoSource): Promise<string | null> {
-    const url = await this.takeAndStore(conversation, source, photoMessageOptions);
+  /**
+   * A photo message of a conversation, stored in the conversation's folder.
+   * The upload names the other member, through whose entries the storage
+   * knows the folder before the conversation's first message is stored.
+   */
+  async uploadPhotoMessage(conversation: PictureFolder, source: PhotoSource, peer?: string): Promise<string | null> {
+    const url = await this.takeAndStore(conversation, source, photoMessageOptions, peer ? { peer } : undefined);
     if (url) await this.loading.hide();
     return url;
   }
@@ -125,7 +129,12 @@ export class ImageProvider {
    * start; when this gives null it is already down (and an upload failure has
    * shown its alert), otherwise the caller takes it down.
    */
-  private async takeAndStore(folder: PictureFolder, source: PhotoSource, options: PictureOptions): Promise<string | null> {
+  private async takeAndStore(
+    folder: PictureFolder,
+    source: PhotoSource,
+    options: PictureOptions,
+    metadata?: Record<string, string>,
+  ): Promise<string | null> {
     void this.loading.show();
     let bytes: Uint8Array;
     try {
@@ -143,7 +152,7 @@ export class ImageProvider {
     try {
       const key = typeof folder === 'string' ? folder : await folder();
       if (!key) throw new Error('no folder for the photo');
-      return await this.client.upload(picturePath(key, randomPictureName()), bytes, JPEG);
+      return await this.client.upload(picturePath(key, randomPictureName()), bytes, JPEG, metadata);
     } catch (error) {
       console.warn('chat: the picture was not stored', errorCode(error) ?? '');
       await this.loading.hide();

@@ -91,7 +91,7 @@ export class ChatBadges {
     if (!uid) return;
     this.following.add(
       this.dataProvider.getRequests(uid).subscribe((requests) => {
-        const list = requests.exists ? requests.friendRequests : undefined;
+        const list = requests?.friendRequests;
         this.friendRequestCount.set(Array.isArray(list) ? list.length : null);
       }),
     );

@@ -146,8 +146,8 @@ export class FakeHostedClient implements HostedClient {
     }
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
-    this.calls.push(`upload ${path} ${contentType}`);
+  async upload(path: string, bytes: Uint8Array, contentType: string, metadata?: Record<string, string>): Promise<string> {
+    this.calls.push(`upload ${path} ${contentType}${metadata ? ' ' + JSON.stringify(metadata) : ''}`);
     await this.uploadAnswer(path);
     this.files.set(path, { bytes, contentType });
     return `https://files.test/v0/b/bucket/o/${encodeURIComponent(path)}?alt=media&token=t${this.files.size}`;
