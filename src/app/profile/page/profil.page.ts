@@ -1,40 +1,318 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { newspaper } from 'ionicons/icons';
+import { briefcase, camera, create, newspaper, people, school, settings } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { BrowserService } from '../../platform/browser.service';
+import { ClockService } from '../../platform/clock.service';
+import { DeviceService } from '../../platform/device.service';
+import { PhotoSource } from '../../platform/camera.service';
+import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
+import { VideoPlayerService } from '../../platform/video-player.service';
 import { DataService } from '../../rest/data.service';
+import { UploadTarget } from '../../rest/picture-upload.service';
+import { activeEntries, cvPeriodText } from '../../rest/records/member-cv-rules';
+import { memberPictureUrl } from '../../rest/records/member-picture-url';
+import { MemberRoleCode, memberRoleLabel } from '../../rest/records/member-role-label';
+import {
+  CityRecord,
+  CvPeriodFields,
+  EducationRecord,
+  ExperienceRecord,
+  HobbieRecord,
+  MemberRecord,
+  SkillRecord,
+} from '../../rest/records/member-records';
+import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { MentionCandidate, TimelinePost } from '../../rest/records/timeline-records';
+import { LoadingOverlay } from '../../shared/loading-overlay';
+import { MentionList } from '../../shared/mention-candidates';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { PlaceholderFrame } from '../../shared/placeholder-page';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { sameId } from '../../shared/same-id';
+import { LongPress } from '../../timeline/post-card/long-press.directive';
+import { presentTopToast } from '../../timeline/post-card/post-actions';
+import { CollapsedStyle, PostCard } from '../../timeline/post-card/post-card';
+import { PostLikeToggle } from '../../timeline/post-card/post-like-toggle';
+import { PostRecordChanges } from '../../timeline/post-card/post-record-changes';
+import { PostPopovers } from '../../timeline/popovers/post-popovers';
 import { readHistory } from '../../timeline/history/history';
+import { OwnCover } from '../pictures/own-cover';
+import { PictureSourceSheet } from '../pictures/picture-source-sheet';
+import { ProfilePictureUpload, UPLOAD_TEXT } from '../pictures/profile-picture-upload';
+import { FIRST_POST_LIMIT, OwnPostOwner, POST_STEP, applyOwner, decorateOwnPosts, readOwnPosts } from '../posts/own-posts';
+import { OwnProfileView, linkedinTarget, ownProfileView, readOwnProfile } from './own-profile';
 
 /** Posts the history shows when it opens. */
 export const HISTORY_LIMIT = 50;
+export const LIKE_HOLD_MS = 300;
+export const OPEN_POST_HOLD_MS = 2000;
+export const SCROLL_DELAY_MS = 100;
+export const SHOW_MORE = 'Voir plus';
+export const SHOW_LESS = 'Voir moins';
 
-/** The member's own profile, the "Moi" tab's root. For now it offers the activity history. */
+/** The infinite scroll, as its event hands it over. */
+export interface Completable {
+  target: { complete(): unknown };
+}
+
+/** The collapse state of the experience or the education card. */
+interface CardToggle {
+  showDetails: boolean;
+  libelle: string;
+}
+
+const COLLAPSED: CardToggle = { showDetails: false, libelle: SHOW_MORE };
+const EXPANDED: CardToggle = { showDetails: true, libelle: SHOW_LESS };
+
+/**
+ * "Moi": the member's own profile, the tab's root. Cover, picture and name,
+ * the CV cards, the button to generate a CV, and the member's own posts
+ * below them, paged by the infinite scroll. Settings, the CV editing hub and
+ * the history replace it as the tab's root; CV generation comes on top of it,
+ * and posts open above the tab bar.
+ *
+ * Everything is read again at each creation of the page.
+ */
 @Component({
   selector: 'page-profil',
-  imports: [PlaceholderFrame, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LoadingOverlay,
+    LongPress,
+    PostCard,
+  ],
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-placeholder-frame title="Moi">
-      <ion-button class="history-button" fill="clear" (click)="getHistorique()">
-        <ion-icon slot="start" name="newspaper" color="primary"></ion-icon>
-        Mon historique
-      </ion-button>
-    </app-placeholder-frame>
-  `,
+  templateUrl: './profil.page.html',
+  styleUrl: './profil.page.scss',
 })
-export class ProfilPage {
+export class ProfilPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
-  private readonly pageStack = inject(PageStack);
+  private readonly clock = inject(ClockService);
+  private readonly settings = inject(SETTINGS);
   private readonly navigation = inject(Navigation);
+  private readonly pageStack = inject(PageStack);
+  private readonly networkError = inject(NetworkErrorAlert);
+  private readonly toasts = inject(ToastController);
+  private readonly browser = inject(BrowserService);
+  private readonly videoPlayer = inject(VideoPlayerService);
+  private readonly mentionList = inject(MentionList);
+  private readonly popovers = inject(PostPopovers);
+  private readonly cover = inject(OwnCover);
+  private readonly sourceSheet = inject(PictureSourceSheet);
+  private readonly pictureUpload = inject(ProfilePictureUpload);
+  /** Read where the posts are drawn: a like or a deletion changes records in place. */
+  protected readonly changes = inject(PostRecordChanges);
+
+  // Header and CV cards
+  readonly user_firstname = signal('');
+  readonly user_lastname = signal('');
+  /** The load has ended: until then only the loading view shows. */
+  readonly loaded = signal(false);
+  /** The `user` list of the record's answer; element 0 is the member. */
+  users: MemberRecord[] = [];
+  verifier: MemberRoleCode | undefined;
+  readonly urlImage = signal('');
+  /** Whether the member had an uploaded picture when the page loaded: it decides what a tap on the picture does. */
+  readonly hasImageProfile = signal(false);
+  readonly initialFirst = signal('');
+  readonly initialLast = signal('');
+  readonly imagecouverture = signal('');
+  readonly experiences = signal<ExperienceRecord[]>([]);
+  readonly educations = signal<EducationRecord[]>([]);
+  readonly skills = signal<SkillRecord[]>([]);
+  readonly hobbies = signal<HobbieRecord[]>([]);
+  readonly cities = signal<CityRecord[]>([]);
+  readonly linkedinlink = signal('');
+  readonly main_experience = signal('');
+  readonly main_city_experience = signal('');
+  readonly currentCity = signal<CityRecord | null>(null);
+  readonly main_abonnes = signal(0);
+  readonly experienceCard = signal<CardToggle>(COLLAPSED);
+  readonly educationCard = signal<CardToggle>(COLLAPSED);
+  notified: unknown;
+  suivi: unknown;
+  profilprive: unknown;
+  verif_cv: unknown;
+  /** Set when the load could not end: the loading view gives way to this text. */
+  readonly failure = signal<string | null>(null);
+
+  // Own posts
+  /** The last answer's posts, decorated; unset until the first answer. */
+  readonly posts = signal<TimelinePost[] | undefined>(undefined);
+  nbPosts: unknown;
+  limit = FIRST_POST_LIMIT;
+  readonly executeScroll = signal(true);
+  items: MentionCandidate[] = [];
+  readonly expanded = signal<ReadonlySet<string>>(new Set());
+  /** "J'aime", held off until 300 ms after the member's like was read. */
+  readonly likes = new PostLikeToggle(LIKE_HOLD_MS);
+  /** Opening a post, held off for 2000 ms after each opening tap. */
+  OpenPage = true;
+
+  // Upload
+  /** The name of the copy being uploaded; cleared once an upload succeeded. */
+  lastImage = '';
+  /** Set once a picture upload succeeded: no initials over the picture from then on. */
+  readonly finish_upl = signal(false);
+
+  protected readonly periodText = (entry: CvPeriodFields) => cvPeriodText(entry);
+  /** The collapsed style of long post texts on this platform. */
+  protected readonly collapsedClass: CollapsedStyle = inject(DeviceService).name() === 'ios' ? 'collapsed-ios' : 'collapsed-md';
+  /**
+   * The follower line, once whatever the member's current cities: with the
+   * first current city when there is one.
+   */
+  protected readonly followersLine = computed(() => {
+    const city = this.currentCity();
+    return ' ' + (city ? `${city.name}, ` : '') + this.main_abonnes() + ' ';
+  });
+  protected readonly activeExperiences = computed(() => activeEntries(this.experiences()));
+  protected readonly activeEducations = computed(() => activeEntries(this.educations()));
+  protected readonly activeSkills = computed(() => activeEntries(this.skills()));
+  protected readonly activeHobbies = computed(() => activeEntries(this.hobbies()));
+  protected readonly linkedinHref = computed(() => linkedinTarget(this.linkedinlink()));
+  /** The own list is empty once read: no post yet, or the last one deleted. */
+  protected readonly noPosts = computed(() => {
+    this.changes.version();
+    const posts = this.posts();
+    return posts !== undefined && posts.length === 0;
+  });
+
+  private latestFetch = 0;
+  private readonly timers = new Set<() => void>();
+  private destroyed = false;
 
   constructor() {
-    addIcons({ newspaper });
+    addIcons({ settings, create, newspaper, camera, people, briefcase, school });
+  }
+
+  ngOnInit(): void {
+    void this.startCover();
+    this.experiences.set([]);
+    this.educations.set([]);
+    this.skills.set([]);
+    this.hobbies.set([]);
+    this.cities.set([]);
+    this.linkedinlink.set('');
+    void this.getCC();
+    void this.getAlldata();
+    void this.readVerifCv();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.timers.forEach((stop) => stop());
+    this.timers.clear();
+    this.likes.dispose();
+  }
+
+  private async startCover(): Promise<void> {
+    const id_customer = await this.storage.get('id_customer');
+    const address = await this.cover.address(id_customer);
+    if (!this.destroyed) this.imagecouverture.set(address);
+  }
+
+  private async readVerifCv(): Promise<void> {
+    this.verif_cv = await this.storage.get('verif_cv');
+  }
+
+  /** The load chain: the record, the CV sections, the followers and the LinkedIn link, one after the other. */
+  async getAlldata(): Promise<void> {
+    let view: OwnProfileView | null;
+    try {
+      const answers = await readOwnProfile(this.storage, this.dataService);
+      const id_customer = await this.storage.get('id_customer');
+      view = ownProfileView(answers, {
+        id_customer,
+        memberPictureFolderUrl: this.settings.memberPictureFolderUrl,
+        now: this.clock.now(),
+      });
+    } catch {
+      view = null;
+    }
+    if (this.destroyed) return;
+    // Without the member's record there is nothing to show: say so rather than keep the loading view turning.
+    if (!view) {
+      this.failure.set(this.networkError.message());
+      return;
+    }
+    this.users = view.users;
+    this.verifier = view.verifier;
+    this.main_abonnes.set(view.main_abonnes);
+    this.notified = view.notified;
+    this.suivi = view.suivi;
+    this.profilprive = view.profilprive;
+    this.urlImage.set(view.urlImage);
+    this.hasImageProfile.set(view.hasImageProfile);
+    this.initialFirst.set(view.initialFirst);
+    this.initialLast.set(view.initialLast);
+    this.experiences.set(view.experiences);
+    this.experienceCard.set(COLLAPSED);
+    this.main_experience.set(view.main_experience);
+    this.main_city_experience.set(view.main_city_experience);
+    this.hobbies.set(view.hobbies);
+    this.educations.set(view.educations);
+    this.educationCard.set(COLLAPSED);
+    this.skills.set(view.skills);
+    this.cities.set(view.cities);
+    this.currentCity.set(view.currentCity);
+    this.linkedinlink.set(view.linkedinlink);
+    this.user_lastname.set(view.user_lastname);
+    this.user_firstname.set(view.user_firstname);
+    // Shown last: the profile appears whole.
+    this.loaded.set(true);
+  }
+
+  // Title bar and header
+
+  /** The settings, as the tab's root, with the record's flags (unset before the load has ended). */
+  async presentModal(): Promise<void> {
+    await this.navigation.setRootOn(this.pageStack, 'ReglageprofilPage', {
+      notified: this.notified,
+      suivi: this.suivi,
+      profilprive: this.profilprive,
+    });
+  }
+
+  /** The CV editing hub, as the tab's root, with every list whole. */
+  async editProfil(): Promise<void> {
+    await this.navigation.setRootOn(this.pageStack, 'EditprofilPage', {
+      nom: this.user_firstname(),
+      prenom: this.user_lastname(),
+      experience: this.experiences(),
+      education: this.educations(),
+      skill: this.skills(),
+      hobbie: this.hobbies(),
+      city: this.cities(),
+      user: this.users,
+      linkedinlink: this.linkedinlink(),
+    });
   }
 
   /** Opens the history once its three lists have all been read; a failed request opens nothing. */
@@ -45,11 +323,269 @@ export class ProfilPage {
     } catch {
       return;
     }
+    if (this.destroyed) return;
     await this.navigation.setRootOn(this.pageStack, 'HistoriquePage', {
       posts: history.posts,
       nbPosts: history.nbr,
       likes: history.likes,
       comments: history.comments,
     });
+  }
+
+  /** The followers, read again; a failed read opens nothing. */
+  async getAbonnes(): Promise<void> {
+    let answer;
+    try {
+      const user_id = await this.storage.get('user_id');
+      answer = await firstValueFrom(this.dataService.getFollowing(user_id));
+    } catch {
+      return;
+    }
+    const popover = await this.navigation.popover(
+      'AbonneviewPage',
+      { users: answer?.follows },
+      { cssClass: 'options-popover chats-options-popover' },
+    );
+    await popover?.present();
+  }
+
+  /** CV generation, on top of this page. */
+  async generateCV(): Promise<void> {
+    const customer_id = await this.storage.get('id_customer');
+    const salt_app = await this.storage.get('salt_app');
+    await this.navigation.pushOn(this.pageStack, 'GeneratecvPage', {
+      customer_id,
+      salt_app,
+      experiences: this.experiences(),
+      educations: this.educations(),
+      skills: this.skills(),
+      hobbies: this.hobbies(),
+      verif_cv: this.verif_cv,
+    });
+  }
+
+  showMoreExp(): void {
+    this.experienceCard.set(COLLAPSED);
+  }
+
+  showLessExp(): void {
+    this.experienceCard.set(EXPANDED);
+  }
+
+  showMoreEdu(): void {
+    this.educationCard.set(COLLAPSED);
+  }
+
+  showLessEdu(): void {
+    this.educationCard.set(EXPANDED);
+  }
+
+  /** The picture viewer on a picture as shown: the cover, or a post's picture. */
+  async enlargeImage(img: string): Promise<void> {
+    if (!img) return;
+    const modal = await this.navigation.modal('ImageModalPage', { img });
+    await modal?.present();
+  }
+
+  /** The uploaded picture in full size. */
+  async enlargeImageprofil(): Promise<void> {
+    const id_customer = await this.storage.get('id_customer');
+    await this.enlargeImage(memberPictureUrl(this.settings.memberPictureFolderUrl, id_customer, '', this.clock.now()));
+  }
+
+  /** A tap on the picture: the viewer for an uploaded one, the source sheet for the default one. */
+  tapPicture(): Promise<void> {
+    return this.hasImageProfile() ? this.enlargeImageprofil() : this.tapEvent();
+  }
+
+  tapEvent(): Promise<void> {
+    return this.presentActionSheet(false);
+  }
+
+  pressEvent(): Promise<void> {
+    return this.presentActionSheet(false);
+  }
+
+  // Picture and cover upload
+
+  /** The camera icon over the cover: the landscape hint first, every time. */
+  async ChangePic(): Promise<void> {
+    await presentTopToast(this.toasts, UPLOAD_TEXT.landscapeOnly).catch(() => undefined);
+    await this.presentActionSheet(true);
+  }
+
+  presentActionSheet(forCover: boolean): Promise<void> {
+    return this.sourceSheet.present((source) => void this.takePicture(source, forCover));
+  }
+
+  async takePicture(source: PhotoSource, forCover: boolean): Promise<void> {
+    const target: UploadTarget = forCover ? 'cover' : 'picture';
+    const outcome = await this.pictureUpload.run(source, target, (fileName) => (this.lastImage = fileName));
+    if (outcome.kind !== 'saved' || this.destroyed) return;
+    this.lastImage = '';
+    if (forCover) {
+      this.imagecouverture.set(this.cover.fresh(await this.storage.get('id_customer')));
+    } else {
+      await this.getImageProfil();
+    }
+  }
+
+  /** The new picture on the header and on every own post card, without initials. */
+  async getImageProfil(): Promise<void> {
+    const id_customer = await this.storage.get('id_customer');
+    this.urlImage.set(memberPictureUrl(this.settings.memberPictureFolderUrl, id_customer, '_21', this.clock.now()));
+    this.finish_upl.set(true);
+    const posts = this.posts();
+    if (posts) {
+      applyOwner(posts, this.owner());
+      this.changes.touch();
+    }
+  }
+
+  // Own posts
+
+  /** One paging step: 5 more posts, the whole list read again. */
+  doInfinite(infinite: Completable): void {
+    this.later(() => {
+      this.limit += POST_STEP;
+      const known = this.nbPosts !== undefined && this.nbPosts !== null;
+      void this.getPostbyUserScroll();
+      if (known && this.limit >= Number(this.nbPosts)) this.executeScroll.set(false);
+      void infinite.target.complete();
+    }, SCROLL_DELAY_MS);
+  }
+
+  /**
+   * Reads the likes and the posts up to the limit. Reads overlap (paging, an
+   * opening): only the latest may replace the list, so an older, shorter one
+   * answering late cannot take posts off the screen. False when the read failed.
+   */
+  async getPostbyUserScroll(): Promise<boolean> {
+    const fetch = ++this.latestFetch;
+    let read;
+    try {
+      read = await readOwnPosts(this.storage, this.dataService, this.limit);
+    } catch {
+      return false;
+    }
+    if (fetch !== this.latestFetch || this.destroyed) return true;
+    this.nbPosts = read.nbr;
+    const posts = decorateOwnPosts(read.posts, {
+      user_id: read.user_id,
+      likes: read.likes,
+      now: this.clock.now(),
+      videoSiteHost: this.settings.videoSiteHost,
+      owner: this.owner(),
+    });
+    this.expanded.set(new Set());
+    this.posts.set(posts);
+    return true;
+  }
+
+  /** How the member shows on the cards: the header's picture and the role label. */
+  private owner(): OwnPostOwner {
+    const uploaded = this.hasImageProfile() || this.finish_upl();
+    return {
+      urlImage: this.urlImage(),
+      hasPicture: uploaded,
+      initialFirst: this.initialFirst(),
+      initialLast: this.initialLast(),
+      label: memberRoleLabel(this.verifier),
+    };
+  }
+
+  isExpanded(post: TimelinePost): boolean {
+    return this.expanded().has(String(post.id));
+  }
+
+  expand(post_id: Id): void {
+    this.expanded.update((ids) => new Set(ids).add(String(post_id)));
+  }
+
+  async goToUrl(url: string): Promise<void> {
+    await this.browser.open(url, '_blank').catch(() => false);
+  }
+
+  async Youplay(codeyoutube: string | undefined): Promise<void> {
+    await this.videoPlayer.play(codeyoutube).catch(() => false);
+  }
+
+  setLike(post_id: Id): Promise<void> {
+    return this.likes.toggle(post_id, () => this.posts() ?? []);
+  }
+
+  getlikersbyPost(post_id: Id): Promise<void> {
+    return this.popovers.openPostLikers(post_id).catch(() => undefined);
+  }
+
+  /** The chevron of an own post: "Modifier" and "Supprimer"; a deletion takes the card out of this very list. */
+  async presentPopoverOwner(event: Event | undefined, post: TimelinePost): Promise<void> {
+    if (!post.user?.allowDelete) return;
+    const C = await this.storage.get('id_category');
+    const CC = ((await this.storage.get('customerCategories')) ?? []) as CustomerCategory[];
+    await this.popovers
+      .openOptions(event, { post_id: post.id, timeline: this.posts() ?? [], content: post.content, comment: false, CC, C })
+      .catch(() => undefined);
+  }
+
+  /**
+   * Opens the post's detail page above the tab bar: its comments, likes and
+   * the member's reports, then the list read again so the post is shown as it
+   * now stands. A post no longer in the list, or a failed read, opens nothing.
+   */
+  async addComment(post_id: Id, firstname: string, lastname: string): Promise<void> {
+    if (!this.OpenPage) return;
+    this.OpenPage = false;
+    this.later(() => (this.OpenPage = true), OPEN_POST_HOLD_MS);
+    try {
+      const user_id = await this.storage.get('user_id');
+      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
+      const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
+      const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
+      if (!(await this.getPostbyUserScroll())) return;
+      const record = this.posts()?.find((p) => sameId(p.id, post_id));
+      if (!record || this.destroyed) return;
+      const CC = ((await this.storage.get('customerCategories')) ?? []) as CustomerCategory[];
+      const C = await this.storage.get('id_category');
+      await this.navigation.push('PostCommentsPage', {
+        post_id,
+        name: lastname,
+        lastname: firstname,
+        timeline: record,
+        like: likes.Likes ?? [],
+        comment: comments.Comments ?? [],
+        user_id,
+        signal: signals.signals ?? [],
+        page: true,
+        items: this.items,
+        CC,
+        C,
+      });
+    } catch {
+      // Nothing opens; the hold ends on its own.
+    }
+  }
+
+  /** The classmates who can be mentioned on a post's detail page. */
+  async getCC(): Promise<void> {
+    try {
+      const items = await this.mentionList.load();
+      if (!this.destroyed) this.items = items;
+    } catch {
+      // Posts still open, without mention suggestions.
+    }
+  }
+
+  /** A picture address as a CSS background, quoted so that no character of it can end the value. */
+  protected backgroundOf(url: string): string | null {
+    return url ? `url("${url.replace(/["\\\n]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")` : null;
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const stop = this.clock.setTimeout(() => {
+      this.timers.delete(stop);
+      fn();
+    }, ms);
+    this.timers.add(stop);
   }
 }

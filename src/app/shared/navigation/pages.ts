@@ -7,6 +7,9 @@ import type { ComposerParams } from '../../timeline/composer/modalhome.page';
 import type { HomeOptionParams } from '../../timeline/popovers/home-option.page';
 import type { HomeOptionReportParams } from '../../timeline/popovers/home-option-report.page';
 import type { MemberProfileParams, TeacherProfileParams } from '../../members/member-profile/member-profile-params';
+import type { FollowRecord } from '../../rest/records/member-records';
+import type { EditprofilParams, GeneratecvParams } from '../../profile/cv/cv-params';
+import type { ReglageprofilParams } from '../../profile/settings/settings-params';
 import type { MessageParams } from '../../chat/conversations/message.page';
 
 /**
@@ -54,6 +57,10 @@ export const PAGES = {
   RdvprofPage: () => import('../../training/booking/rdvprof.page').then((m) => m.RdvprofPage),
   // Own profile
   ProfilPage: () => import('../../profile/page/profil.page').then((m) => m.ProfilPage),
+  ReglageprofilPage: () => import('../../profile/settings/reglageprofil.page').then((m) => m.ReglageprofilPage),
+  EditprofilPage: () => import('../../profile/cv/editprofil.page').then((m) => m.EditprofilPage),
+  GeneratecvPage: () => import('../../profile/cv/generatecv.page').then((m) => m.GeneratecvPage),
+  AbonneviewPage: () => import('../../members/followers/abonneview.page').then((m) => m.AbonneviewPage),
   // Member profiles
   EtuprofilPage: () => import('../../members/member-profile/etuprofil.page').then((m) => m.EtuprofilPage),
   ProfprofilPage: () => import('../../members/teacher-profile/profprofil.page').then((m) => m.ProfprofilPage),
@@ -113,6 +120,10 @@ export interface PageParams {
   OffrePage: void;
   RdvprofPage: void;
   ProfilPage: void;
+  ReglageprofilPage: ReglageprofilParams;
+  EditprofilPage: EditprofilParams;
+  GeneratecvPage: GeneratecvParams;
+  AbonneviewPage: { users: FollowRecord[] | null | undefined };
   EtuprofilPage: MemberProfileParams;
   ProfprofilPage: TeacherProfileParams;
   EtudiantPage: void;

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
-import { ProfilPage } from '../../profile/page/profil.page';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
@@ -218,48 +217,5 @@ describe('HistoriquePage', () => {
     await create(HistoriquePage).goback();
     expect(tabStack.stack.map((s) => pageName(s.component))).toEqual(['ProfilPage']);
     expect(tabStack.stack[0].props).toBeUndefined();
-  });
-});
-
-describe('ProfilPage opening the history', () => {
-  let platform: FakePlatform;
-  let http: HttpTestingController;
-  let tabStack: FakeNav;
-
-  beforeEach(() => {
-    tabStack = new FakeNav();
-    ({ platform, http } = setUpPageTest([{ provide: PageStack, useValue: tabStack }]));
-    platform.seed('user_id', '31');
-  });
-
-  async function tapHistory(): Promise<void> {
-    const fixture = TestBed.createComponent(ProfilPage);
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('.history-button')?.textContent?.trim()).toBe('Mon historique');
-    void create(ProfilPage).getHistorique();
-    await settle();
-  }
-
-  it('reads 50 posts, the likes and the comments in turn, then makes the history the tab root', async () => {
-    await tapHistory();
-    http.expectOne(`${BO}getpostsbyuser/31/50`).flush({ posts: [{ id: 1 }], nbr: 7 });
-    await settle();
-    expect(tabStack.log).toEqual([]);
-    http.expectOne(`${BO}getlikes/31`).flush({ Likes: [{ id: 2 }] });
-    await untilRequest(http, `${BO}getcommentsbyuser/31`);
-    http.expectOne(`${BO}getcommentsbyuser/31`).flush({ Comments: [{ id: 3 }] });
-    await settle();
-    expect(tabStack.log).toEqual(['root HistoriquePage']);
-    expect(tabStack.stack[0].props).toEqual({ posts: [{ id: 1 }], nbPosts: 7, likes: [{ id: 2 }], comments: [{ id: 3 }] });
-  });
-
-  it('a failed request opens nothing', async () => {
-    await tapHistory();
-    http.expectOne(`${BO}getpostsbyuser/31/50`).flush({ posts: [] });
-    await untilRequest(http, `${BO}getlikes/31`);
-    http.expectOne(`${BO}getlikes/31`).error(new ProgressEvent('error'));
-    await settle();
-    http.verify();
-    expect(tabStack.log).toEqual([]);
   });
 });

@@ -73,6 +73,9 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
       @if (long(p) && !expanded()) {
         <a class="read-more" [attr.id]="p.id" (click)="readMore.emit(p.id)">{{ readMoreText }}</a>
       }
+      @if (p.urlTxt) {
+        <a class="address-link" (click)="address.emit(p.urlTxt)">{{ ' ' + p.urlTxt }}</a>
+      }
       @if (p.urlvideo) {
         <a class="video-link" (click)="video.emit({ code: p.codeyoutube, postId: p.id })">{{ p.urlvideo + ' ' }}</a>
       }
@@ -108,6 +111,8 @@ export class PostCard {
   /** The picture block: the picture's address. */
   readonly picture = output<string>();
   readonly readMore = output<Id>();
+  /** The address line, shown when the list took the post's first address out of its text. */
+  readonly address = output<string>();
   readonly video = output<{ code: string | undefined; postId: Id }>();
   /** The likes counter: the post's likers. */
   readonly likers = output<Id>();

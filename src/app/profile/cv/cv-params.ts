@@ -1,0 +1,32 @@
+import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
+
+/** What the own profile hands to the CV editing hub: every list whole, entries with their flags. */
+export interface EditprofilParams {
+  /** The first name. */
+  nom?: string;
+  /** The last name. */
+  prenom?: string;
+  /** Active entries carry their period fields. */
+  experience?: ExperienceRecord[];
+  education?: EducationRecord[];
+  skill?: SkillRecord[];
+  hobbie?: HobbieRecord[];
+  /** With their type labels and icons. */
+  city?: CityRecord[];
+  /** The `user` list of the member's record answer. */
+  user?: MemberRecord[];
+  /** Empty when the member has none. */
+  linkedinlink?: string;
+}
+
+/** What the own profile hands to CV generation: the session pair and the four lists whole. */
+export interface GeneratecvParams {
+  customer_id: unknown;
+  salt_app: unknown;
+  experiences: ExperienceRecord[];
+  educations: EducationRecord[];
+  skills: SkillRecord[];
+  hobbies: HobbieRecord[];
+  /** The stored hint flag as the profile read it. */
+  verif_cv: unknown;
+}
