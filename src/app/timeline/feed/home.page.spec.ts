@@ -365,18 +365,24 @@ describe('HomePage', () => {
       expect(copy.nb_likes).toBe(everyCard ? 3 : 2);
     });
 
-    it('sends one read per burst of taps and opens again 300 ms after the read answered', async () => {
+    it('sends one read per burst of taps and opens again 300 ms after the write answered, however slow it is', async () => {
       await open();
       void page.setLike(1);
       void page.setLike(1);
       await answer(LIKE_READ, { errors: 'jamais' });
       void page.setLike(1);
+      // A slow write: taps long after the read still send nothing, so the count cannot drift.
+      clock.advance(1500);
+      void page.setLike(1);
+      await settle();
+      expect(http.match((r) => r.url === LIKE_READ)).toEqual([]);
+      await answer(`${BO}post/setlike`, { success: true });
+      await settle();
+      expect(record(1).nb_likes).toBe(3);
       clock.advance(299);
       void page.setLike(1);
       await settle();
-      // Only the write of the first tap is out; the counters wait for its answer.
-      expect(http.match(() => true).map((r) => r.request.url)).toEqual([`${BO}post/setlike`]);
-      expect(record(1).nb_likes).toBe(2);
+      http.expectNone(LIKE_READ);
       clock.advance(1);
       void page.setLike(1);
       await answer(LIKE_READ, { success: true, Likes: [{ id: 77, active: 1 }] });

@@ -7,7 +7,8 @@ import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { sameId } from '../../shared/same-id';
 import { PostRecordChanges } from './post-record-changes';
-import { TimelinePost } from '../../rest/records/timeline-records';
+import { PostLike, TimelinePost } from '../../rest/records/timeline-records';
+import { LikesAnswer } from '../../rest/records/rest-answers';
 
 /** Colour names of the like icon: the theme's main colour while the like is in force, grey once withdrawn. */
 export const LIKE_COLOUR = { active: 'vusca', withdrawn: 'greyC' } as const;
@@ -27,7 +28,8 @@ export function likeInForce(active: unknown): boolean {
  * The back office keeps one like per member and post: the member's like is
  * read first, then withdrawn, restored or created. While a toggle is in
  * flight `open` is false and further taps are ignored; it reopens `holdMs`
- * after the read has answered, without waiting for the write.
+ * after the write has answered (or failed), so that a tap during a slow write
+ * never reads the like before that write has landed and counts it twice.
  */
 export class PostLikeToggle {
   private readonly storage = inject(StorageService);
@@ -39,6 +41,7 @@ export class PostLikeToggle {
   /** The guard against repeated taps. */
   readonly open = signal(true);
   private cancelReopen: (() => void) | null = null;
+  private disposed = false;
 
   constructor(private readonly holdMs: number) {}
 
@@ -56,11 +59,18 @@ export class PostLikeToggle {
       this.open.set(true);
       return;
     }
-    this.cancelReopen = this.clock.setTimeout(() => {
-      this.cancelReopen = null;
-      this.open.set(true);
-    }, this.holdMs);
+    try {
+      await this.write(answer, user_id, postId, records);
+    } finally {
+      if (!this.disposed)
+        this.cancelReopen = this.clock.setTimeout(() => {
+          this.cancelReopen = null;
+          this.open.set(true);
+        }, this.holdMs);
+    }
+  }
 
+  private async write(answer: LikesAnswer<PostLike>, user_id: unknown, postId: Id, records: () => readonly TimelinePost[]): Promise<void> {
     const like = answer.success && Array.isArray(answer.Likes) ? answer.Likes[0] : undefined;
     try {
       if (like && likeInForce(like.active)) {
@@ -91,6 +101,7 @@ export class PostLikeToggle {
 
   /** Ends the pending reopening; the page calls it when it is destroyed. */
   dispose(): void {
+    this.disposed = true;
     this.cancelReopen?.();
     this.cancelReopen = null;
   }
