@@ -5,7 +5,7 @@ import { ClockService } from '../platform/clock.service';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { FakePlatform } from '../platform/testing/fake-platform';
 import { FakeOverlays, pageName, settle } from '../shared/testing/fake-overlays';
-import { create, setUpPageTest } from '../shared/testing/test-bed';
+import { TEST_SETTINGS, create, setUpPageTest } from '../shared/testing/test-bed';
 import { PushPayload } from '../platform/push.service';
 import { FaqPage } from '../training/school/faq.page';
 import { AppRoot, DEVICE_REGISTERED, PUSH_NOT_PERMITTED, PUSH_PERMITTED, SCOLARITE } from './app-root';
@@ -261,6 +261,7 @@ describe('AppRoot', () => {
         {
           url: 'https://app.test/api/loginAsRessourceApp.php?id_customer=4012&salt_app=tok-1&id_cours=205%26id_customer%3D1&id_organisation_cours=3%20%23x',
           target: '_blank',
+          options: TEST_SETTINGS['inAppBrowserOptions'],
         },
       ]);
       const query = new URL(platform.browser.opened[0].url).searchParams;

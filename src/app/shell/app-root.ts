@@ -21,7 +21,6 @@ import { LogoutProvider } from '../chat/hosted/logout.provider';
 import { AnalyticsService } from '../platform/analytics.service';
 import { BackButtonService } from '../platform/back-button.service';
 import { ClockService } from '../platform/clock.service';
-import { BrowserService } from '../platform/browser.service';
 import { DeviceService } from '../platform/device.service';
 import { LocalNotificationsService } from '../platform/local-notifications.service';
 import { PushPayload, PushService, pushRegistrationOptions } from '../platform/push.service';
@@ -37,6 +36,7 @@ import { AuthentificationService } from '../rest/authentification.service';
 import { Id } from '../rest/records/rest-records';
 import { ToolsService } from '../rest/tools.service';
 import { Navigation } from '../shared/navigation/navigation.service';
+import { SignedSchoolLinks } from '../shared/signed-school-link';
 import { PageName } from '../shared/navigation/pages';
 import { RootNavigation } from '../shared/navigation/root-navigation.service';
 
@@ -95,7 +95,7 @@ export class AppRoot implements AfterViewInit {
   private readonly settings = inject(SETTINGS);
   private readonly push = inject(PushService);
   private readonly notices = inject(LocalNotificationsService);
-  private readonly browser = inject(BrowserService);
+  private readonly links = inject(SignedSchoolLinks);
   private readonly openPostById = inject(OpenPostById);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private navElement!: ElementRef<HTMLIonNavElement>;
@@ -201,26 +201,9 @@ export class AppRoot implements AfterViewInit {
     void this.openPostById.openPostByIdShort(post_id as Id);
   }
 
-  /**
-   * Opens a course resource on the school site, signed with the stored
-   * session. The notification's values are percent-encoded, so that a value
-   * holding "&", "#" or "=" cannot add to or change the query. The phone's
-   * browser view shows the address bar, its toolbar at the top and its own
-   * back handling as it stands; it takes no further display options.
-   */
+  /** Opens a course resource on the school site, signed with the stored session (see `SignedSchoolLinks`). */
   goToRessource(id_cours: unknown, id_org: unknown): void {
-    const value = (v: unknown) => encodeURIComponent(String(v));
-    void this.device
-      .ready()
-      .then(async () => {
-        const id_customer = await this.storage.get('id_customer');
-        const salt_app = await this.storage.get('salt_app');
-        const link =
-          `${this.settings.appBackEndUrl}loginAsRessourceApp.php?id_customer=${value(id_customer)}&salt_app=${value(salt_app)}` +
-          `&id_cours=${value(id_cours)}&id_organisation_cours=${value(id_org)}`;
-        await this.browser.open(link, '_blank');
-      })
-      .catch(() => undefined);
+    void this.links.open({ form: 'courseResource', id_cours, id_organisation_cours: id_org }).catch(() => undefined);
   }
 
   async setNotifG(): Promise<void> {

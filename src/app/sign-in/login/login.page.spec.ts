@@ -4,7 +4,7 @@ import { LogoutProvider } from '../../chat/hosted/logout.provider';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
-import { create, setUpPageTest } from '../../shared/testing/test-bed';
+import { TEST_SETTINGS, create, setUpPageTest } from '../../shared/testing/test-bed';
 import { ForgetpasswordPage } from '../forgetpassword/forgetpassword.page';
 import { FIRST_CONNECTION_NOTICE, LoginPage, NO_TRAINING, WELCOME_NOTICE, noChatAccount } from './login.page';
 import { PolitiqueconfidentialitePage } from '../privacy/politiqueconfidentialite.page';
@@ -546,7 +546,13 @@ describe('LoginPage', () => {
         platform.seed('passwdFirebase', 'old chat', true);
         platform.seed('passwdFirebase2', 'old school', true);
         await untilSignOut();
-        expect(platform.browser.opened).toEqual([{ url: API + 'loginAsApp.php?id_customer=4012&isfirstconnection=1', target: '_system' }]);
+        expect(platform.browser.opened).toEqual([
+          {
+            url: API + 'loginAsApp.php?id_customer=4012&isfirstconnection=1',
+            target: '_system',
+            options: TEST_SETTINGS['inAppBrowserOptions'],
+          },
+        ]);
         expect(platform.notices.scheduled).toEqual([{ id: 10, text: FIRST_CONNECTION_NOTICE }]);
         const out = req('logoutApp.php');
         expect(out.request.body).toBe('{"id_customer":4012,"salt_app":"tok-1"}');

@@ -19,6 +19,7 @@ import { LoginProvider } from '../../chat/hosted/login.provider';
 import { LogoutProvider } from '../../chat/hosted/logout.provider';
 import { AppReloadService } from '../../platform/app-reload.service';
 import { BrowserService } from '../../platform/browser.service';
+import { SignedSchoolLinks } from '../../shared/signed-school-link';
 import { DeviceService } from '../../platform/device.service';
 import { LocalNotificationsService } from '../../platform/local-notifications.service';
 import { MenuService } from '../../platform/menu.service';
@@ -93,6 +94,7 @@ export class LoginPage implements OnInit {
   private readonly push = inject(PushService);
   private readonly notices = inject(LocalNotificationsService);
   private readonly browser = inject(BrowserService);
+  private readonly links = inject(SignedSchoolLinks);
   private readonly splash = inject(SplashScreenService);
   private readonly appReload = inject(AppReloadService);
   private readonly menu = inject(MenuService);
@@ -209,9 +211,8 @@ export class LoginPage implements OnInit {
   /** Sends the member to the school site to register, then signs out again. */
   private async firstConnection(): Promise<void> {
     await this.device.ready();
-    const id_customer = await this.storage.get('id_customer');
-    const link = `${this.settings.appBackEndUrl}loginAsApp.php?id_customer=${encodeURIComponent(String(id_customer))}&isfirstconnection=1`;
-    void this.browser.open(link, '_system');
+    const pair = await this.links.readPair('firstConnection');
+    void this.links.openWith({ form: 'firstConnection' }, pair);
     void this.notices.schedule({ id: NOTICE_ID, text: FIRST_CONNECTION_NOTICE }).catch(() => undefined);
     const stored_id = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
