@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { dev, expect, seedSession, test } from './fixtures';
+import { dev, expect, seedSession, showMorePosts, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const BO = `http://127.0.0.1:${E2E_PORTS.rest}/bo/`;
@@ -54,11 +54,7 @@ test.describe('home feed', () => {
   test('pages in 5 more posts on scroll until all are shown', async ({ page }) => {
     const member = await openFeed(page);
     const { nbtimeline } = await bo<{ nbtimeline: number }>(`gettimeline/12/1/${member['id_user_app']}`);
-    const content = page.locator('page-home ion-content');
-    for (let i = 0; i < 10 && (await page.locator('page-home ion-infinite-scroll').count()) > 0; i++) {
-      await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-      await page.waitForTimeout(400);
-    }
+    for (let i = 0; i < 10; i++) await showMorePosts(page);
     await expect(page.locator('page-home ion-infinite-scroll')).toHaveCount(0);
     // (limit 1 is this test's own count read)
     const limits = (await dev.requests('bo/gettimeline')).map((r) => Number(r.path.split('/')[3])).filter((l) => l !== 1);
@@ -69,6 +65,8 @@ test.describe('home feed', () => {
   });
 
   test('like, unlike and like again, each tap reading the like first', async ({ page }) => {
+    // The page's clock, so that the like button's hold can be run out without waiting for it.
+    await page.clock.install();
     await openFeed(page);
     const card = page.locator('page-home app-post-card').first();
     const id = await card.getAttribute('data-post-id');
@@ -82,11 +80,11 @@ test.describe('home feed', () => {
     await button.click();
     await expect(count).not.toHaveText(before);
     await expect.poll(ops).toEqual(['bo/post/setlike']);
-    await page.waitForTimeout(350);
+    await page.clock.runFor(350);
     await button.click();
     await expect.poll(ops).toEqual(['bo/post/setlike', 'bo/post/setdislike']);
     await expect(count).toHaveText(before);
-    await page.waitForTimeout(350);
+    await page.clock.runFor(350);
     // A burst of taps reads once and writes once.
     await button.click();
     await button.click({ delay: 0 }).catch(() => undefined);
@@ -98,10 +96,7 @@ test.describe('home feed', () => {
     await openFeed(page);
     const content = page.locator('page-home ion-content');
     const picture = page.locator('page-home .post-picture').first();
-    for (let i = 0; i < 8 && !(await picture.count()); i++) {
-      await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-      await page.waitForTimeout(400);
-    }
+    for (let i = 0; i < 8 && !(await picture.count()); i++) await showMorePosts(page);
     await picture.scrollIntoViewIfNeeded();
     await picture.click();
     await expect(page.locator('page-image-modal img')).toBeVisible();
@@ -110,10 +105,7 @@ test.describe('home feed', () => {
 
     const readMore = page.locator('page-home .read-more').first();
     await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
-    for (let i = 0; i < 8 && !(await readMore.count()); i++) {
-      await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-      await page.waitForTimeout(400);
-    }
+    for (let i = 0; i < 8 && !(await readMore.count()); i++) await showMorePosts(page);
     const postId = await readMore.getAttribute('id');
     const text = page.locator(`page-home [data-post-id="${postId}"] .post-text`);
     const collapsed = await text.evaluate((e) => e.getBoundingClientRect().height);

@@ -81,6 +81,18 @@ export async function seedSession(page: Page, member = DEMO_STUDENT): Promise<Re
   return answer;
 }
 
+/**
+ * Scrolls the home feed to its end and waits until the paging step this starts has shown its posts;
+ * does nothing once the feed shows them all (its infinite scroll is gone).
+ */
+export async function showMorePosts(page: Page): Promise<void> {
+  if (!(await page.locator('page-home ion-infinite-scroll').count())) return;
+  const cards = page.locator('page-home app-post-card');
+  const before = await cards.count();
+  await page.locator('page-home ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect.poll(() => cards.count(), { message: 'the next posts of the feed' }).toBeGreaterThan(before);
+}
+
 export const test = base.extend<{ fresh: void }>({
   fresh: [
     async ({}, use) => {

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { dev, expect, seedSession, test } from './fixtures';
+import { dev, expect, seedSession, showMorePosts, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const BO = `http://127.0.0.1:${E2E_PORTS.rest}/bo/`;
@@ -85,11 +85,7 @@ async function openFeed(page: Page): Promise<Record<string, unknown>> {
 /** Opens a post of the feed by its "Commenter" button; gives its id. */
 async function openPost(page: Page, text: string): Promise<string> {
   const target = card(page, text);
-  const content = page.locator('page-home ion-content');
-  for (let i = 0; i < 8 && !(await target.count()); i++) {
-    await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-    await page.waitForTimeout(400);
-  }
+  for (let i = 0; i < 8 && !(await target.count()); i++) await showMorePosts(page);
   const id = (await target.getAttribute('data-post-id'))!;
   const button = target.locator('.comment-button');
   await button.scrollIntoViewIfNeeded();
@@ -218,6 +214,8 @@ test.describe('post detail page', () => {
   });
 
   test('a reply goes under its comment without changing the count; the member edits, then deletes it', async ({ page }) => {
+    // The page's clock, so that a short press lasts exactly as long as the test says.
+    await page.clock.install();
     const member = await openFeed(page);
     const postId = await openPost(page, CHLOE_EXERCISE);
     const [lea, nathalie] = await comments(postId);
@@ -249,15 +247,17 @@ test.describe('post detail page', () => {
       .toEqual([push(COMMENT_PUSH, { id_customer: String(member['id_customer']), user_id_POST: CHLOE, post_id: postId })]);
     const replyId = (await replies.getAttribute('data-comment-id'))!;
 
-    // A press shorter than the hold opens nothing.
+    // A press shorter than the hold opens nothing: time stands still but for the 200 ms of the press and 600 ms after it.
     const reply = replyItem(page, replyId);
     const box = (await reply.locator('.item-text').boundingBox())!;
     await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await page.mouse.down();
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await expect(sheet(page)).toHaveCount(0);
+    await page.clock.resume();
 
     await longPress(page, reply);
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText('Selectionner une action :');
@@ -343,6 +343,8 @@ test.describe('post detail page', () => {
   });
 
   test('likes and unlikes a comment and a reply, one gate for each kind', async ({ page }) => {
+    // The page's clock, so that the gates' hold can be run out without waiting for it.
+    await page.clock.install();
     await openFeed(page);
     const postId = await openPost(page, CHLOE_EXERCISE);
     const [lea, nathalie] = await comments(postId);
@@ -371,7 +373,7 @@ test.describe('post detail page', () => {
     const likeOf = (id: number) => String(Likes.find((l) => l.comment.id === id)!.id);
 
     // The gates hold for 500 ms after a tap.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await comment.locator('.like').click();
     await reply.locator('.like').click();
     await expect(comment.locator('.likers')).toHaveText('(1) \u00a0');

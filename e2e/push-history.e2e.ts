@@ -106,7 +106,9 @@ test.describe('push notifications and the activity history', () => {
       (els[1] as HTMLElement).click();
     });
     await expect(page.locator('page-linked-post-comments')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // A second opening would run beside the first: by the time the first one's reads are in and its page shows, so are its own.
+    await expect.poll(async () => (await postReads()).length - before).toBeGreaterThanOrEqual(5);
+    await expect(page.locator('page-linked-post-comments app-post-detail-block')).toBeVisible();
     await expect(page.locator('page-linked-post-comments')).toHaveCount(1);
     const reads = (await postReads()).slice(before);
     expect(reads).toHaveLength(5);

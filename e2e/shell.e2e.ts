@@ -53,6 +53,8 @@ test.describe('tab bar', () => {
 
 test.describe('back button', () => {
   test('on the tab bar: a hint, then a second press within 2000 ms leaves the app', async ({ page }) => {
+    // The page's clock, so that the 2000 ms can pass without waiting for them.
+    await page.clock.install();
     await seedSession(page);
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
@@ -61,10 +63,10 @@ test.describe('back button', () => {
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText('Appuyez encore pour quitter Lumivaro');
     expect(await toast.evaluate((t: HTMLIonToastElement) => [t.position, t.duration])).toEqual(['bottom', 2000]);
-    await page.waitForTimeout(2300);
+    await page.clock.runFor(2300);
     await pressBack(page);
     expect(await page.evaluate(() => (window as unknown as { exited?: number }).exited)).toBeUndefined();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await pressBack(page);
     await expect.poll(() => page.evaluate(() => (window as unknown as { exited?: number }).exited)).toBe(1);
   });
