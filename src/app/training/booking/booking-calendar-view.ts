@@ -17,11 +17,11 @@ import { MonthGrid, WEEKDAY_NAMES } from './booking-calendar';
   template: `
     <div class="calendar-header">
       <ion-button class="month-back" fill="clear" aria-label="Mois précédent" (click)="previous.emit()">
-        <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+        <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
       </ion-button>
       <h2 class="month-title" aria-live="polite">{{ grid().currentMonth }} - {{ grid().currentYear }}</h2>
       <ion-button class="month-forward" fill="clear" aria-label="Mois suivant" (click)="next.emit()">
-        <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+        <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>
     <div class="calendar-grid">
