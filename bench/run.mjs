@@ -106,10 +106,24 @@ try {
   for (const section of chosen) {
     log(`section ${section.name}`);
     const t0 = Date.now();
-    if (section.browser !== false) await ctx.resetServices();
-    const module = await section.load();
-    const run = module.bench ?? module.default;
-    rows.push(...(await run(ctx)));
+    try {
+      if (section.browser !== false) await ctx.resetServices();
+      const module = await section.load();
+      const functions = Object.values(module).filter((v) => typeof v === 'function');
+      const run = module.bench ?? module.default ?? (functions.length === 1 ? functions[0] : null);
+      if (typeof run !== 'function') throw new Error(`bench/${section.name}: export a function bench(ctx)`);
+      rows.push(...(await run(ctx)));
+    } catch (error) {
+      // One section failing still prints the others' figures.
+      console.error(error);
+      rows.push({
+        figure: `section ${section.name}`,
+        value: '-',
+        unit: '',
+        note: `failed: ${String(error?.message ?? error).split('\n')[0]}`,
+        fail: true,
+      });
+    }
     log(`section ${section.name} took ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   }
 } finally {
