@@ -24,6 +24,7 @@
 //
 // Demo accounts (e-mail / password): see DEMO_ACCOUNTS below.
 
+import { profileDemoPeople } from './demo-profile.mjs';
 import { addTrainingDemo } from './demo-training.mjs';
 import { addBookingDemo } from './demo-booking.mjs';
 
@@ -99,6 +100,11 @@ export const DEMO_ACCOUNTS = [
     role: 'first connection: sent to the school site and signed out',
   },
   { email: 'theo.lefebvre.student@ecole-lumivaro.fr', password: DEMO_PASSWORD, role: 'privacy policy not yet accepted' },
+  {
+    email: 'manon.petit.student@ecole-lumivaro.fr',
+    password: DEMO_PASSWORD,
+    role: 'student with an empty profile: no picture, CV, city, follower or post',
+  },
 ];
 
 const ROLE = { student: 7, staff: 2, coach: 8, teacher: 4 };
@@ -418,6 +424,7 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
       {},
     ],
   ];
+  people.push(...profileDemoPeople(ROLE.student));
   const staffAccounts = [
     // Back-office accounts without a school enrolment: the app's own account
     // (its description holds the minimum app versions), the school's service

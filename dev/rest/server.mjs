@@ -7,6 +7,8 @@
 //   /app/  the app back end   appBackEndUrl = http://127.0.0.1:8787/app/
 //   /bo/   the back office    backOfficeUrl = http://127.0.0.1:8787/bo/
 //   /crm/  the accounting     crmUrl        = http://127.0.0.1:8787/crm/
+//   /app/upload.php and /app/upload2.php take a member's picture or cover as a
+//          multipart form (see picture-upload.mjs); the site serves it from then on
 //   /site/ the school site: the pictures of the demo data (member pictures under
 //          /site/img/membres, covers under /site/img/couvertures, teacher
 //          pictures under /site/ressources/img/employee) and a placeholder
@@ -56,6 +58,7 @@ import { operations as boOperations } from './back-office.mjs';
 import { operations as crmOperations } from './accounting.mjs';
 import { checkRequest, decodeSegments, matchPath, maskValues, parseQuery, WireError } from './wire.mjs';
 import { sitePicture } from './site-pictures.mjs';
+import { handleUpload, MAX_UPLOAD, UPLOAD_SCRIPTS, uploadedSitePicture } from './picture-upload.mjs';
 
 const PEERS = { app: appOperations, bo: boOperations, crm: crmOperations };
 /** The school site's scripts that the app opens in a browser with a signed query (not service operations). */
@@ -157,6 +160,11 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     if (prefix === '__dev') return devControl(req, res, rest.join('/'), rawQuery);
     if (prefix === 'site' && (req.method === 'GET' || req.method === 'HEAD')) {
       const segments = decodeSegments(rest.join('/'));
+      const uploaded = uploadedSitePicture(data, segments);
+      if (uploaded) {
+        res.writeHead(200, { ...CORS, 'Content-Type': uploaded.type, 'Cache-Control': 'no-store' });
+        return res.end(req.method === 'HEAD' ? undefined : uploaded.bytes);
+      }
       if (!/\.(jpg|png)$/.test(rawPath))
         return schoolPage(res, `Site de l'école Lumivaro`, `La page « ${segments.join('/')} » du site de l'école s'ouvrirait ici.`);
       const picture = sitePicture(data, segments);
@@ -166,6 +174,7 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     }
     if (prefix === 'app' && rest.length === 1 && SITE_SCRIPTS.has(rest[0]) && req.method === 'GET')
       return signedLink(res, rest[0], rawQuery);
+    if (prefix === 'app' && rest.length === 1 && UPLOAD_SCRIPTS[rest[0]]) return upload(req, res, rest[0]);
     const peer = PEERS[prefix];
     if (!peer) return send(res, 404, { errors: `nothing at /${rawPath}: the services live under /app/, /bo/ and /crm/` });
     return serve(req, res, prefix, peer, rest.join('/'), rawQuery);
@@ -223,6 +232,43 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
         return refuse(400, op && !error.message.startsWith(op.name) ? `${op.name}: ${error.message}` : error.message);
       log.error(`[lumivaro-dev] ${op?.name ?? record.path} failed: ${error.stack ?? error}`);
       return finish(500, { errors: 'internal error of the local service' });
+    }
+  }
+
+  /** A picture or cover upload: a multipart form, recorded like a request with its parts in order. */
+  async function upload(req, res, script) {
+    const record = {
+      at: new Date().toISOString(),
+      method: req.method,
+      path: `app/${script}`,
+      operation: 'uploadImage',
+      keys: [],
+      values: {},
+      status: 0,
+    };
+    requests.push(record);
+    const finish = (status, body) => {
+      record.status = status;
+      if (verbose) log.info(`${req.method} ${record.path} -> ${status}`);
+      send(res, status, body);
+    };
+    const refuse = (status, problem) => {
+      log.error(`[lumivaro-dev] refused ${req.method} ${record.path}: ${problem}`);
+      finish(status, { errors: problem });
+    };
+    try {
+      if (req.method !== 'POST') return refuse(400, `${script}: must be sent with POST, not ${req.method}`);
+      const body = await readBody(req, MAX_UPLOAD);
+      const fault = takeFault(record.path);
+      if (fault) return injectFault(fault, res, record);
+      const { order, values, answer } = handleUpload(data, script, req.headers['content-type'] ?? null, body);
+      record.keys = order;
+      record.values = values;
+      return finish(200, answer);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return refuse(413, `${script}: ${error.message}`);
+      if (error instanceof WireError) return refuse(400, `${script}: ${error.message}`);
+      throw error;
     }
   }
 

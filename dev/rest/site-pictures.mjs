@@ -34,7 +34,7 @@ const initials = (p) => `${p.firstname.charAt(0)}${p.lastname.charAt(0)}`.toUppe
 export function sitePicture(data, segments) {
   const path = segments.join('/');
   let m;
-  if ((m = /^img\/membres\/(\d+)\/(\d+)(_22|_24)?\.jpg$/.exec(path)) && m[1] === m[2]) {
+  if ((m = /^img\/membres\/(\d+)\/(\d+)(_21|_22|_24)?\.jpg$/.exec(path)) && m[1] === m[2]) {
     const member = data.members.find((x) => String(x.id_customer) === m[1]);
     return member && member.picture ? drawing(200, 200, colour(member.id), initials(member)) : null;
   }
