@@ -17,9 +17,11 @@
 // and resetServices() (fresh demo data; run.mjs calls it before each section).
 // Helpers for phone-shaped contexts, sessions and probes are in ./phone.mjs.
 // To add a section: write bench/<name>.mjs and add a line to SECTIONS.
+// The bench's own tests (the initial-file walk): node --test bench/
 import './ports-env.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -50,6 +52,8 @@ const only = [...args]
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const log = (text) => process.stderr.write(`bench: ${text}\n`);
 const started = Date.now();
+// Other work on the machine moves the times: the summary line shows how busy it was.
+const loadAtStart = loadavg()[0];
 
 const chosen = SECTIONS.filter(
   (s) =>
@@ -131,7 +135,10 @@ try {
 }
 
 printTable(rows);
-console.log(`\n${chosen.length} sections in ${((Date.now() - started) / 1000).toFixed(0)} s (4x CPU, phone window 412x915 @2.625)`);
+console.log(
+  `\n${chosen.length} sections in ${((Date.now() - started) / 1000).toFixed(0)} s (4x CPU, phone window 412x915 @2.625); ` +
+    `load average ${loadAtStart.toFixed(1)} at start, ${loadavg()[0].toFixed(1)} at end, ${availableParallelism()} cores`,
+);
 const failed = rows.filter((r) => r.fail);
 for (const row of failed) console.error(`bench: ${row.figure}: ${row.note}`);
 process.exit(failed.length ? 1 : 0);
