@@ -1,0 +1,266 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Browser, Page } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { Database, connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
+import { DEMO_STUDENT, dev, expect, seedSession, seedStorage, test } from './fixtures';
+import { E2E_PORTS } from './ports.mjs';
+
+const LEA = { ...DEMO_STUDENT, name: 'Léa Martin', chat: 'chat-48213-Kp7wQz' };
+const THEO = {
+  email: 'theo.lefebvre.student@ecole-lumivaro.fr',
+  passwd: DEMO_STUDENT.passwd,
+  name: 'Théo Lefebvre',
+  chat: 'chat-48544-Zc5yPo',
+};
+type Member = typeof LEA;
+
+/** A member's own connection to the chat's database, as another device of theirs would have. */
+async function chatDevice(member: Member): Promise<{ db: Database; uid: string; close(): Promise<void> }> {
+  const app = initializeApp(
+    {
+      apiKey: 'demo-api-key-for-the-local-emulators-00',
+      projectId: 'demo-lumivaro',
+      databaseURL: `ws://127.0.0.1:${E2E_PORTS.database}?ns=demo-lumivaro`,
+    },
+    `e2e-${member.email}-${Date.now()}-${Math.random()}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://127.0.0.1:${E2E_PORTS.auth}`, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', E2E_PORTS.database);
+  const { user } = await signInWithEmailAndPassword(auth, member.email, member.chat);
+  return {
+    db,
+    uid: user.uid,
+    async close() {
+      goOffline(db);
+      await signOut(auth);
+      await deleteApp(app);
+    },
+  };
+}
+
+/** A phone of its own for a member, signed in to the school, with the chat password the sign-in stored. */
+async function phone(browser: Browser, member: Member): Promise<{ page: Page; answer: Record<string, unknown> }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const answer = await seedSession(page, member);
+  await seedStorage(page, {}, { passwdFirebase: answer['passwd'] });
+  await page.goto('/');
+  await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+  await expect(page.locator('page-messages')).toBeVisible();
+  return { page, answer };
+}
+
+/** The first opening has written the member's chat account. */
+async function accountOf(member: Member): Promise<Record<string, unknown>> {
+  const device = await chatDevice(member);
+  try {
+    await expect.poll(async () => (await get(ref(device.db, `accounts/${device.uid}`))).exists(), { timeout: 10_000 }).toBe(true);
+    return { uid: device.uid, ...(await get(ref(device.db, `accounts/${device.uid}`))).val() };
+  } finally {
+    await device.close();
+  }
+}
+
+const text = (sender: string, message: string, date = new Date()) => ({ date: date.toString(), sender, type: 'text', message });
+
+/** Théo starts the conversation from another device of his, the way the app stores it. */
+async function theoStarts(leaUid: string, messages: string[]): Promise<string> {
+  const theo = await chatDevice(THEO);
+  try {
+    const id = `-E2e${Date.now()}`;
+    await set(ref(theo.db, `conversations/${id}`), {
+      dateCreated: new Date().toString(),
+      messages: messages.map((m, i) => text(theo.uid, m, new Date(Date.now() - (messages.length - i) * 1000))),
+      users: [theo.uid, leaUid],
+    });
+    await set(ref(theo.db, `accounts/${theo.uid}/conversations/${leaUid}`), { conversationId: id, messagesRead: messages.length });
+    await set(ref(theo.db, `accounts/${leaUid}/conversations/${theo.uid}`), { conversationId: id, messagesRead: 0 });
+    return id;
+  } finally {
+    await theo.close();
+  }
+}
+
+async function storedMessages(member: Member, id: string): Promise<Array<Record<string, string>>> {
+  const device = await chatDevice(member);
+  try {
+    return (await get(ref(device.db, `conversations/${id}/messages`))).val() ?? [];
+  } finally {
+    await device.close();
+  }
+}
+
+async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
+}
+
+const chatBadge = (page: Page) => page.locator('page-tabs > ion-tab-bar ion-tab-button', { hasText: 'Messagerie' }).locator('ion-badge');
+const row = (page: Page, name: string) => page.locator('page-messages ion-item', { hasText: name });
+
+async function send(page: Page, message: string): Promise<void> {
+  await page.locator('page-message elastic-textarea textarea').fill(message);
+  await page.locator('page-message ion-button[aria-label="Envoyer"]').click();
+}
+
+test.describe('chat', () => {
+  test.setTimeout(90_000);
+
+  test('first opening, a conversation read and answered, badges and bold rows', async ({ browser }) => {
+    const lea = await phone(browser, LEA);
+    await expect(lea.page.getByText('Aucune conversation.')).toBeVisible({ timeout: 15_000 });
+    await expect(lea.page.getByText('Commencer un Chat')).toBeVisible();
+    const account = await accountOf(LEA);
+    expect(account).toMatchObject({
+      userId: account['uid'],
+      name: 'Léa Martin',
+      username: `LéaMartin${String(account['uid']).substring(0, 8)}`,
+      provider: 'Firebase',
+      img: 'assets/img/avatar.png',
+      email: LEA.email,
+      description: 'Disponible',
+      idcustomer: lea.answer['id_customer'],
+      iduser: lea.answer['id_user_app'],
+    });
+    expect(String(account['dateCreated'])).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/);
+    await expectAccessible(lea.page, 'page-chat-tabs');
+
+    const theo = await phone(browser, THEO);
+    await accountOf(THEO);
+    const id = await theoStarts(String(account['uid']), ['Salut Léa !']);
+
+    // Léa: one unread message, on the row, the chat tab and the main tab bar.
+    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveText('1');
+    await expect(row(lea.page, THEO.name).locator('ion-label')).toHaveClass(/bold/);
+    await expect(row(lea.page, THEO.name)).toContainText('Salut Léa !');
+    await expect(chatBadge(lea.page)).toHaveText('1');
+    await expect(lea.page.locator('page-chat-tabs ion-tab-button[tab="messages"] ion-badge')).toHaveText('1');
+    await expectAccessible(lea.page, 'page-messages');
+
+    await row(lea.page, THEO.name).click();
+    await expect(lea.page.locator('page-message ion-title')).toHaveText(THEO.name);
+    await expect(lea.page.locator('page-message .bubble')).toHaveText(['Salut Léa !']);
+    await expect(lea.page.locator('page-message ion-button[aria-label="Envoyer"]')).toHaveAttribute('disabled', '');
+    await send(lea.page, 'Bonjour <b>Théo</b>, voir https://www.ecole-lumivaro.fr');
+    const link = lea.page.locator('page-message .own-bubble a.publi-bleu');
+    await expect(link).toHaveAttribute('href', 'https://www.ecole-lumivaro.fr');
+    await expect(lea.page.locator('page-message .own-bubble')).toContainText('Bonjour <b>Théo</b>, voir');
+    await expectAccessible(lea.page, 'page-message');
+    const pushes = await dev.requests('app/sendPushNotificationMessageFirebase.php');
+    expect(pushes.map((r) => r.values)).toEqual([{ id_customer: theo.answer['id_customer'], id_customer_from: lea.answer['id_customer'] }]);
+
+    // Leaving the conversation marks it read: no badge any more.
+    await lea.page.locator('page-message ion-button[aria-label="Retour"]').click();
+    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveCount(0);
+    await expect(row(lea.page, THEO.name).locator('ion-label')).not.toHaveClass(/bold/);
+    await expect(chatBadge(lea.page)).toHaveCount(0);
+    await expect(row(lea.page, THEO.name)).toContainText('Vous: Bonjour <b>Théo</b>, voir https://www.ecole-lumivaro.fr');
+
+    // Théo reads Léa's message and answers; Léa's row shows the answer.
+    await expect(row(theo.page, LEA.name).locator('ion-badge')).toHaveText('1');
+    await expect(chatBadge(theo.page)).toHaveText('1');
+    await row(theo.page, LEA.name).click();
+    await expect(theo.page.locator('page-message .received-bubble')).toHaveCount(1);
+    await send(theo.page, 'Très bien, merci');
+    await expect(theo.page.locator('page-message .own-bubble')).toHaveText(['Salut Léa !', 'Très bien, merci']);
+    await theo.page.locator('page-message ion-button[aria-label="Retour"]').click();
+    await expect(chatBadge(theo.page)).toHaveCount(0);
+    await expect(row(lea.page, THEO.name)).toContainText('Très bien, merci');
+    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveText('1');
+    expect((await storedMessages(LEA, id)).map((m) => m['message'])).toEqual([
+      'Salut Léa !',
+      'Bonjour &lt;b&gt;Théo&lt;/b&gt;, voir <a class="publi-bleu" href="https://www.ecole-lumivaro.fr">https://www.ecole-lumivaro.fr</a>',
+      'Très bien, merci',
+    ]);
+    await lea.page.context().close();
+    await theo.page.context().close();
+  });
+
+  test('a photo message goes into the conversation’s folder', async ({ browser }) => {
+    const lea = await phone(browser, LEA);
+    const leaUid = String((await accountOf(LEA))['uid']);
+    const theo = await phone(browser, THEO);
+    await accountOf(THEO);
+    const id = await theoStarts(leaUid, ['Une photo ?']);
+    await row(lea.page, THEO.name).click();
+    await expect(lea.page.locator('page-message .bubble')).toHaveCount(1);
+    const jpeg = await lea.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#2980b9';
+      g.fillRect(0, 0, 40, 30);
+      return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+    });
+    await lea.page.locator('page-message ion-button[aria-label="Envoyer une photo"]').click();
+    const chooser = lea.page.waitForEvent('filechooser');
+    await lea.page.locator('ion-alert button', { hasText: 'Bibliothèque' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    const photo = lea.page.locator('page-message .own img');
+    await expect(photo).toHaveAttribute('src', new RegExp(`images%2F${id}%2F[A-Za-z0-9]{8}\\.jpg\\?`));
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+    await expect(theo.page.locator('page-messages ion-item', { hasText: LEA.name })).toContainText('Vous a envoyé une photo.');
+    const stored = await storedMessages(LEA, id);
+    expect(stored[1]).toMatchObject({ sender: leaUid, type: 'image' });
+    expect(Object.keys(stored[1])).toEqual(['date', 'sender', 'type', 'url']);
+    // No push request for a photo.
+    expect(await dev.requests('app/sendPushNotificationMessageFirebase.php')).toHaveLength(0);
+    await lea.page.context().close();
+    await theo.page.context().close();
+  });
+
+  test('25 unread messages: the last 10 first, the earlier ones 10 at a time', async ({ browser }) => {
+    const lea = await phone(browser, LEA);
+    const leaUid = String((await accountOf(LEA))['uid']);
+    const theo = await phone(browser, THEO);
+    await accountOf(THEO);
+    await theoStarts(
+      leaUid,
+      Array.from({ length: 25 }, (_, i) => `message ${i + 1}`),
+    );
+    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveText('25');
+    await row(lea.page, THEO.name).click();
+    const bubbles = lea.page.locator('page-message .bubble');
+    const earlier = lea.page.getByText('Charger les messages précédents');
+    await expect(bubbles).toHaveCount(10);
+    await expect(bubbles.first()).toHaveText('message 16');
+    await earlier.click();
+    await expect(bubbles).toHaveCount(20);
+    await expect(bubbles.first()).toHaveText('message 6');
+    await earlier.click();
+    await expect(bubbles).toHaveCount(25);
+    await expect(earlier).toHaveCount(0);
+    await lea.page.locator('page-message ion-button[aria-label="Retour"]').click();
+    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveCount(0);
+    await lea.page.context().close();
+    await theo.page.context().close();
+  });
+
+  test('both members sending five messages each within 100 ms leaves exactly ten more', async ({ browser }) => {
+    const lea = await phone(browser, LEA);
+    const leaUid = String((await accountOf(LEA))['uid']);
+    const theo = await phone(browser, THEO);
+    await accountOf(THEO);
+    const id = await theoStarts(leaUid, ['On commence ?']);
+    await row(lea.page, THEO.name).click();
+    await row(theo.page, LEA.name).click();
+    for (const p of [lea.page, theo.page]) await expect(p.locator('page-message .bubble')).toHaveCount(1);
+    const burst = async (page: Page, who: string) => {
+      for (let i = 0; i < 5; i++) await send(page, `${who} ${i}`);
+    };
+    await Promise.all([burst(lea.page, 'Léa'), burst(theo.page, 'Théo')]);
+    for (const p of [lea.page, theo.page]) await expect(p.locator('page-message .bubble')).toHaveCount(11, { timeout: 15_000 });
+    const stored = await storedMessages(LEA, id);
+    expect(stored).toHaveLength(11);
+    const texts = stored.slice(1).map((m) => m['message']);
+    expect(texts.filter((t) => t.startsWith('Léa'))).toEqual(['Léa 0', 'Léa 1', 'Léa 2', 'Léa 3', 'Léa 4']);
+    expect(texts.filter((t) => t.startsWith('Théo'))).toEqual(['Théo 0', 'Théo 1', 'Théo 2', 'Théo 3', 'Théo 4']);
+    await lea.page.context().close();
+    await theo.page.context().close();
+  });
+});
