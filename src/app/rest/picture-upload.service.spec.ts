@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../platform/settings';
-import { TEST_SETTINGS } from '../shared/testing/test-bed';
+import { TEST_SETTINGS } from '../platform/testing/test-settings';
 import { PictureUploadService, UploadRefusedError } from './picture-upload.service';
 
 describe('PictureUploadService', () => {

@@ -4,38 +4,11 @@ import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { SETTINGS, Settings } from '../../platform/settings';
+import { TEST_SETTINGS } from '../../platform/testing/test-settings';
 import { FakeOverlays } from './fake-overlays';
 import { settle, untilRequest } from './wait';
 
-export const TEST_SETTINGS = {
-  appBackEndUrl: 'https://app.test/api/',
-  backOfficeUrl: 'https://bo.test/bo/',
-  crmUrl: 'https://crm.test/crm/',
-  firebaseConfig: {
-    apiKey: 'test-key',
-    authDomain: 'test.local',
-    databaseURL: 'https://db.test',
-    projectId: 'demo-test',
-    storageBucket: 'demo-test.appspot.com',
-    messagingSenderId: '1',
-  },
-  analyticsPropertyId: 'UA-TEST',
-  pushSenderId: '1',
-  registrationPageUrl: 'https://site.test/inscription',
-  chatTabAllowList: ['3'],
-  staffMailAllowList: [],
-  placeholderPictureUrl: 'assets/img/avatar.png',
-  minimumVersionAccountId: '0',
-  iosStorePageUrl: 'https://store.test/ios',
-  androidStorePageUrl: 'https://store.test/android',
-  questionnaireFormId: 'form',
-  questionnaireFormUrl: 'https://form.test/form',
-  serviceAccountLastNames: [],
-  animationStaffUserIds: [],
-  videoSiteHost: 'www.youtube.com',
-  schoolSiteUrl: 'https://site.test',
-  inAppBrowserOptions: 'location=yes,zoom=no,hardwareback=yes,clearsessioncache=no,clearcache=yes,toolbarposition=top',
-} as unknown as Settings;
+export { TEST_SETTINGS };
 
 /** A test bed with fake platform services, fake overlays and a testing HTTP backend. */
 export function setUpPageTest(extra: Provider[] = [], settings: Partial<Settings> = {}) {

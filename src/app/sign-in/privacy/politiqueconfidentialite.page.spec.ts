@@ -4,7 +4,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { PolitiqueconfidentialitePage } from './politiqueconfidentialite.page';
-import { TabsPage } from '../../shell/tabs.page';
+import { PAGES } from '../../shared/navigation/pages';
 
 const ACCEPT_URL = 'https://app.test/api/acceptPolotiqueConf.php';
 
@@ -44,7 +44,7 @@ describe('PolitiqueconfidentialitePage', () => {
     await settle();
     expect(overlays.loadings.open).toHaveLength(0);
     expect(overlays.nav.log).toEqual(['root TabsPage']);
-    expect(overlays.nav.stack[0].component).toBe(TabsPage);
+    expect(overlays.nav.stack[0].component).toBe(await PAGES.TabsPage());
     expect(platform.reloads.calls).toEqual([]);
   });
 

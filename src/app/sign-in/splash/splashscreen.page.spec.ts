@@ -3,7 +3,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { SplashscreenPage } from './splashscreen.page';
-import { TabsPage } from '../../shell/tabs.page';
+import { PAGES } from '../../shared/navigation/pages';
 import { WelcomePage } from '../welcome/welcome.page';
 
 const CHECK_URL = 'https://app.test/api/checkIsLogged.php';
@@ -51,7 +51,7 @@ describe('SplashscreenPage', () => {
     expect(req.request.body).toBe('{"id_customer":4012,"salt_app":"tok-1"}');
     req.flush({ success: 1 });
     await settle();
-    expect(overlays.nav.stack.map((s) => s.component)).toEqual([TabsPage]);
+    expect(overlays.nav.stack.map((s) => s.component)).toEqual([await PAGES.TabsPage()]);
     expect(platform.plain.writes).toEqual([]);
     expect(overlays.loadings.open).toHaveLength(0);
   });

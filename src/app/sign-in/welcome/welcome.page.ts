@@ -123,4 +123,3 @@ export class WelcomePage {
     void this.navigation.push('LoginPage');
   }
 }
-

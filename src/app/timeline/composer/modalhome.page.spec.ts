@@ -4,7 +4,7 @@ import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { CustomerCategory } from '../../rest/records/rest-records';
-import { TabsPage } from '../../shell/tabs.page';
+import { PAGES } from '../../shared/navigation/pages';
 import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
@@ -172,7 +172,7 @@ describe('ModalhomePage', () => {
       });
       await settle();
       expect(overlays.nav.log).toEqual(['root TabsPage']);
-      expect(overlays.nav.stack[0].component).toBe(TabsPage);
+      expect(overlays.nav.stack[0].component).toBe(await PAGES.TabsPage());
     });
 
     it.each([
