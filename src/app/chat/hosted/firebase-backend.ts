@@ -94,6 +94,10 @@ export class FirebaseHostedClient implements HostedClient {
     return (await this.sdk()).updateProfile(displayName, photoURL);
   }
 
+  async updatePassword(newPassword: string, knownPasswords: readonly string[]): Promise<void> {
+    return (await this.sdk()).updatePassword(newPassword, knownPasswords);
+  }
+
   /** Starts a subscription once the SDK is there; detaching before that cancels it. */
   private later(start: (sdk: SdkHostedClient) => () => void, fail?: (error: unknown) => void): () => void {
     let detach: (() => void) | null = null;

@@ -1,6 +1,7 @@
 import { FirebaseApp } from 'firebase/app';
 import {
   Auth,
+  EmailAuthProvider,
   User,
   browserLocalPersistence,
   connectAuthEmulator,
@@ -9,8 +10,10 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   signInWithEmailAndPassword,
   signOut,
+  updatePassword,
   updateProfile,
 } from 'firebase/auth';
 import {
@@ -200,6 +203,28 @@ export class SdkHostedClient {
     const user = this.services.auth.currentUser;
     if (!user) throw Object.assign(new Error('no signed-in user'), { code: 'auth/no-current-user' });
     await updateProfile(user, { displayName, photoURL });
+  }
+
+  async updatePassword(newPassword: string, knownPasswords: readonly string[]): Promise<void> {
+    const user = this.services.auth.currentUser;
+    if (!user) throw Object.assign(new Error('no signed-in user'), { code: 'auth/no-current-user' });
+    try {
+      await updatePassword(user, newPassword);
+      return;
+    } catch (error) {
+      // A sign-in of some hours ago is too old for a password change: sign in again first.
+      if ((error as { code?: unknown }).code !== 'auth/requires-recent-login' || !user.email) throw error;
+      for (const password of knownPasswords) {
+        try {
+          await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+          await updatePassword(user, newPassword);
+          return;
+        } catch {
+          // The next known password, if any.
+        }
+      }
+      throw error;
+    }
   }
 }
 

@@ -62,6 +62,12 @@ export abstract class HostedClient {
   abstract deleteFile(path: string): Promise<void>;
   /** Sets the signed-in user's display name and photo URL. */
   abstract updateProfile(displayName: string, photoURL: string): Promise<void>;
+  /**
+   * Sets the signed-in user's password. When the service asks for a recent
+   * sign-in first, each of `knownPasswords` is tried to sign in again before
+   * the change is tried once more.
+   */
+  abstract updatePassword(newPassword: string, knownPasswords: readonly string[]): Promise<void>;
 }
 
 /** The error code of a hosted-service refusal, or null when the error carries none. */

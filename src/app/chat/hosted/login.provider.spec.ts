@@ -147,4 +147,34 @@ describe('LoginProvider', () => {
       expect(overlays.alerts.created).toHaveLength(0);
     });
   });
+
+  describe('changePassword', () => {
+    beforeEach(() => {
+      platform.seed('passwdFirebase', 'old-chat', true);
+      platform.seed('passwdFirebase2', 'old-school', true);
+    });
+    const storedChatPassword = () => platform.secure.values.get('passwdFirebase');
+
+    it('changes the signed-in account and stores the new chat password, so the next sign-in takes it', async () => {
+      client.signedIn('u1', 'lea@student.test');
+      await expect(login.changePassword('new-chat')).resolves.toBe(true);
+      expect(client.calls).toEqual(['updatePassword new-chat [old-chat, old-school]']);
+      expect(storedChatPassword()).toBe(JSON.stringify('new-chat'));
+
+      platform.seed('email', 'lea@student.test');
+      client.calls.length = 0;
+      await expect((await login.signInWithStoredCredentials()).signedIn).resolves.toMatchObject({ email: 'lea@student.test' });
+      expect(client.calls[0]).toBe('signIn lea@student.test new-chat');
+    });
+
+    it.each([
+      ['no chat account is signed in', () => undefined],
+      ['the service refuses the change', () => client.signedIn('u1', 'lea@student.test')],
+    ])('changes nothing stored when %s, and does not reject', async (_, arrange) => {
+      arrange();
+      client.passwordAnswer = () => Promise.reject(refusal('auth/requires-recent-login'));
+      await expect(login.changePassword('new-chat')).resolves.toBe(false);
+      expect(storedChatPassword()).toBe(JSON.stringify('old-chat'));
+    });
+  });
 });

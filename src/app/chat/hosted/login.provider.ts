@@ -69,6 +69,31 @@ export class LoginProvider {
   }
 
   /**
+   * Sets the chat account's password to `newPassword` after the school
+   * password has changed, when a chat account is signed in (one kept from an
+   * earlier run included). Once changed, the stored chat password is the new
+   * one, so that the next chat sign-in succeeds at its first attempt. Resolves
+   * whether the password changed; a failure is not reported and never rejects.
+   */
+  async changePassword(newPassword: string): Promise<boolean> {
+    try {
+      await this.client.authReady();
+      if (!this.client.currentUser()) return false;
+      const known: string[] = [];
+      for (const key of ['passwdFirebase', 'passwdFirebase2'] as const) {
+        const password = await this.storage.get(key);
+        if (typeof password === 'string' && password) known.push(password);
+      }
+      await this.client.updatePassword(newPassword, known);
+      await this.storage.set('passwdFirebase', newPassword);
+      return true;
+    } catch (error) {
+      console.warn('chat: the chat password was not changed', errorCode(error) ?? '');
+      return false;
+    }
+  }
+
+  /**
    * Writes the signed-in member's `ChatAccount` the first time the chat is
    * opened: only when nothing is stored at /accounts/<uid> yet and only for a
    * student address or an address of `staffMailAllowList`. A failed write is not

@@ -31,6 +31,7 @@ export class FakeHostedClient implements HostedClient {
   readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
   uploadAnswer: (path: string) => Promise<void> = async () => undefined;
   profileAnswer: () => Promise<void> = async () => undefined;
+  passwordAnswer: () => Promise<void> = async () => undefined;
   /** Display name and photo URL of the signed-in user. */
   profile: { displayName: string; photoURL: string } | null = null;
   /** Runs inside a transaction after it has read the stored value and before it writes: another device's write. */
@@ -162,6 +163,13 @@ export class FakeHostedClient implements HostedClient {
     this.calls.push(`updateProfile ${displayName} ${photoURL}`);
     await this.profileAnswer();
     this.profile = { displayName, photoURL };
+  }
+
+  async updatePassword(newPassword: string, knownPasswords: readonly string[]): Promise<void> {
+    this.calls.push(`updatePassword ${newPassword} [${knownPasswords.join(', ')}]`);
+    if (!this.user) throw refusal('auth/no-current-user');
+    await this.passwordAnswer();
+    if (this.user.email) this.passwords.set(this.user.email, newPassword);
   }
 
   /** Stores a value as another device would, calling back the watchers concerned. */

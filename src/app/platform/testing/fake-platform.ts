@@ -4,6 +4,8 @@ import { AppReloadService } from '../app-reload.service';
 import { AppVersionService } from '../app-version.service';
 import { BackButtonService } from '../back-button.service';
 import { BrowserService, BrowserTarget, isWebAddress } from '../browser.service';
+import { BrowserTabService } from '../browser-tab.service';
+import { PhoneCallService } from '../phone-call.service';
 import { DeviceService, PlatformName } from '../device.service';
 import { KeyboardService, KeyboardShowEvent } from '../keyboard.service';
 import { KeyValueStoreService } from '../key-value-store.service';
@@ -175,6 +177,36 @@ export class FakeBrowser {
   }
 }
 
+/** A browser tab that the test makes available or not; records the addresses opened. */
+export class FakeBrowserTab {
+  available = true;
+  readonly opened: string[] = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** The dialler: each call waits until the test settles it with `answer`. */
+export class FakePhoneCall {
+  readonly calls: Array<{ phoneNumber: string; bypassAppChooser: boolean }> = [];
+  private pending: Array<{ resolve: () => void; reject: (e: unknown) => void }> = [];
+  callNumber(phoneNumber: string, bypassAppChooser: boolean): Promise<void> {
+    this.calls.push({ phoneNumber, bypassAppChooser });
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  /** Settles the oldest call still pending, as handed over (true) or failed. */
+  answer(handedOver = true): void {
+    const call = this.pending.shift();
+    if (handedOver) call?.resolve();
+    else call?.reject(new Error('call failed'));
+  }
+}
+
 export class FakeOrientation {
   readonly locks: string[] = [];
   async lockPortrait(): Promise<void> {
@@ -245,6 +277,8 @@ export class FakePlatform {
   readonly keyboard = new FakeKeyboard();
   readonly appVersion = new FakeAppVersion();
   readonly pictures = new FakePictureProbe();
+  readonly browserTab = new FakeBrowserTab();
+  readonly phone = new FakePhoneCall();
 
   providers(): Provider[] {
     return [
@@ -265,6 +299,8 @@ export class FakePlatform {
       { provide: KeyboardService, useValue: this.keyboard },
       { provide: AppVersionService, useValue: this.appVersion },
       { provide: PictureProbeService, useValue: this.pictures },
+      { provide: BrowserTabService, useValue: this.browserTab },
+      { provide: PhoneCallService, useValue: this.phone },
     ];
   }
 
