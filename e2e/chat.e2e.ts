@@ -104,7 +104,7 @@ const row = (page: Page, name: string) => page.locator('page-messages ion-item',
 
 async function send(page: Page, message: string): Promise<void> {
   await page.locator('page-message elastic-textarea textarea').fill(message);
-  await page.locator('page-message ion-button[aria-label="Envoyer"]').click();
+  await page.locator('page-message ion-button.send').click();
 }
 
 test.describe('chat', () => {
@@ -138,13 +138,13 @@ test.describe('chat', () => {
     await expect(row(lea.page, THEO.name).locator('ion-label')).toHaveClass(/bold/);
     await expect(row(lea.page, THEO.name)).toContainText('Salut Léa !');
     await expect(chatBadge(lea.page)).toHaveText('1');
-    await expect(lea.page.locator('page-chat-tabs ion-tab-button[tab="messages"] ion-badge')).toHaveText('1');
+    await expect(lea.page.locator('page-chat-tabs ion-tab-button').first().locator('ion-badge')).toHaveText('1');
     await expectAccessible(lea.page, 'page-messages');
 
     await row(lea.page, THEO.name).click();
     await expect(lea.page.locator('page-message ion-title')).toHaveText(THEO.name);
     await expect(lea.page.locator('page-message .bubble')).toHaveText(['Salut Léa !']);
-    await expect(lea.page.locator('page-message ion-button[aria-label="Envoyer"]')).toHaveAttribute('disabled', '');
+    await expect(lea.page.locator('page-message ion-button.send')).toHaveJSProperty('disabled', true);
     await send(lea.page, 'Bonjour <b>Théo</b>, voir https://www.ecole-lumivaro.fr');
     const link = lea.page.locator('page-message .own-bubble a.publi-bleu');
     await expect(link).toHaveAttribute('href', 'https://www.ecole-lumivaro.fr');
@@ -154,7 +154,7 @@ test.describe('chat', () => {
     expect(pushes.map((r) => r.values)).toEqual([{ id_customer: theo.answer['id_customer'], id_customer_from: lea.answer['id_customer'] }]);
 
     // Leaving the conversation marks it read: no badge any more.
-    await lea.page.locator('page-message ion-button[aria-label="Retour"]').click();
+    await lea.page.locator('page-message ion-button.back').click();
     await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveCount(0);
     await expect(row(lea.page, THEO.name).locator('ion-label')).not.toHaveClass(/bold/);
     await expect(chatBadge(lea.page)).toHaveCount(0);
@@ -167,7 +167,7 @@ test.describe('chat', () => {
     await expect(theo.page.locator('page-message .received-bubble')).toHaveCount(1);
     await send(theo.page, 'Très bien, merci');
     await expect(theo.page.locator('page-message .own-bubble')).toHaveText(['Salut Léa !', 'Très bien, merci']);
-    await theo.page.locator('page-message ion-button[aria-label="Retour"]').click();
+    await theo.page.locator('page-message ion-button.back').click();
     await expect(chatBadge(theo.page)).toHaveCount(0);
     await expect(row(lea.page, THEO.name)).toContainText('Très bien, merci');
     await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveText('1');
@@ -197,7 +197,7 @@ test.describe('chat', () => {
       g.fillRect(0, 0, 40, 30);
       return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
     });
-    await lea.page.locator('page-message ion-button[aria-label="Envoyer une photo"]').click();
+    await lea.page.locator('page-message ion-button.camera').click();
     const chooser = lea.page.waitForEvent('filechooser');
     await lea.page.locator('ion-alert button', { hasText: 'Bibliothèque' }).click();
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
@@ -235,7 +235,7 @@ test.describe('chat', () => {
     await earlier.click();
     await expect(bubbles).toHaveCount(25);
     await expect(earlier).toHaveCount(0);
-    await lea.page.locator('page-message ion-button[aria-label="Retour"]').click();
+    await lea.page.locator('page-message ion-button.back').click();
     await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveCount(0);
     await lea.page.context().close();
     await theo.page.context().close();
@@ -250,10 +250,21 @@ test.describe('chat', () => {
     await row(lea.page, THEO.name).click();
     await row(theo.page, LEA.name).click();
     for (const p of [lea.page, theo.page]) await expect(p.locator('page-message .bubble')).toHaveCount(1);
-    const burst = async (page: Page, who: string) => {
-      for (let i = 0; i < 5; i++) await send(page, `${who} ${i}`);
-    };
-    await Promise.all([burst(lea.page, 'Léa'), burst(theo.page, 'Théo')]);
+    // Five taps on "send" in a row, typed and sent from inside the page so that they all fall within a few ms.
+    const burst = (page: Page, who: string) =>
+      page.evaluate((who) => {
+        const field = document.querySelector('page-message elastic-textarea textarea') as HTMLTextAreaElement;
+        const button = document.querySelector('page-message ion-button.send') as HTMLElement;
+        const started = Date.now();
+        for (let i = 0; i < 5; i++) {
+          field.value = `${who} ${i}`;
+          field.dispatchEvent(new Event('input'));
+          button.click();
+        }
+        return [started, Date.now()];
+      }, who);
+    const spans = await Promise.all([burst(lea.page, 'Léa'), burst(theo.page, 'Théo')]);
+    expect(Math.max(...spans.flat()) - Math.min(...spans.flat())).toBeLessThan(100);
     for (const p of [lea.page, theo.page]) await expect(p.locator('page-message .bubble')).toHaveCount(11, { timeout: 15_000 });
     const stored = await storedMessages(LEA, id);
     expect(stored).toHaveLength(11);

@@ -17,9 +17,11 @@ export interface ConversationRow {
   total?: number;
 }
 
-/** Markup that link wrapping put into a stored text, shown in the list as the words alone. */
-function plainText(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
+const ENTITIES: Readonly<Record<string, string>> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&amp;': '&' };
+
+/** A stored text as the words typed: without the markup of its links, its entities read back (the list shows plain text). */
+export function plainText(text: string): string {
+  return text.replace(/<[^>]*>/g, '').replace(/&(lt|gt|quot|#39|amp);/g, (entity) => ENTITIES[entity]);
 }
 
 /** The row's text for the conversation's last message. */
