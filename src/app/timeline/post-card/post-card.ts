@@ -62,7 +62,12 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
           }
           <div class="post-date">{{ p.stringDiffTime }}</div>
         </div>
-        <ion-icon class="chevron" name="chevron-down" (click)="options.emit({ event: $event, post: p })"></ion-icon>
+        <ion-icon
+          class="chevron"
+          name="chevron-down"
+          aria-label="Options de la publication"
+          (click)="options.emit({ event: $event, post: p })"
+        ></ion-icon>
       </div>
       @if (p.urlimage) {
         <div class="post-picture" (click)="picture.emit(p.urlimage)">
@@ -85,11 +90,11 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
       </div>
       <div class="post-actions">
         <ion-button class="like-button" fill="clear" (click)="like.emit(p.id)">
-          <ion-icon slot="start" name="thumbs-up-outline" [color]="p.like ? p.colorlike : undefined"></ion-icon>
+          <ion-icon slot="start" name="thumbs-up-outline" aria-hidden="true" [color]="p.like ? p.colorlike : undefined"></ion-icon>
           J'aime
         </ion-button>
         <ion-button class="comment-button" fill="clear" (click)="comments.emit(p)">
-          <ion-icon slot="start" name="chatbubble-outline"></ion-icon>
+          <ion-icon slot="start" name="chatbubble-outline" aria-hidden="true"></ion-icon>
           Commenter
         </ion-button>
       </div>
