@@ -48,6 +48,17 @@ export interface Settings {
   coverPictureFolderUrl: string;
   /** The school's web site, without a final "/" (teachers' pictures are under it). */
   schoolSiteUrl: string;
+  /** The accounting service's web site, where the payment page lives, without a final "/". */
+  crmSiteUrl?: string;
+  /** The site that issues school certificates. */
+  certificateSiteUrl?: string;
+  /** The school's contact page, linked from the legal notice. */
+  contactPageUrl?: string;
+  /** The job board's logo above the job offers. */
+  jobBoardLogoUrl?: string;
+  /** The numbers the call buttons of the contact form and of the payment schedule dial. */
+  teachingServicePhone?: string;
+  accountingServicePhone?: string;
   /** The in-app browser's option string, handed with every address the app opens. */
   inAppBrowserOptions: string;
   /** The version code a browser reports, where no installed app has one. */

@@ -49,7 +49,7 @@ export const PAGES = {
   ProfesseurPage: () => import('../../training/teachers/professeur.page').then((m) => m.ProfesseurPage),
   NotificationPage: () => import('../../training/notifications/notification.page').then((m) => m.NotificationPage),
   ClassevirtuellePage: () => import('../../training/agenda/classevirtuelle.page').then((m) => m.ClassevirtuellePage),
-  ComptabilitePage: () => import('../../training/school/comptabilite.page').then((m) => m.ComptabilitePage),
+  ComptabilitePage: () => import('../../training/school/accounting/comptabilite.page').then((m) => m.ComptabilitePage),
   ContactPage: () => import('../../training/school/contact.page').then((m) => m.ContactPage),
   DocumentPage: () => import('../../training/school/document.page').then((m) => m.DocumentPage),
   FaqPage: () => import('../../training/school/faq.page').then((m) => m.FaqPage),
