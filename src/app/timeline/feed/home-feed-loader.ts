@@ -17,6 +17,8 @@ export interface MemberTrainings {
   id_category: unknown;
   /** The member's trainings by name; null when the answer held none (an expired sign-in answers so). */
   categories: CustomerCategory[] | null;
+  /** The back end's text when it refused the trainings read (an expired sign-in); null otherwise. */
+  refusal: string | null;
   /** The member's course ids, as they came; 0 when the member has none. */
   coursesCustomer: unknown;
 }
@@ -70,6 +72,7 @@ export class HomeFeedLoader {
       user_id,
       id_category,
       categories: Array.isArray(categories.rows) ? byTrainingName(categories.rows) : null,
+      refusal: !Array.isArray(categories.rows) && categories.errors ? String(categories.errors) : null,
       coursesCustomer: courses.ids_courses ?? 0,
     };
   }

@@ -8,6 +8,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { ProfilPage } from '../../profile/page/profil.page';
 import { ImageModalPage } from '../../shared/image-modal.page';
 import { PageStack } from '../../shared/navigation/page-stack';
+import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { HomeOptionReportPage } from '../popovers/home-option-report.page';
@@ -81,14 +82,22 @@ describe('HomePage', () => {
   let http: HttpTestingController;
   let clock: FakeClock;
   let stack: FakeNav;
-  let menu: { open: ReturnType<typeof vi.fn> };
+  let menu: { opened: Set<string> } & Record<'open' | 'close' | 'toggle' | 'isOpen', ReturnType<typeof vi.fn>>;
   let modals: Array<Record<string, unknown>>;
   let page: HomePage;
 
   beforeEach(() => {
     clock = new FakeClock();
     stack = new FakeNav();
-    menu = { open: vi.fn(async () => true) };
+    // The side menus as the framework keeps them: which are open.
+    const opened = new Set<string>();
+    menu = {
+      opened,
+      open: vi.fn(async (id: string) => (opened.add(id), true)),
+      close: vi.fn(async (id: string) => opened.delete(id)),
+      toggle: vi.fn(async (id: string) => (opened.has(id) ? opened.delete(id) : opened.add(id), true)),
+      isOpen: vi.fn(async (id: string) => opened.has(id)),
+    };
     modals = [];
     const modalController = { create: async (o: Record<string, unknown>) => (modals.push(o), { present: async () => undefined }) };
     ({ platform, overlays, http } = setUpPageTest(
@@ -223,16 +232,32 @@ describe('HomePage', () => {
       expect([page.total(), page.dataLoaded(), page.verif(), page.failure()]).toEqual([[], false, false, null]);
     });
 
-    it('a trainings answer without rows ends the chain without a feed load', async () => {
+    it('an expired session ends the chain without a feed load and asks, once, to sign in again; it is no network failure', async () => {
       await createPage();
-      await answer(CATEGORIES, { errors: 'Session expirée' });
+      await answer(CATEGORIES, { errors: 'Votre session a expiré' });
       await answer(COURSES, { success: true, ids_courses: 0 });
       // The mention list is still read again; the trainings, banner, feed and teachers are not.
       await reply(MEMBERS(7), { success: true, rows: [] });
       await settle();
       http.expectNone(() => true);
       expect(page.coursesCustomer).toBe(0);
-      expect(page.failure()).toBe('Service temporairement indisponible');
+      // The loading view gives way; no "Oops.." text takes its place.
+      expect([page.failure(), page.verif(), page.dataLoaded()]).toEqual([null, false, false]);
+      expect(overlays.alerts.created.map((a) => [a.options['header'], a.options['subHeader'], a.options['backdropDismiss']])).toEqual([
+        ['Session expirée', EMPTY_LINE, false],
+      ]);
+      const expiry = overlays.alerts.last!;
+      expect(expiry.buttons.map((b) => b.text)).toEqual(['Connexion']);
+
+      // The 2-minute reload meets the same refusal: no second alert.
+      clock.advance(120_000);
+      await answer(CATEGORIES, { errors: 'Votre session a expiré' });
+      await answer(COURSES, { success: true, ids_courses: 0 });
+      await reply(MEMBERS(7), { success: true, rows: [] });
+      await settle();
+      expect(overlays.alerts.created).toHaveLength(1);
+      await expiry.press('Connexion');
+      expect(overlays.nav.log).toEqual(['push WelcomePage']);
     });
 
     it('a transport failure before the first list replaces the loading view by the network text; a later load shows the list', async () => {
@@ -490,12 +515,16 @@ describe('HomePage', () => {
       expect(platform.browser.opened).toEqual([{ url: 'https://www.youtube.com/watch?v=abc123', target: '_system' }]);
     });
 
-    it('the picture opens in the viewer, the menu button opens "scolarite"', async () => {
+    it('the picture opens in the viewer; the menu button opens "scolarite", and a second tap closes it', async () => {
       await open();
       await page.enlargeImage('https://cdn.test/p.jpg');
       expect(modals).toEqual([{ component: ImageModalPage, componentProps: { img: 'https://cdn.test/p.jpg' } }]);
       page.openMenu();
-      expect(menu.open).toHaveBeenCalledWith('scolarite');
+      await settle();
+      expect([...menu.opened]).toEqual(['scolarite']);
+      page.openMenu();
+      await settle();
+      expect([...menu.opened]).toEqual([]);
     });
 
     it('the training switch lists the trainings by name with the current one checked; "Annuler" changes nothing', async () => {
@@ -700,7 +729,17 @@ describe('HomePage', () => {
         await settle();
       }
       http.expectNone(() => true);
-      expect(platform.browser.opened).toEqual(opens ? [{ url: urlEvent, target: '_system' }] : []);
+      expect(platform.browser.opened).toEqual(
+        opens
+          ? [
+              {
+                url: urlEvent,
+                target: '_system',
+                options: 'location=yes,zoom=no,hardwareback=yes,clearsessioncache=no,clearcache=yes,toolbarposition=top',
+              },
+            ]
+          : [],
+      );
     });
 
     it('a failed event read shows no alert; a failed count opens nothing', async () => {

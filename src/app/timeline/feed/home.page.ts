@@ -30,6 +30,7 @@ import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { PageTimers } from '../../shared/page-timers';
+import { SignInCheck } from '../../shared/sign-in-check';
 import { sameId } from '../../shared/same-id';
 import { TrainingAlertPicker } from '../../shared/training-alert-picker';
 import type { ComposerParams } from '../composer/modalhome.page';
@@ -105,6 +106,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
   private readonly networkError = inject(NetworkErrorAlert);
+  private readonly signInCheck = inject(SignInCheck);
   private readonly settings = inject(SETTINGS);
   private readonly picker = inject(TrainingAlertPicker);
   private readonly questionnaire = inject(SatisfactionQuestionnaire);
@@ -158,6 +160,8 @@ export class HomePage implements OnInit, OnDestroy {
   OpenPage = true;
 
   private destroyed = false;
+  /** The expiry alert is shown once: every 2-minute reload would otherwise add one. */
+  private expiryShown = false;
   private readonly ended = () => this.destroyed;
   private readonly timers = new PageTimers();
   private readonly feed = new HomeFeedLoader(this.ended);
@@ -195,9 +199,11 @@ export class HomePage implements OnInit, OnDestroy {
       if (!read) return;
       void this.getCC();
       this.coursesCustomer = read.coursesCustomer;
-      // An expired sign-in answers without trainings: the page keeps what it shows.
+      // An expired sign-in answers without trainings: the page keeps what it shows. That is a
+      // refusal, not a network failure: the member is asked to sign in again.
       if (!read.categories) {
-        this.nothingLoaded();
+        this.verif.set(false);
+        if (read.refusal !== null) this.sessionExpired();
         return;
       }
       this.customerCategories.set(read.categories);
@@ -244,6 +250,12 @@ export class HomePage implements OnInit, OnDestroy {
         this.nothingLoaded();
         return;
     }
+  }
+
+  private sessionExpired(): void {
+    if (this.expiryShown) return;
+    this.expiryShown = true;
+    void this.signInCheck.presentAlert('standard');
   }
 
   /** Before the first list, a failure must not leave the loading view turning. */
@@ -360,8 +372,9 @@ export class HomePage implements OnInit, OnDestroy {
     return this.updatePrompt.present(text);
   }
 
+  /** The header's menu button opens the side menu, or closes it when it is open. */
   openMenu(): void {
-    void this.menu.open('scolarite').catch(() => undefined);
+    void this.menu.toggle('scolarite').catch(() => undefined);
   }
 
   isExpanded(post: TimelinePost): boolean {
