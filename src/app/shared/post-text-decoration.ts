@@ -65,14 +65,18 @@ const WEB_ADDRESS = /(http(s)?:\/\/.)?(www\.)?[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z
 const URL_SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const HTTP_ADDRESS = /^https?:\/\//i;
 
+/** The picture tag of a text, as the decoration cuts it out; undefined when there is none. */
+export function pictureTagOf(text: string): string | undefined {
+  return text.includes('img') ? PICTURE_TAG.exec(text)?.[0] : undefined;
+}
+
 /**
  * Finds the picture tag and reads its `src`. The tag is read with an inert
  * parser: the document it builds has no window, so nothing in the tag loads
  * or runs. Returns null when the text holds no picture tag.
  */
 export function extractPicture(text: string, replacement: '' | ' '): PictureFound | null {
-  if (!text.includes('img')) return null;
-  const tag = PICTURE_TAG.exec(text)?.[0];
+  const tag = pictureTagOf(text);
   if (tag === undefined) return null;
   const src = new DOMParser().parseFromString(tag, 'text/html').body.firstElementChild?.getAttribute('src')?.trim();
   const found: PictureFound = { content: replaceFirst(text, tag, replacement) };

@@ -155,20 +155,21 @@ describe('ModalhomePage', () => {
   });
 
   describe('publishing', () => {
-    it('the check button is off for the empty text only; a blank is sent, links wrapped, and a new tab bar becomes the root', async () => {
+    it('the check button is off for the empty text only; a blank is sent, typed markup escaped and links wrapped, and a new tab bar becomes the root', async () => {
       const { root, render } = await open(NEW_POST);
       await render();
       const button = () => root.querySelector('.send-button') as HTMLIonButtonElement;
       expect(button().disabled).toBe(true);
       await type(root, ' ', render);
       expect(button().disabled).toBe(false);
-      await type(root, 'Voir https://ecole.fr.', render);
+      await type(root, '<b>Voir</b> https://ecole.fr. <script>x()</script>', render);
       button().click();
       await settle();
       expect(sent(ADD_POST)).toEqual({
         user_id: 31,
         formation_id: 12,
-        content: 'Voir <a class="publi-url" href="https://ecole.fr.">https://ecole.fr.</a>',
+        content:
+          '&lt;b&gt;Voir&lt;/b&gt; <a class="publi-url" href="https://ecole.fr.">https://ecole.fr.</a> &lt;script&gt;x()&lt;/script&gt;',
       });
       await settle();
       expect(overlays.nav.log).toEqual(['root TabsPage']);
@@ -257,20 +258,29 @@ describe('ModalhomePage', () => {
   });
 
   describe('editing', () => {
-    it('puts the text in 100 ms later and saves it as typed, links unwrapped, then a new tab bar becomes the root', async () => {
-      const { page } = await open({ ...EDIT, content: '<img src="https://cdn.ecole.fr/a.jpg" /> voir https://ecole.fr' });
+    const PICTURE = '<img src="https://cdn.ecole.fr/a.jpg" />';
+    const anchor = (run: string) => `<a class="publi-url" href="${run}">${run}</a>`;
+
+    it('puts the plain text in 100 ms later; the save keeps the picture and the links, then a new tab bar becomes the root', async () => {
+      const { page, root, render } = await open({
+        ...EDIT,
+        content: `${PICTURE} voir ${anchor('https://ecole.fr/?a=1&amp;b=2')} &amp; merci`,
+      });
       expect(page.editing()).toBe(true);
       expect(page.text()).toBe('');
       clock.advance(99);
       expect(page.text()).toBe('');
       clock.advance(1);
-      expect(page.text()).toBe('<img src="https://cdn.ecole.fr/a.jpg" /> voir https://ecole.fr');
+      await render();
+      // No markup in the text area: the link is its address, the references their characters.
+      expect(root.querySelector('textarea')!.value).toBe(' voir https://ecole.fr/?a=1&b=2 & merci');
+      await type(root, ' voir https://ecole.fr/?a=1&b=2 & <b>merci</b> https://blog.ecole.fr', render);
       page.send();
       await settle();
       http.expectNone(ADD_POST);
       expect(sent(UPDATE_POST)).toEqual({
         formation_id: 12,
-        content: '<img src="https://cdn.ecole.fr/a.jpg" /> voir https://ecole.fr',
+        content: `${PICTURE} voir ${anchor('https://ecole.fr/?a=1&amp;b=2')} &amp; &lt;b&gt;merci&lt;/b&gt; ${anchor('https://blog.ecole.fr')}`,
         id_post: 55,
       });
       await settle();

@@ -28,6 +28,7 @@ import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { SETTINGS } from '../../platform/settings';
 import { SignInCheck } from '../../shared/sign-in-check';
 import { TrainingAlertPicker } from '../../shared/training-alert-picker';
+import { editablePost, storedPost } from './editable-post';
 import { urlify } from './urlify';
 
 /**
@@ -46,7 +47,7 @@ export interface ComposerParams {
   lastname?: string;
   /** The feed's own avatar address; the composer reads the member's picture itself. */
   urlImage?: string;
-  /** Edit: the post's text as stored, put into the text area. */
+  /** Edit: the post's text as stored; the text area shows it as plain text. */
   content?: string;
   /** Edit: true. */
   verif?: boolean;
@@ -107,6 +108,8 @@ export class ModalhomePage implements OnInit, OnDestroy {
   /** Edit mode: the check button saves `postId` instead of publishing. */
   readonly editing = signal(false);
   postId: Id | undefined;
+  /** Edit mode: the post's picture tag, which the text area does not show and the save sends back. */
+  private picture = '';
   /** One training id, or several joined with "," after a choice in the training alert. */
   readonly trainingValue = signal<unknown>(null);
   readonly customerCategories = signal<CustomerCategory[]>([]);
@@ -139,8 +142,10 @@ export class ModalhomePage implements OnInit, OnDestroy {
     if (this.verif() === true && hasId(this.id_post())) {
       this.editing.set(true);
       this.postId = this.id_post();
-      const content = this.content() ?? '';
-      this.stops.push(this.clock.setTimeout(() => this.text.set(content), PREFILL_DELAY_MS));
+      // The member edits the text as it reads, not its markup: links as their addresses.
+      const post = editablePost(this.content() ?? '');
+      this.picture = post.picture;
+      this.stops.push(this.clock.setTimeout(() => this.text.set(post.text), PREFILL_DELAY_MS));
     }
     this.trainingValue.set(this.id_category() ?? null);
     const list = this.customerCategory();
@@ -216,10 +221,13 @@ export class ModalhomePage implements OnInit, OnDestroy {
     });
   }
 
-  /** Edits are sent as typed, links unwrapped. */
+  /**
+   * An edit is written as a new post is (typed text escaped, links wrapped),
+   * with the post's picture in front, so that saving keeps the picture and the links working.
+   */
   async modifyPost(text: string): Promise<void> {
     if (!(await this.trainingChosen())) return this.sending.set(false);
-    this.modify_Post(text);
+    this.modify_Post(storedPost({ text, picture: this.picture }));
   }
 
   modify_Post(text: string): void {

@@ -17,10 +17,29 @@ describe('urlify', () => {
       'https://x.fr\tb https://y.fr\u2003c https://z.fr\u3000d',
       `${a('https://x.fr')}\tb ${a('https://y.fr')}\u2003c ${a('https://z.fr')}\u3000d`,
     ],
-    ['a text without links is unchanged, markup included', 'Bonjour <b>à tous</b> & merci', 'Bonjour <b>à tous</b> & merci'],
+    ['a text without links and without markup characters is unchanged', 'Bonjour à tous, "merci" !\n', 'Bonjour à tous, "merci" !\n'],
     ['the empty text', '', ''],
   ])('%s', (_, text, expected) => {
     expect(urlify(text)).toBe(expected);
+  });
+
+  it.each([
+    ['bold markup', 'Bonjour <b>à tous</b> & merci', 'Bonjour &lt;b&gt;à tous&lt;/b&gt; &amp; merci'],
+    ['a script', 'avant <script>alert(1)</script> après', 'avant &lt;script&gt;alert(1)&lt;/script&gt; après'],
+    ['a picture', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['a character reference', 'a &lt; b', 'a &amp;lt; b'],
+    [
+      'markup around a link',
+      '<i>voir</i> https://x.fr/?a=1&b=2 <u>',
+      `&lt;i&gt;voir&lt;/i&gt; ${a('https://x.fr/?a=1&amp;b=2')} &lt;u&gt;`,
+    ],
+  ])('typed %s shows as typed', (_, text, expected) => {
+    const markup = urlify(text);
+    expect(markup).toBe(expected);
+    // Drawn, the post holds the typed characters and no element but the links.
+    const body = new DOMParser().parseFromString(markup, 'text/html').body;
+    expect(body.textContent).toBe(text);
+    expect([...body.querySelectorAll('*')].map((e) => e.tagName)).toEqual([...body.querySelectorAll('a')].map(() => 'A'));
   });
 
   it('writes the special characters of a run as references, so it can neither end the attribute nor add markup', () => {
