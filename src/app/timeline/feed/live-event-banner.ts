@@ -1,21 +1,15 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { BrowserService, isWebAddress } from '../../platform/browser.service';
 import { ClockService } from '../../platform/clock.service';
-import { DeviceService } from '../../platform/device.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
-import { ToolsService } from '../../rest/tools.service';
-import { EventInfo, EventInfoEntry, SchoolNotification } from '../../rest/records/training-records';
+import { EventInfoEntry, SchoolNotification } from '../../rest/records/training-records';
 import { NotificationsAnswer } from '../../rest/records/rest-answers';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
+import { EventJoin, lastEventEntry } from '../../shared/event-join';
 import { byNewestFirst, parseServerDate } from '../../shared/server-date';
-import { BOLD_BUTTON } from '../post-card/post-actions';
 
-export const EVENT_ALERT_TITLE = 'Redirection..';
-export const EVENT_ALERT_TEXT = "Lumivaro va ouvrir l'application Hangouts";
+export { EVENT_ALERT_TEXT, EVENT_ALERT_TITLE, lastEventEntry } from '../../shared/event-join';
 
 const END_MARK = 'end(';
 
@@ -49,14 +43,6 @@ export function currentEvents(trainings: NotificationsAnswer, courses: Notificat
   return kept.sort((a, b) => byNewestFirst(a.dateAdd, b.dateAdd));
 }
 
-/** The entry of an event's details that counts: the last one, whether they come as a list or keyed. */
-export function lastEventEntry(info: EventInfo | null | undefined): EventInfoEntry | undefined {
-  if (!info || typeof info !== 'object') return undefined;
-  const entries = Array.isArray(info) ? info : Object.values(info);
-  const last = entries[entries.length - 1];
-  return last && typeof last === 'object' ? last : undefined;
-}
-
 /** The banner's read: the events going on now, and whether both sources refused. */
 export interface BannerRead {
   events: SchoolNotification[];
@@ -73,11 +59,8 @@ export interface BannerRead {
 export class LiveEventBanner {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
-  private readonly toolsService = inject(ToolsService);
   private readonly clock = inject(ClockService);
-  private readonly device = inject(DeviceService);
-  private readonly alerts = inject(AlertController);
-  private readonly browser = inject(BrowserService);
+  private readonly eventJoin = inject(EventJoin);
 
   constructor(private readonly ended: () => boolean) {}
 
@@ -110,28 +93,6 @@ export class LiveEventBanner {
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
     if (this.ended()) return;
-    const alert = await this.alerts.create({
-      header: EVENT_ALERT_TITLE,
-      subHeader: EMPTY_LINE,
-      message: EVENT_ALERT_TEXT,
-      buttons: [{ text: 'Ok', cssClass: BOLD_BUTTON, handler: () => void this.joinEvent(entry, id_customer, salt_app) }],
-    });
-    await alert.present();
-  }
-
-  /**
-   * Only a web address is opened, and only then is the entry counted: the
-   * address comes from the back office and must not reach another scheme
-   * (an intent, a file) through the system browser.
-   */
-  private async joinEvent(entry: EventInfoEntry | undefined, id_customer: unknown, salt_app: unknown): Promise<void> {
-    if (!entry || typeof entry.urlEvent !== 'string' || !isWebAddress(entry.urlEvent)) return;
-    try {
-      await this.device.ready();
-      await firstValueFrom(this.toolsService.incrementeNBHangouts(id_customer, salt_app, entry.idCategory, entry.idCours));
-    } catch {
-      return;
-    }
-    await this.browser.open(entry.urlEvent, '_system').catch(() => false);
+    await this.eventJoin.confirmLiveEvent(entry, { id_customer, salt_app });
   }
 }
