@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { TextLinks } from '../../shared/text-links.directive';
 import { LINK_ONLY_TEXT, isLinkOnly, likeCount } from './comment-items';
 import { CommentThread } from './comment-thread';
 import { LongPress } from '../post-card/long-press.directive';
@@ -30,14 +29,14 @@ const NBSP = '\u00a0';
 
 /**
  * The comments of a detail page, each with its replies, drawn from the
- * page's `CommentThread`. Texts are server HTML shown through the framework's
- * standard sanitising, line breaks kept; their links open only as web
- * addresses. A long press opens the item's actions; " · Commenter" puts the
+ * page's `CommentThread`. Texts are shown as the member typed them, as plain
+ * text with their line breaks; the link taken out of a text shows after it
+ * and opens only as a web address. A long press opens the item's actions; " · Commenter" puts the
  * footer in reply mode for the comment.
  */
 @Component({
   selector: 'app-comment-list',
-  imports: [NgTemplateOutlet, TextLinks, LongPress],
+  imports: [NgTemplateOutlet, LongPress],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="comments" [attr.data-revision]="thread.version()">
@@ -102,7 +101,7 @@ const NBSP = '\u00a0';
           @if (linkOnly(item)) {
             {{ linkOnlyText }}<a class="item-link" (click)="thread.openLink(link(item))">{{ link(item) }}</a>
           } @else {
-            <span appTextLinks [innerHTML]="item.content"></span>
+            <span>{{ item.content }}</span>
             @if (link(item)) {
               {{ ' ' }}<a class="item-link" (click)="thread.openLink(link(item))">{{ link(item) }}</a>
             }

@@ -138,15 +138,22 @@ describe('PostCommentsPage', () => {
     expect(text('.author-name')).toBe(shown);
   });
 
-  it('texts go through the standard sanitising: no scripts, no event attributes, no script links', async () => {
+  it("the post's text goes through the standard sanitising; a comment shows as plain text, as typed", async () => {
     const hostile =
-      '<img src="x" onerror="window.hacked = 1">Salut<script>window.hacked = 2</script><a href="javascript:window.hacked = 3">ici</a>';
-    const { root } = await render(post({ content: hostile }), [comment(1, hostile)]);
-    for (const el of [root.querySelector('.post-text')!, root.querySelector('.item-text')!]) {
-      expect(el.querySelector('script')).toBeNull();
-      expect(el.querySelector('[onerror]')).toBeNull();
-      expect(el.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/);
-      expect(el.textContent).toContain('Salut');
+      '<img src="x" onerror="window.hacked = 1"><b>Salut</b><script>window.hacked = 2</script><a href="javascript:window.hacked = 3">ici</a>';
+    const { root } = await render(post({ content: hostile }), [
+      comment(1, hostile),
+      comment(2, 'Oui', { Child_comments: [comment(3, hostile)] }),
+    ]);
+    const postText = root.querySelector('.post-text')!;
+    expect(postText.querySelector('script')).toBeNull();
+    expect(postText.querySelector('[onerror]')).toBeNull();
+    expect(postText.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/);
+    expect(postText.textContent).toContain('Salut');
+    for (const id of ['1', '3']) {
+      const text = root.querySelector(`[data-comment-id="${id}"] .item-text`)!;
+      expect(text.textContent!.trim()).toBe(hostile);
+      expect(text.querySelectorAll('img, b, script, a')).toHaveLength(0);
     }
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
