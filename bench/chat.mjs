@@ -28,8 +28,9 @@ export async function bench(ctx) {
   const context = await phoneContext(browser, appUrl);
   try {
     const page = await context.newPage();
-    const answer = await signIn(restUrl, LEA);
-    const session = sessionValues(answer, LEA);
+    const member = { email: LEA.email, passwd: LEA.passwd };
+    const answer = await signIn(restUrl, member);
+    const session = sessionValues(answer, member);
     await page.goto('/settings.json');
     await page.evaluate(sealInPage, { plain: session.plain, secret: { ...session.secret, passwdFirebase: answer.passwd } });
     await installProbe(page, { tabs: { present: 'page-tabs ion-tab-button' } });

@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeCamera } from '../../platform/testing/fake-camera';
+import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
+import { setUpPageTest } from '../../shared/testing/test-bed';
+import { FakeHostedClient, refusal } from '../testing/fake-hosted-client';
+import { ChatAccount } from '../records/chat-records';
+import { ImageProvider } from './image.provider';
+import { PictureEncoder } from './picture-encoder';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 1]);
+
+describe('ImageProvider', () => {
+  let client: FakeHostedClient;
+  let camera: FakeCamera;
+  let overlays: FakeOverlays;
+  let images: ImageProvider;
+  let encoded: Array<{ quality: number; width?: number }>;
+
+  beforeEach(() => {
+    client = new FakeHostedClient();
+    camera = new FakeCamera();
+    encoded = [];
+    ({ overlays } = setUpPageTest([
+      ...client.providers(),
+      ...camera.providers(),
+      { provide: PictureEncoder, useValue: { toJpeg: async (_: Blob, o: { quality: number; width?: number }) => (encoded.push(o), JPEG) } },
+    ]));
+    images = TestBed.inject(ImageProvider);
+    client.signedIn('ann', 'ann@student.test');
+  });
+
+  const headers = () => overlays.alerts.created.map((a) => a.options['header']);
+  const account = (img: string) => ({ userId: 'ann', name: 'Ann Durand', img }) as ChatAccount;
+
+  it('a new chat picture: a 384 px JPEG in the own folder, the hosted profile, the account, then the former file goes', async () => {
+    client.files.set('images/ann/Old00001.jpg', { bytes: JPEG, contentType: 'image/jpeg' });
+    client.put('accounts/ann', { userId: 'ann', img: 'https://f/o/images%2Fann%2FOld00001.jpg?alt=media' });
+    await images.setProfilePhoto(account('https://f/o/images%2Fann%2FOld00001.jpg?alt=media'), 'photos');
+    await settle();
+    expect(camera.asked).toEqual(['photos']);
+    expect(encoded).toEqual([{ quality: 50, width: 384, height: 384 }]);
+    const upload = client.calls.find((c) => c.startsWith('upload'))!;
+    expect(upload).toMatch(/^upload images\/ann\/[A-Za-z0-9]{8}\.jpg image\/jpeg$/);
+    const url = String((client.valueAt('accounts/ann') as { img: string }).img);
+    expect(client.profile).toEqual({ displayName: 'Ann Durand', photoURL: url });
+    expect(client.calls.indexOf('update accounts/ann img')).toBeLessThan(client.calls.indexOf('deleteFile images/ann/Old00001.jpg'));
+    expect(client.files.has('images/ann/Old00001.jpg')).toBe(false);
+    expect(headers()).toEqual(['Photo de profil changé !']);
+    expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it('replacing the default picture deletes no file', async () => {
+    await images.setProfilePhoto(account('assets/img/avatar.png'), 'camera');
+    await settle();
+    expect(client.calls.filter((c) => c.startsWith('deleteFile'))).toEqual([]);
+  });
+
+  it.each([
+    ['the hosted profile is refused', () => (client.profileAnswer = () => Promise.reject(refusal('auth/network-request-failed')))],
+    ['the account is not updated', () => (client.setAnswer = () => Promise.reject(refusal('PERMISSION_DENIED')))],
+  ])('when %s: "Change Photo Failed!", the account and the former file stay', async (_, arrange) => {
+    client.files.set('images/ann/Old00001.jpg', { bytes: JPEG, contentType: 'image/jpeg' });
+    arrange();
+    await images.setProfilePhoto(account('https://f/o/images%2Fann%2FOld00001.jpg?alt=media'), 'photos');
+    await settle();
+    expect(headers()).toEqual(['Change Photo Failed!']);
+    expect(client.files.has('images/ann/Old00001.jpg')).toBe(true);
+    expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it('a cancelled capture uploads nothing and shows nothing; a failed upload shows its alert', async () => {
+    camera.outcomes.push('cancel');
+    expect(await images.uploadPhotoMessage('c1', 'camera')).toBeNull();
+    await settle();
+    expect(headers()).toEqual([]);
+    expect(client.files.size).toBe(0);
+    client.uploadAnswer = () => Promise.reject(refusal('storage/unauthorized'));
+    expect(await images.uploadPhotoMessage('c1', 'camera')).toBeNull();
+    await settle();
+    expect(headers()).toEqual(["Erreur lors du chargement de l'image"]);
+    expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it('a photo message keeps its full size and goes into the folder known once the photo is taken', async () => {
+    let asked = 0;
+    const url = await images.uploadPhotoMessage(async () => (asked++, '-Conv1'), 'camera', 'bob');
+    expect(asked).toBe(1);
+    expect(encoded).toEqual([{ quality: 50 }]);
+    expect(url).toMatch(/images%2F-Conv1%2F[A-Za-z0-9]{8}\.jpg\?/);
+    expect(client.calls.find((c) => c.startsWith('upload'))).toMatch(/ \{"peer":"bob"\}$/);
+  });
+
+  it('deletes only a file of the signed-in member’s folder named by the address', async () => {
+    client.files.set('images/ann/QwErTy12.jpg', { bytes: JPEG, contentType: 'image/jpeg' });
+    images.deleteImageFile('https://h/v0/b/x/o/images%2FAbC123xyz%2FQwErTy12.jpg?alt=media');
+    images.deleteImageFile('assets/img/avatar.png');
+    await settle();
+    expect(client.calls.filter((c) => c.startsWith('deleteFile'))).toEqual(['deleteFile images/ann/QwErTy12.jpg']);
+  });
+});
