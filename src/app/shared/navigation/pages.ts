@@ -52,7 +52,7 @@ export const PAGES = {
   ComptabilitePage: () => import('../../training/school/accounting/comptabilite.page').then((m) => m.ComptabilitePage),
   ContactPage: () => import('../../training/school/contact.page').then((m) => m.ContactPage),
   DocumentPage: () => import('../../training/school/document.page').then((m) => m.DocumentPage),
-  FaqPage: () => import('../../training/school/faq.page').then((m) => m.FaqPage),
+  FaqPage: () => import('../../training/school/faq/faq.page').then((m) => m.FaqPage),
   OffrePage: () => import('../../training/school/offre.page').then((m) => m.OffrePage),
   RdvprofPage: () => import('../../training/booking/rdvprof.page').then((m) => m.RdvprofPage),
   // Own profile
