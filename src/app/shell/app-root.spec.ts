@@ -7,7 +7,7 @@ import { FakePlatform } from '../platform/testing/fake-platform';
 import { FakeOverlays, pageName, settle } from '../shared/testing/fake-overlays';
 import { TEST_SETTINGS, create, setUpPageTest } from '../shared/testing/test-bed';
 import { PushPayload } from '../platform/push.service';
-import { FaqPage } from '../training/school/faq.page';
+import { FaqPage } from '../training/school/faq/faq.page';
 import { AppRoot, DEVICE_REGISTERED, PUSH_NOT_PERMITTED, PUSH_PERMITTED, SCOLARITE } from './app-root';
 import { SplashscreenPage } from '../sign-in/splash/splashscreen.page';
 import { TabsPage } from './tabs.page';
