@@ -77,7 +77,8 @@ export class FakeHostedClient implements HostedClient {
   async signIn(email: string, password: string): Promise<ChatUser> {
     this.calls.push(`signIn ${email} ${password}`);
     if (this.passwords.get(email) !== password) throw refusal('auth/wrong-password');
-    return this.signedIn(`uid-of-${email}`, email);
+    // A uid as the service makes them: letters, digits and "-" only.
+    return this.signedIn(`uid-of-${email.replace(/[^A-Za-z0-9]/g, '-')}`, email);
   }
 
   signOut(): Promise<void> {

@@ -1,0 +1,121 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClock } from '../../platform/testing/fake-clock';
+import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
+import { create, setUpPageTest } from '../../shared/testing/test-bed';
+import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { MessagesPage } from './messages.page';
+
+const CHECK = 'https://bo.test/bo/checkfirebasemdp';
+const msg = (sender: string, type: string, date: string, message = 'Bonjour') =>
+  type === 'text' ? { date, sender, type, message } : { date, sender, type, url: 'https://f/x.jpg?a' };
+
+describe('MessagesPage', () => {
+  let client: FakeHostedClient;
+  let platform: FakePlatform;
+  let overlays: FakeOverlays;
+  let http: HttpTestingController;
+  let clock: FakeClock;
+
+  beforeEach(() => {
+    client = new FakeHostedClient();
+    clock = new FakeClock();
+    ({ platform, overlays, http } = setUpPageTest([...client.providers(), { provide: ClockService, useValue: clock }], {
+      studentChatPictureUrl: 'assets/img/avatar.png',
+    }));
+    platform.seed('email', 'ann@student.test');
+    platform.seed('user_id', '31');
+    platform.seed('id_customer', 4012);
+    platform.seed('firstname_lastname', 'Ann Durand');
+    platform.seed('passwdFirebase', 'chat-pw', true);
+    client.passwords.set('ann@student.test', 'chat-pw');
+  });
+
+  async function open(): Promise<MessagesPage> {
+    const page = create(MessagesPage);
+    page.ngOnInit();
+    await settle();
+    return page;
+  }
+
+  function conversationWith(uid: string, name: string, messages: unknown[], read: number): void {
+    client.put(`accounts/${uid}`, { userId: uid, name, username: name.replace(' ', '') + uid, img: `https://p/${uid}.jpg` });
+    client.put(`conversations/c-${uid}`, { users: [uid, 'uid-of-ann-student-test'], messages });
+    client.put(`accounts/uid-of-ann-student-test/conversations/${uid}`, { conversationId: `c-${uid}`, messagesRead: read });
+  }
+
+  it('signs in with the stored passwords, creates the chat account once, and shows the empty state', async () => {
+    const page = await open();
+    expect(client.calls.filter((c) => c.startsWith('signIn'))).toEqual(['signIn ann@student.test chat-pw']);
+    http.expectOne(CHECK).flush({ success: true });
+    await settle();
+    expect(client.valueAt('accounts/uid-of-ann-student-test')).toMatchObject({ userId: 'uid-of-ann-student-test', name: 'Ann Durand' });
+    expect(page.conversations()).toEqual([]);
+    expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it('with neither password accepted and no kept sign-in, shows neither rows nor the empty state', async () => {
+    client.passwords.clear();
+    const page = await open();
+    http.expectOne(CHECK).flush({ success: true });
+    await settle();
+    expect(page.conversations()).toBeNull();
+    expect(client.calls.some((c) => c.startsWith('set accounts'))).toBe(false);
+    expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it('rows: the last message, the unread count and the bold style, newest first; a new message moves its row up', async () => {
+    client.signedIn('uid-of-ann-student-test', 'ann@student.test');
+    conversationWith(
+      'bob',
+      'Bob Petit',
+      [msg('bob', 'text', '2025-03-04T10:00:00.000Z'), msg('uid-of-ann-student-test', 'text', '2025-03-04T10:01:00.000Z', 'Salut')],
+      2,
+    );
+    conversationWith(
+      'cid',
+      'Cid Roux',
+      [
+        msg('cid', 'image', '2025-03-04T11:00:00.000Z'),
+        msg('cid', 'text', '2025-03-04T11:05:00.000Z'),
+        msg('cid', 'image', '2025-03-04T11:06:00.000Z'),
+      ],
+      0,
+    );
+    const page = await open();
+    http.expectNone(CHECK);
+    const rows = page.conversations()!;
+    expect(rows.map((r) => [r.friend?.name, r.message, r.unreadMessagesCount, page.hasUnreadMessages(r)])).toEqual([
+      ['Cid Roux', 'Vous a envoyé une photo.', 3, 'bold'],
+      ['Bob Petit', 'Vous: Salut', 0, null],
+    ]);
+    client.put('conversations/c-bob/messages/2', msg('bob', 'text', '2025-03-04T12:00:00.000Z', 'Encore'));
+    expect(page.conversations()!.map((r) => [r.key, r.message, r.unreadMessagesCount])).toEqual([
+      ['bob', 'Encore', 1],
+      ['cid', 'Vous a envoyé une photo.', 3],
+    ]);
+    // Reading the conversation elsewhere clears its count here too.
+    client.put('accounts/uid-of-ann-student-test/conversations/cid/messagesRead', 3);
+    expect(page.conversations()!.find((r) => r.key === 'cid')?.unreadMessagesCount).toBe(0);
+  });
+
+  it('each minute the dates become new values of the same instants', async () => {
+    client.signedIn('uid-of-ann-student-test', 'ann@student.test');
+    conversationWith('bob', 'Bob Petit', [msg('bob', 'text', '2025-03-04T10:00:00.000Z')], 0);
+    const page = await open();
+    const before = page.conversations()![0].date;
+    clock.advance(60_000);
+    const after = page.conversations()![0].date;
+    expect(after).not.toBe(before);
+    expect((after as Date).toISOString()).toBe('2025-03-04T10:00:00.000Z');
+  });
+
+  it('the chat picture: a source is asked first', async () => {
+    client.signedIn('uid-of-ann-student-test', 'ann@student.test');
+    const page = await open();
+    await page.setPhoto();
+    expect(overlays.alerts.last!.options).toMatchObject({ header: 'Changer la photo du chat', message: 'Selectionner une source ' });
+    expect(overlays.alerts.last!.buttons.map((b) => b.text)).toEqual(['Annuler', 'Bibliothèque', 'Utiliser la caméra']);
+  });
+});
