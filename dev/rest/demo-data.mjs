@@ -27,6 +27,7 @@
 import { profileDemoPeople } from './demo-profile.mjs';
 import { addTrainingDemo } from './demo-training.mjs';
 import { addBookingDemo } from './demo-booking.mjs';
+import { addNotificationsDemo } from './demo-notifications.mjs';
 
 /**
  * The school's time zone: the services write their dates as wall-clock time
@@ -1297,6 +1298,8 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   addTrainingDemo({ teachers, bookings, now });
   // Leave and presence days of the teachers, and a slot already taken.
   addBookingDemo({ teachers, bookings, now });
+  // A coming live event, a live chat and a payment reminder with its references.
+  addNotificationsDemo({ notifications, events, now });
 
   let nextId = 20001;
   return {
