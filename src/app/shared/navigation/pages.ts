@@ -8,7 +8,7 @@ import type { HomeOptionParams } from '../../timeline/popovers/home-option.page'
 import type { HomeOptionReportParams } from '../../timeline/popovers/home-option-report.page';
 import type { MemberProfileParams, TeacherProfileParams } from '../../members/member-profile/member-profile-params';
 import type { FollowRecord } from '../../rest/records/member-records';
-import type { EditprofilParams, GeneratecvParams } from '../../profile/cv/cv-params';
+import type { CvAddFormParams, CvEditFormParams, EditprofilParams, GeneratecvParams } from '../../profile/cv/cv-params';
 import type { ReglageprofilParams } from '../../profile/settings/settings-params';
 import type { MessageParams } from '../../chat/conversations/message.page';
 
@@ -50,16 +50,21 @@ export const PAGES = {
   NotificationPage: () => import('../../training/notifications/notification.page').then((m) => m.NotificationPage),
   ClassevirtuellePage: () => import('../../training/agenda/classevirtuelle.page').then((m) => m.ClassevirtuellePage),
   ComptabilitePage: () => import('../../training/school/accounting/comptabilite.page').then((m) => m.ComptabilitePage),
-  ContactPage: () => import('../../training/school/contact.page').then((m) => m.ContactPage),
-  DocumentPage: () => import('../../training/school/document.page').then((m) => m.DocumentPage),
+  ContactPage: () => import('../../training/school/contact/contact.page').then((m) => m.ContactPage),
+  DocumentPage: () => import('../../training/school/documents/document.page').then((m) => m.DocumentPage),
   FaqPage: () => import('../../training/school/faq/faq.page').then((m) => m.FaqPage),
-  OffrePage: () => import('../../training/school/offre.page').then((m) => m.OffrePage),
+  OffrePage: () => import('../../training/school/offers/offre.page').then((m) => m.OffrePage),
   RdvprofPage: () => import('../../training/booking/rdvprof.page').then((m) => m.RdvprofPage),
   // Own profile
   ProfilPage: () => import('../../profile/page/profil.page').then((m) => m.ProfilPage),
   ReglageprofilPage: () => import('../../profile/settings/reglageprofil.page').then((m) => m.ReglageprofilPage),
   EditprofilPage: () => import('../../profile/cv/editprofil.page').then((m) => m.EditprofilPage),
   GeneratecvPage: () => import('../../profile/cv/generatecv.page').then((m) => m.GeneratecvPage),
+  AddexperiencePage: () => import('../../profile/cv/addexperience.page').then((m) => m.AddexperiencePage),
+  EditexperiencePage: () => import('../../profile/cv/editexperience.page').then((m) => m.EditexperiencePage),
+  AddeducationPage: () => import('../../profile/cv/addeducation.page').then((m) => m.AddeducationPage),
+  EditeducationPage: () => import('../../profile/cv/editeducation.page').then((m) => m.EditeducationPage),
+  EditpasswordPage: () => import('../../profile/password/editpassword.page').then((m) => m.EditpasswordPage),
   AbonneviewPage: () => import('../../members/followers/abonneview.page').then((m) => m.AbonneviewPage),
   // Member profiles
   EtuprofilPage: () => import('../../members/member-profile/etuprofil.page').then((m) => m.EtuprofilPage),
@@ -123,6 +128,11 @@ export interface PageParams {
   ReglageprofilPage: ReglageprofilParams;
   EditprofilPage: EditprofilParams;
   GeneratecvPage: GeneratecvParams;
+  AddexperiencePage: CvAddFormParams;
+  EditexperiencePage: CvEditFormParams;
+  AddeducationPage: CvAddFormParams;
+  EditeducationPage: CvEditFormParams;
+  EditpasswordPage: void;
   AbonneviewPage: { users: FollowRecord[] | null | undefined };
   EtuprofilPage: MemberProfileParams;
   ProfprofilPage: TeacherProfileParams;

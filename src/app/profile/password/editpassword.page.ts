@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { LoginProvider } from '../../chat/hosted/login.provider';
+import { StorageService } from '../../platform/storage.service';
+import { AuthentificationService } from '../../rest/authentification.service';
+import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
+
+const PASSWORD_RULES = [Validators.required, Validators.minLength(8), Validators.maxLength(32)];
+const passwordControl = () => new FormControl('', { nonNullable: true, validators: PASSWORD_RULES });
+
+export const PASSWORD_FIELDS = [
+  { control: 'currentPasswd', label: ' Ancien mot de passe : ', placeholder: 'Ancien mot de passe', autocomplete: 'current-password' },
+  { control: 'passwd', label: ' Nouveau mot de passe : ', placeholder: 'Nouveau mot de passe', autocomplete: 'new-password' },
+  { control: 'verifPasswd', label: ' Confirmation : ', placeholder: 'Confirmation', autocomplete: 'new-password' },
+] as const;
+
+/**
+ * Changes the school password and, with it, the chat account's password. The
+ * back end judges the new password and its confirmation; the page only holds
+ * each field to 8 to 32 characters. No password is shown or logged.
+ */
+@Component({
+  selector: 'page-editpassword',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>Modification</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form [formGroup]="formGroupSetPassword" (ngSubmit)="setPassword()">
+        <ion-list lines="full">
+          @for (field of fields; track field.control) {
+            <ion-item>
+              <ion-input
+                [class]="field.control"
+                [formControlName]="field.control"
+                [label]="field.label"
+                labelPlacement="stacked"
+                [placeholder]="field.placeholder"
+                type="password"
+                [autocomplete]="field.autocomplete"
+              ></ion-input>
+            </ion-item>
+          }
+        </ion-list>
+        <ion-button class="submit-button" type="submit" expand="block" [disabled]="!formGroupSetPassword.valid">
+          Modification du mot de passe
+        </ion-button>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    ion-title {
+      font-weight: 700;
+    }
+    .submit-button {
+      margin-top: 1.5rem;
+    }
+  `,
+})
+export class EditpasswordPage implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly authentificationService = inject(AuthentificationService);
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly networkError = inject(NetworkErrorAlert);
+
+  protected readonly fields = PASSWORD_FIELDS;
+  formGroupSetPassword!: FormGroup<{ currentPasswd: FormControl<string>; passwd: FormControl<string>; verifPasswd: FormControl<string> }>;
+
+  ngOnInit(): void {
+    this.formGroupSetPassword = new FormGroup({
+      currentPasswd: passwordControl(),
+      passwd: passwordControl(),
+      verifPasswd: passwordControl(),
+    });
+  }
+
+  async setPassword(): Promise<void> {
+    if (!this.formGroupSetPassword.valid) return;
+    const { currentPasswd, passwd, verifPasswd } = this.formGroupSetPassword.getRawValue();
+    const id_customer = await this.storage.get('id_customer');
+    const salt_app = await this.storage.get('salt_app');
+    let answer;
+    try {
+      answer = await firstValueFrom(this.authentificationService.setPassWord(id_customer, currentPasswd, passwd, verifPasswd, salt_app));
+    } catch {
+      console.log('finish setPassword');
+      void this.networkError.show();
+      return;
+    }
+    if (answer?.success) {
+      // Not waited for: the member learns of the school password at once; the chat follows when it can.
+      if (typeof answer.newPassword === 'string' && answer.newPassword) void this.loginProvider.changePassword(answer.newPassword);
+      await this.presentAlertSuccess(String(answer.success));
+    } else {
+      await this.presentAlertWithData(String(answer?.errors ?? ''));
+    }
+  }
+
+  async presentAlertSuccess(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Succès',
+      subHeader: EMPTY_LINE,
+      message,
+      buttons: [{ text: 'Ok', handler: () => this.formGroupSetPassword.reset() }],
+    });
+    await alert.present();
+  }
+
+  async presentAlertWithData(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Erreur !', subHeader: EMPTY_LINE, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
