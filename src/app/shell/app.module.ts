@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SETTINGS, Settings } from '../platform/settings';
+import { PICKER_MONTH_NAMES } from '../shared/month-names';
 
 /**
  * Month names shown by the app's month and date pickers, January first
@@ -51,6 +52,7 @@ export function AppModule(settings: Settings): ApplicationConfig {
       provideHttpClient(withFetch()),
       { provide: SETTINGS, useValue: settings },
       { provide: ErrorHandler, useClass: LoggingErrorHandler },
+      { provide: PICKER_MONTH_NAMES, useValue: MONTH_NAMES },
       provideIonicAngular({
         mode: 'md',
         backButtonText: '',

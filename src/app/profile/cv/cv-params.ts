@@ -1,4 +1,5 @@
 import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
+import { Id } from '../../rest/records/rest-records';
 
 /** What the own profile hands to the CV editing hub: every list whole, entries with their flags. */
 export interface EditprofilParams {
@@ -29,4 +30,15 @@ export interface GeneratecvParams {
   hobbies: HobbieRecord[];
   /** The stored hint flag as the profile read it. */
   verif_cv: unknown;
+}
+
+/** What the hub hands to the two add forms; they hand it back to the hub they return to. */
+export interface CvAddFormParams {
+  nom?: string;
+  prenom?: string;
+}
+
+/** What the hub hands to the two edit forms: the names, and the id of the entry to change. */
+export interface CvEditFormParams extends CvAddFormParams {
+  id: Id;
 }

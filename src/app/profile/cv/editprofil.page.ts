@@ -1,24 +1,101 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular';
-import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, briefcase, briefcaseOutline, create, home, location, school, schoolOutline, trash } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { DeviceService } from '../../platform/device.service';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { activeEntries } from '../../rest/records/member-cv-rules';
+import {
+  CITY_LABEL,
+  CityRecord,
+  EducationRecord,
+  ExperienceRecord,
+  HobbieRecord,
+  MemberRecord,
+  SkillRecord,
+} from '../../rest/records/member-records';
+import { Id } from '../../rest/records/rest-records';
+import { ToolsService } from '../../rest/tools.service';
+import { LoadingOverlay } from '../../shared/loading-overlay';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { PlaceholderFrame } from '../../shared/placeholder-page';
+import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
+import { SignInCheck } from '../../shared/sign-in-check';
+import { CvAlertEditors } from './cv-alert-editors';
+import { CvHub } from './cv-hub';
+import { readCvSections } from './cv-sections';
+import { cvWrite, reportCvWriteFailure } from './cv-writes';
 
-/** The CV editing hub, titled with the member's names; stands as the "Moi" tab's root. */
+/** The object texts of the delete confirmation; each picks its request. */
+export const DELETE_OBJECT = {
+  experience: 'cette expérience ?',
+  education: 'cette université ?',
+  skill: 'cette compétence ?',
+  hobbie: 'cet intérêt ?',
+  linkedin: 'le lien LinkedIn ?',
+} as const;
+export type DeleteObject = (typeof DELETE_OBJECT)[keyof typeof DELETE_OBJECT];
+
+export const CURRENT_CITY_TEXT = 'votre ville actuelle';
+export const NO_CITY_NAME = 'Aucune ville mentionnée';
+
+/** The icons that the city labels carry in the records, as the icon set names them. */
+const CITY_ICONS: Record<string, string> = { 'ios-home': 'home', 'ios-pin': 'location' };
+
+/**
+ * The CV editing hub: the member's experiences, educations, cities, account
+ * information, skills, interests and LinkedIn link, each entry a sliding row
+ * with its edit and delete options. It stands as the root of the "Moi" tab's
+ * stack. Every change is written at once and followed by a new hub that reads
+ * every section again: the lists are never changed in place. Its back button
+ * makes a new profile page the root, which loads the profile anew.
+ */
 @Component({
   selector: 'page-editprofil',
-  imports: [PlaceholderFrame, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    LoadingOverlay,
+  ],
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-placeholder-frame [title]="title()" [back]="false">
-      <ion-button class="back-to-profile" fill="outline" (click)="goback()">Retour au profil</ion-button>
-    </app-placeholder-frame>
-  `,
+  templateUrl: './editprofil.page.html',
+  styleUrl: './editprofil.page.scss',
 })
-export class EditprofilPage {
+export class EditprofilPage implements OnInit, OnDestroy {
+  /** The member's first name: the title's first word. */
   readonly nom = input<string>();
+  /** The member's last name: the title's second word. */
   readonly prenom = input<string>();
   readonly experience = input<ExperienceRecord[]>();
   readonly education = input<EducationRecord[]>();
@@ -28,12 +105,253 @@ export class EditprofilPage {
   readonly user = input<MemberRecord[]>();
   readonly linkedinlink = input<string>();
 
-  protected readonly title = computed(() => `${this.nom() ?? ''} ${this.prenom() ?? ''}`);
-
+  private readonly storage = inject(StorageService);
+  private readonly dataService = inject(DataService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly alerts = inject(AlertController);
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
+  private readonly signInCheck = inject(SignInCheck);
+  private readonly networkError = inject(NetworkErrorAlert);
+  private readonly editors = inject(CvAlertEditors);
+  private readonly hub = inject(CvHub);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly nameuser = signal('');
+  readonly fnameuser = signal('');
+  readonly experiences = signal<ExperienceRecord[]>([]);
+  readonly educations = signal<EducationRecord[]>([]);
+  readonly cities = signal<CityRecord[]>([]);
+  readonly users = signal<MemberRecord[]>([]);
+  readonly skills = signal<SkillRecord[]>([]);
+  readonly hobbies = signal<HobbieRecord[]>([]);
+  readonly link = signal('');
+  /** The sections are known: handed over by the profile, or read by the load chain. */
+  readonly loaded = signal(false);
+  /** Set when the load chain failed: the loading view gives way to this text. */
+  readonly failure = signal<string | null>(null);
+
+  protected readonly activeExperiences = computed(() => activeEntries(this.experiences()));
+  protected readonly activeEducations = computed(() => activeEntries(this.educations()));
+  protected readonly activeCities = computed(() => activeEntries(this.cities()));
+  protected readonly activeSkills = computed(() => activeEntries(this.skills()));
+  protected readonly activeHobbies = computed(() => activeEntries(this.hobbies()));
+  /** A member keeps at most two cities: the add row goes once there are two, deleted ones counted. */
+  protected readonly canAddCity = computed(() => this.cities().length !== 2);
+  protected readonly ios = inject(DeviceService).name() === 'ios';
+  protected readonly noCityName = NO_CITY_NAME;
+
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ add, 'arrow-back': arrowBack, briefcase, briefcaseOutline, create, home, location, school, schoolOutline, trash });
+  }
+
+  ngOnInit(): void {
+    this.hub.attach(this.pageStack);
+    void this.signInCheck.run('serverText', 'alert');
+    this.initializeItems();
+    this.nameuser.set(this.nom() ?? '');
+    this.fnameuser.set(this.prenom() ?? '');
+    const user = this.user();
+    if (user) {
+      this.experiences.set(this.experience() ?? []);
+      this.educations.set(this.education() ?? []);
+      this.skills.set(this.skill() ?? []);
+      this.hobbies.set(this.hobbie() ?? []);
+      this.cities.set(this.city() ?? []);
+      this.users.set(user);
+      this.link.set(this.linkedinlink() ?? '');
+      this.loaded.set(true);
+    } else {
+      void this.getAlldata();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.hub.detach(this.pageStack);
+  }
+
+  initializeItems(): void {
+    this.experiences.set([]);
+    this.educations.set([]);
+    this.cities.set([]);
+    this.users.set([]);
+    this.skills.set([]);
+    this.hobbies.set([]);
+    this.link.set('');
+  }
+
+  /** The load chain; a failed read applies nothing and says so in place of the sections. */
+  async getAlldata(): Promise<void> {
+    let sections;
+    try {
+      sections = await readCvSections(this.storage, this.dataService);
+    } catch {
+      if (!this.destroyed) this.failure.set(this.networkError.message());
+      return;
+    }
+    if (this.destroyed) return;
+    this.users.set(sections.users);
+    this.experiences.set(sections.experiences);
+    this.hobbies.set(sections.hobbies);
+    this.educations.set(sections.educations);
+    this.skills.set(sections.skills);
+    this.cities.set(sections.cities);
+    this.link.set(sections.linkedinlink);
+    this.loaded.set(true);
+  }
+
+  /** A new hub in this one's place, with the names only: it reads every section again. */
+  reload(): Promise<boolean> {
+    return this.hub.recreateOn(this.pageStack, { nom: this.nameuser(), prenom: this.fnameuser() });
+  }
+
+  /** Closes every open sliding row. */
+  stopSliding(): void {
+    this.host.nativeElement.querySelectorAll('ion-item-sliding').forEach((row) => void row.close());
+  }
+
+  protected cityIcon(city: CityRecord): string | null {
+    return city.icon ? (CITY_ICONS[city.icon] ?? null) : null;
+  }
+
+  // Navigation
 
   async goback(): Promise<void> {
     await this.navigation.setRootOn(this.pageStack, 'ProfilPage');
+  }
+
+  async addExperience(): Promise<void> {
+    await this.navigation.pushOn(this.pageStack, 'AddexperiencePage', { nom: this.nameuser(), prenom: this.fnameuser() });
+  }
+
+  async addUniversity(): Promise<void> {
+    await this.navigation.pushOn(this.pageStack, 'AddeducationPage', { nom: this.nameuser(), prenom: this.fnameuser() });
+  }
+
+  async updateExperience(id: Id): Promise<void> {
+    this.stopSliding();
+    await this.navigation.push('EditexperiencePage', { nom: this.nameuser(), prenom: this.fnameuser(), id });
+  }
+
+  async updateEducation(id: Id): Promise<void> {
+    this.stopSliding();
+    await this.navigation.push('EditeducationPage', { nom: this.nameuser(), prenom: this.fnameuser(), id });
+  }
+
+  async editPassword(): Promise<void> {
+    await this.navigation.push('EditpasswordPage');
+  }
+
+  /** The current city is changed through the school: the contact form, after confirmation. */
+  async editCoordonnes(text: string): Promise<void> {
+    this.stopSliding();
+    const alert = await this.alerts.create({
+      header: 'Redirection vers Contact',
+      subHeader: EMPTY_LINE,
+      message: `Souhaitez-vous modifier ${text} ?`,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Oui',
+          cssClass: 'alert-button-bold',
+          handler: () => {
+            void this.navigation.pushOn(this.pageStack, 'ContactPage');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The edit option of a city row: the contact form for the current city, the city editor for any other. */
+  editCity(city: CityRecord): Promise<void> {
+    if (city.type === CITY_LABEL.current) return this.editCoordonnes(CURRENT_CITY_TEXT);
+    this.stopSliding();
+    return this.editors.updateCity(city, () => this.reload());
+  }
+
+  // The alert editors
+
+  addCity(): Promise<void> {
+    return this.editors.addCity(() => this.reload());
+  }
+
+  addSkill(): Promise<void> {
+    return this.editors.addSkill(() => this.reload());
+  }
+
+  editSkill(name: string, id: Id): Promise<void> {
+    this.stopSliding();
+    return this.editors.editSkill(name, id, () => this.reload());
+  }
+
+  addHobbie(): Promise<void> {
+    return this.editors.addHobbie(() => this.reload());
+  }
+
+  editHobbie(name: string, id: Id): Promise<void> {
+    this.stopSliding();
+    return this.editors.editHobbie(name, id, () => this.reload());
+  }
+
+  addLinkedinLink(): Promise<void> {
+    return this.editors.addLinkedinLink(() => this.reload());
+  }
+
+  updateLinkedinLink(link: string, id: Id): Promise<void> {
+    this.stopSliding();
+    return this.editors.updateLinkedinLink(link, id, () => this.reload());
+  }
+
+  // Deletion
+
+  /**
+   * The delete confirmation. "Oui" closes the open rows at once and sends the
+   * deletion that the object text names; once it has answered, a new hub shows
+   * what the back office kept. A refused or failed deletion says so.
+   */
+  async AlertMsg(verb: string, object: DeleteObject, title: string, id: Id): Promise<void> {
+    const alert = await this.alerts.create({
+      header: title,
+      subHeader: EMPTY_LINE,
+      message: `Voulez-vous vraiment ${verb} ${object}`,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Non', role: 'cancel', handler: () => this.stopSliding() },
+        {
+          text: 'Oui',
+          handler: () => {
+            const request = this.deletion(object, id);
+            this.stopSliding();
+            void this.afterDeletion(request);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private deletion(object: DeleteObject, id: Id): Observable<unknown> {
+    switch (object) {
+      case DELETE_OBJECT.experience:
+        return this.toolsService.deleteExperience(id);
+      case DELETE_OBJECT.education:
+        return this.toolsService.deleteEducation(id);
+      case DELETE_OBJECT.skill:
+        return this.toolsService.deleteSkill(id);
+      case DELETE_OBJECT.hobbie:
+        return this.toolsService.deleteHobbie(id);
+      case DELETE_OBJECT.linkedin:
+        return this.toolsService.updateLinkedin(id, '');
+    }
+  }
+
+  private async afterDeletion(request: Observable<unknown>): Promise<void> {
+    const outcome = await cvWrite(request);
+    if (outcome.kind === 'done') await this.reload();
+    else await reportCvWriteFailure(this.networkError, outcome);
   }
 }

@@ -1,0 +1,64 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Observable } from 'rxjs';
+import { StorageService } from '../../platform/storage.service';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { CvPeriod, cvPeriodCheck } from './cv-period-check';
+import { cvWrite, reportCvWriteFailure } from './cv-writes';
+
+export const CV_TOAST_MS = 3000;
+
+export interface CvEntrySaveSteps {
+  /** Whether the stored back-office user id is read before the values are taken. */
+  readsUserId: boolean;
+  /** The form's period, taken when the checks run. */
+  period: () => CvPeriod;
+  /** The page's write, with the user id (when read) and the settled end. */
+  write: (user_id: unknown, end: string) => Observable<unknown>;
+  /** Once written: back to a freshly loaded hub. */
+  done: () => Promise<unknown>;
+}
+
+/**
+ * The submission of an experience or education form: the period check, one
+ * write, and the return to the hub once it is written. The button is held
+ * from the press until the write has answered, so a double tap writes once;
+ * a refused or failed write says so and leaves the form as the member typed it.
+ */
+@Injectable()
+export class CvEntrySave {
+  private readonly storage = inject(StorageService);
+  private readonly toasts = inject(ToastController);
+  private readonly networkError = inject(NetworkErrorAlert);
+
+  /** A submission is under way: the button is held. */
+  readonly busy = signal(false);
+
+  async save(steps: CvEntrySaveSteps): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      const user_id = steps.readsUserId ? await this.storage.get('user_id') : undefined;
+      const check = cvPeriodCheck(steps.period());
+      if (!check.ok) {
+        await this.presentToast(check.message);
+        return;
+      }
+      const outcome = await cvWrite(steps.write(user_id, check.end));
+      if (outcome.kind !== 'done') {
+        await reportCvWriteFailure(this.networkError, outcome);
+        return;
+      }
+      await steps.done();
+    } catch {
+      await this.networkError.show();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: CV_TOAST_MS, position: 'top' });
+    await toast.present();
+  }
+}
