@@ -58,6 +58,7 @@ export const PAGES = {
   // Own profile
   ProfilPage: () => import('../../profile/page/profil.page').then((m) => m.ProfilPage),
   ReglageprofilPage: () => import('../../profile/settings/reglageprofil.page').then((m) => m.ReglageprofilPage),
+  PolitiquePage: () => import('../../profile/settings/politique.page').then((m) => m.PolitiquePage),
   EditprofilPage: () => import('../../profile/cv/editprofil.page').then((m) => m.EditprofilPage),
   GeneratecvPage: () => import('../../profile/cv/generatecv.page').then((m) => m.GeneratecvPage),
   AddexperiencePage: () => import('../../profile/cv/addexperience.page').then((m) => m.AddexperiencePage),
@@ -126,6 +127,7 @@ export interface PageParams {
   RdvprofPage: void;
   ProfilPage: void;
   ReglageprofilPage: ReglageprofilParams;
+  PolitiquePage: void;
   EditprofilPage: EditprofilParams;
   GeneratecvPage: GeneratecvParams;
   AddexperiencePage: CvAddFormParams;
