@@ -21,6 +21,11 @@ vi.mock('@awesome-cordova-plugins/google-analytics', () => {
 });
 
 describe('AnalyticsService', () => {
+  // Other test files share this window: each case starts without their recorded calls and queue.
+  beforeEach(() => {
+    delete window.lumivaroAnalytics;
+    delete window.ga;
+  });
   afterEach(() => {
     vi.restoreAllMocks();
     sent.length = 0;
