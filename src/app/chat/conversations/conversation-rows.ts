@@ -15,6 +15,8 @@ export interface ConversationRow {
   unreadMessagesCount?: number;
   /** How many messages the conversation holds. */
   total?: number;
+  /** The last message's instant in ms, worked out once per row for the ordering. */
+  time?: number;
 }
 
 const ENTITIES: Readonly<Record<string, string>> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&amp;': '&' };
@@ -37,7 +39,8 @@ export function addOrUpdateRow(rows: readonly ConversationRow[] | null, row: Con
   const index = next.findIndex((r) => r.key === row.key);
   if (index >= 0) next[index] = row;
   else next.push(row);
-  return next.sort((a, b) => chatDateTime(b.date) - chatDateTime(a.date));
+  const time = (r: ConversationRow) => r.time ?? chatDateTime(r.date);
+  return next.sort((a, b) => time(b) - time(a));
 }
 
 /** The search filter of the list: the rows whose friend's name or username holds the text, case aside. */

@@ -208,10 +208,11 @@ export class MessagePage implements OnInit, OnDestroy {
       this.clock.setTimeout(() => {
         if (this.destroyed) return;
         this.startIndex.set(Math.max(0, this.startIndex() - NUMBER_OF_MESSAGES));
-        this.messages.set(null);
-        this.messagesToShow.set([]);
         this.scrollDirection = 'top';
-        if (this.latest) this.showFrom(this.latest, this.startIndex());
+        // The copy holds every message already: the earlier ones are shown from it, and the
+        // messages on screen keep their elements.
+        const copy = this.messages();
+        if (copy) this.messagesToShow.set(copy.slice(this.startIndex()));
         void this.loadingProvider.hide();
         this.scrollTop();
       }, EARLIER_DELAY_MS),

@@ -28,7 +28,16 @@ import { DataProvider } from '../hosted/data.provider';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { LoginProvider } from '../hosted/login.provider';
 import { ImageProvider } from '../pictures/image.provider';
-import { ChatAccount, ConversationEntry, isChatId, messageCount, parseChatDate, storedList, ChatMessage } from '../records/chat-records';
+import {
+  ChatAccount,
+  ChatMessage,
+  ConversationEntry,
+  chatDateTime,
+  isChatId,
+  messageCount,
+  parseChatDate,
+  storedList,
+} from '../records/chat-records';
 import { ConversationPipe, ConversationRow, addOrUpdateRow, lastMessageText } from './conversation-rows';
 import { DateFromNowPipe } from './date-from-now.pipe';
 
@@ -82,8 +91,6 @@ export class MessagesPage implements OnInit, OnDestroy {
 
   /** Set when the page is pushed from a member profile; never read. */
   readonly params = input<Record<string, unknown> | undefined>();
-  /** Whether the page was pushed above the tab bar (the framework's back button shows then). */
-  readonly pushed = input<boolean | undefined>(false);
 
   /** Absent until the entries first arrive, then the rows (an empty list shows the empty state). */
   readonly conversations = signal<ConversationRow[] | null>(null);
@@ -203,7 +210,7 @@ export class MessagesPage implements OnInit, OnDestroy {
 
   private update(row: ConversationRow): void {
     const unread = (row.total ?? 0) - row.messagesRead;
-    this.addOrUpdateConversation({ ...row, unreadMessagesCount: unread });
+    this.addOrUpdateConversation({ ...row, unreadMessagesCount: unread, time: chatDateTime(row.date) });
   }
 
   addOrUpdateConversation(row: ConversationRow): void {

@@ -140,7 +140,7 @@ export interface PageParams {
   ProfprofilPage: TeacherProfileParams;
   EtudiantPage: void;
   ChatTabsPage: void;
-  MessagesPage: { pushed?: boolean; params?: Record<string, unknown> } | void;
+  MessagesPage: { params?: Record<string, unknown> } | void;
   MessagePage: MessageParams;
   GroupsPage: void;
   FriendsPage: void;
