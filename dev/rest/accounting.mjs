@@ -19,7 +19,7 @@ const rows = [
         status: 200,
         rows: schedule.lines.map((line) => ({
           paiement_id: line.paiement_id,
-          deadLigne: new Date(line.deadline).toISOString(),
+          deadLigne: line.deadline,
           montant: line.montant,
           etat: line.paid ? '1' : '0',
         })),

@@ -20,13 +20,14 @@
 //   booleans; post `active` and `link`, like `active` and report `deleted`
 //   are 1 or 0; `picture` is the picture address or the empty text.
 // - Accounting service: paiement_id is a number, montant a text with two
-//   decimals, etat the text "1" (paid) or "0", deadLigne an ISO instant text.
+//   decimals, etat the text "1" (paid) or "0", deadLigne a wall-clock date text.
 //
 // Demo accounts (e-mail / password): see DEMO_ACCOUNTS below.
 
 import { profileDemoPeople } from './demo-profile.mjs';
 import { addTrainingDemo } from './demo-training.mjs';
 import { addBookingDemo } from './demo-booking.mjs';
+import { schoolBlocks, schoolPayments } from './demo-school.mjs';
 import { addNotificationsDemo } from './demo-notifications.mjs';
 
 /**
@@ -1076,7 +1077,7 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
     [318, 352],
     [356, 365],
   ].map(([follower, following]) => ({ id: followId++, follower, following }));
-  const blocks = [{ id: 6501, blocker: 312, blocked: 360 }];
+  const blocks = schoolBlocks();
 
   // --- School notices (back office) -----------------------------------------
   const endText = (minutesFromNow) => dateText(now + minutesFromNow * MINUTE);
@@ -1252,26 +1253,7 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   ].map(([title, content, frequency], i) => ({ id: 201 + i, title, content, frequency }));
 
   // --- Payment schedules (accounting service) ---------------------------------
-  const today = new Date(now);
-  const instalments = (paiement_id, montant, fromMonth, count, unpaidFrom) => ({
-    paiement_id,
-    lines: Array.from({ length: count }, (_, k) => {
-      const month = fromMonth + k;
-      const deadline = Date.UTC(today.getFullYear(), today.getMonth() + month, 5);
-      return { paiement_id, deadline, montant, paid: month < unpaidFrom };
-    }),
-  });
-  const payments = {
-    5501: instalments(7101, '395.00', -5, 10, 0),
-    5502: instalments(7102, '290.00', -1, 3, 0),
-    5610: instalments(7201, '420.00', -4, 10, -1),
-    5611: instalments(7202, '1234.50', -2, 2, 1),
-    5680: instalments(7301, '395.00', -5, 10, 0),
-    5720: instalments(7401, '420.00', 0, 10, 0),
-    5120: { paiement_id: 7501, lines: [] },
-    5121: { paiement_id: 7502, lines: [] },
-    5122: { paiement_id: 7503, lines: [] },
-  };
+  const payments = schoolPayments(now);
 
   // --- Booking ----------------------------------------------------------------
   const past = wallClock(now - 14 * DAY);

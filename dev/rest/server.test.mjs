@@ -590,12 +590,12 @@ describe('state seen by the next read', () => {
     const blocks = (await get('bo/getblocks/312')).body.blocks;
     assert.deepEqual(
       blocks.map((b) => b.user_blocked.lastname),
-      ['Durand', 'Haddad'],
+      ['Durand', 'Girard', 'Haddad'],
     );
-    await post('bo/setdeblock', { id_block: blocks[1].id });
+    await post('bo/setdeblock', { id_block: blocks[2].id });
     assert.deepEqual(
       (await get('bo/getblocks/312')).body.blocks.map((b) => b.user_blocked.lastname),
-      ['Durand'],
+      ['Durand', 'Girard'],
     );
   });
 
