@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NetworkService } from '../platform/network.service';
 
 export const OOPS_TITLE = 'Oops..';

@@ -1,5 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { LoadingController, ModalController, ModalOptions, PopoverController, PopoverOptions } from '@ionic/angular';
+import type { ModalOptions, PopoverOptions } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ClockService } from '../../platform/clock.service';
 import { NetworkErrorAlert } from '../network-error-alert';
 import { PAGES, PageClass, PageName, PageParams, ParamsArg } from './pages';
