@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { calendar, card, document, mail, power, search } from 'ionicons/icons';
+import { calendar, card, document, mail, power, search } from './shell-icons';
 import { LogoutProvider } from '../chat/hosted/logout.provider';
 import { AnalyticsService } from '../platform/analytics.service';
 import { BackButtonService } from '../platform/back-button.service';

@@ -2,7 +2,7 @@ import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, pr
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from './shell-icons';
 import { SETTINGS, Settings } from '../platform/settings';
 import { PICKER_MONTH_NAMES } from '../shared/month-names';
 
