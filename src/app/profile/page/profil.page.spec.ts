@@ -7,7 +7,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
-import { peekRequests, untilRequest } from '../../shared/testing/wait';
+import { peekRequests, until, untilRequest } from '../../shared/testing/wait';
 import { testAuthor } from '../../timeline/testing/timeline-fixtures';
 import { PostRecordChanges } from '../../timeline/post-card/post-record-changes';
 import { UPLOAD_TEXT } from '../pictures/profile-picture-upload';
@@ -449,6 +449,22 @@ describe('ProfilPage', () => {
       expect(page.executeScroll()).toBe(false);
       (await untilRequest(http, `${BO}getlikes/31`)).flush({ Likes: [] });
       await untilRequest(http, `${BO}getpostsbyuser/31/15`);
+    });
+
+    it('reads that overlap: an older, shorter one answering last does not take posts off the screen', async () => {
+      await open();
+      page.doInfinite({ target: { complete: () => undefined } });
+      clock.advance(100);
+      // A second read (an opening, say) starts while the first is on its way.
+      void page.getPostbyUserScroll();
+      await until(() => peekRequests(http, `${BO}getlikes/31`).length === 2);
+      peekRequests(http, `${BO}getlikes/31`).forEach((r) => r.flush({ Likes: [] }));
+      await settle();
+      const [first, second] = peekRequests(http, `${BO}getpostsbyuser/31/10`);
+      second.flush({ posts: [ownPost(1), ownPost(2)], nbr: 2 });
+      first.flush({ posts: [ownPost(1)], nbr: 1 });
+      await render();
+      expect(element.querySelectorAll('app-post-card')).toHaveLength(2);
     });
 
     it('each card shows the owner picture with initials and the role label; likes decide the thumbs-up', async () => {
