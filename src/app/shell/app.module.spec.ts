@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { LoggingErrorHandler, MONTH_NAMES } from './app.module';
+import { TEST_SETTINGS } from '../platform/testing/test-settings';
+import { PICKER_MONTH_NAMES } from '../shared/month-names';
+import { AppModule, LoggingErrorHandler, MONTH_NAMES } from './app.module';
 
 describe('AppModule', () => {
   it('logs an unhandled failed request without its address, which may carry the session token', () => {
@@ -17,5 +19,10 @@ describe('AppModule', () => {
     expect(MONTH_NAMES[1]).toBe('Fevrier');
     expect(MONTH_NAMES[7]).toBe('Août');
     expect(MONTH_NAMES).toHaveLength(12);
+  });
+
+  it('gives the month pickers these names', () => {
+    const providers = AppModule(TEST_SETTINGS as never).providers as Array<{ provide?: unknown; useValue?: unknown }>;
+    expect(providers.find((p) => p.provide === PICKER_MONTH_NAMES)?.useValue).toBe(MONTH_NAMES);
   });
 });
