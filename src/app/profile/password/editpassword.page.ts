@@ -83,8 +83,11 @@ export const PASSWORD_FIELDS = [
     ion-title {
       font-weight: 700;
     }
+    /* Hovered, the button darkens rather than lightens, so that its white text keeps its contrast. */
     .submit-button {
       margin-top: 1.5rem;
+      --background-hover: #000;
+      --background-hover-opacity: 0.12;
     }
   `,
 })
