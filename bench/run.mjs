@@ -37,7 +37,8 @@ const SECTIONS = [
   { name: 'feed', load: () => import('./feed.mjs') },
   // The chat section: its module sits beside this one and is skipped while it does not exist.
   { name: 'chat', load: () => import('./chat.mjs'), optional: 'chat.mjs' },
-  // Later sections (notifications, directory) go here, one line each.
+  { name: 'notifications', load: () => import('./notifications.mjs') },
+  // Later sections (directory) go here, one line each.
   { name: 'lighthouse', load: () => import('./lighthouse.mjs'), when: (args) => args.has('--lighthouse') },
 ];
 

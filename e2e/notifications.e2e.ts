@@ -93,7 +93,7 @@ test.describe('the "Notification" tab', () => {
       ['plain', 'Nouvelle ressource : fiche méthode E5', day(NOW - 5 * DAY)],
       ['chat', "Chat animé - Préparer l'épreuve E5", '1 heure '],
     ]);
-    await expect(card(page, 'payment', 'de ce mois').locator('ion-button')).toHaveText('Accéder à votre échéancier');
+    await expect(card(page, 'payment', 'de ce mois').locator('.schedule-button')).toHaveText('Accéder à votre échéancier');
     // The tab bar resets the counter on the selection that created the page; the page sends no second one.
     await page.clock.runFor(6000);
     expect((await dev.requests('bo/setBadgeN')).map((r) => r.values)).toEqual([{ user_id: session['id_user_app'], badge_notification: 0 }]);
@@ -170,7 +170,7 @@ test.describe('the "Notification" tab', () => {
     // The post the demo notice is about.
     const personal = await (await fetch(`${REST}bo/push/getNotifUser/${session['id_user_app']}`)).json();
     const POST_ID = personal.notifications.find((n: { title: string }) => n.title.startsWith('Hugo Bernard')).id_post;
-    await card(page, 'payment', 'de ce mois').locator('ion-button').click();
+    await card(page, 'payment', 'de ce mois').locator('.schedule-button').click();
     await expect(page.locator('page-comptabilite ion-title')).toHaveText('Votre échéancier');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expectAccessible(page);

@@ -7,7 +7,7 @@ import { SchoolNotification } from '../../rest/records/training-records';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { TEST_SETTINGS, answerOnly, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
 import { untilRequest } from '../../shared/testing/wait';
-import { NotificationPage } from './notification.page';
+import { FIRST_CARDS, NotificationPage } from './notification.page';
 
 const APP = 'https://app.test/api/';
 const BO = 'https://bo.test/bo/';
@@ -171,10 +171,21 @@ describe('NotificationPage', () => {
     ]);
     // The resource's text is shown sanitised; the payment card has its button.
     expect(card(root, 'resource', 'Devoir corrigé').querySelector('.card-content')!.innerHTML).toBe('<p>Bravo </p>');
-    expect(card(root, 'payment', 'Rappel').querySelector('ion-button')!.textContent).toBe(' Accéder à votre échéancier');
+    expect(card(root, 'payment', 'Rappel').querySelector('.schedule-button')!.textContent).toBe(' Accéder à votre échéancier');
     // The event lookups of the training notices with an event go out once the list is built.
     expect((await pendingRequests(http)).map((r) => r.request.urlWithParams)).toEqual([EVENT(87), EVENT(85)]);
     http.expectNone(BADGE);
+  });
+
+  it('a long list shows a screenful at once and the rest over the next turns', async () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => notice(`Information ${i + 1}`, (i + 1) * MINUTE, { formation: 1 }));
+    const root = await open({ ...answers(), trainings: { success: true, notifications: many(150) } }, { success: 0 });
+    const shown = () => root.querySelectorAll('li.notice').length;
+    expect(shown()).toBe(FIRST_CARDS);
+    clock.advance(0);
+    await view();
+    expect(shown()).toBe(150 + 7);
+    expect(cards(root).at(-1)).toEqual(['plain', 'Fiche méthode E5', dayText(NOW - 5 * DAY)]);
   });
 
   it('the agenda\'s "Aucune notification" gives way to the list; with no source succeeding the training answer\'s text shows', async () => {
@@ -315,7 +326,7 @@ describe('NotificationPage', () => {
     it('a payment card opens the payment schedule only through its button', async () => {
       await tap(root, 'payment', 'Rappel');
       expect(overlays.nav.stack).toEqual([]);
-      card(root, 'payment', 'Rappel').querySelector<HTMLElement>('ion-button')!.click();
+      card(root, 'payment', 'Rappel').querySelector<HTMLElement>('.schedule-button')!.click();
       await settle();
       expect(overlays.nav.stack.map((s) => [pageName(s.component), s.props])).toEqual([['ComptabilitePage', undefined]]);
     });

@@ -1,20 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  card,
-  cardOutline,
-  chatboxEllipses,
-  chatboxEllipsesOutline,
-  chatbubbles,
-  chatbubblesOutline,
-  clipboard,
-  document,
-  documentOutline,
-  logoYoutube,
-  school,
-  schoolOutline,
-} from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/angular';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { StorageService } from '../../platform/storage.service';
 import { Id } from '../../rest/records/rest-records';
@@ -32,53 +17,37 @@ import { TrainingTeachers } from '../../shared/training-teachers';
 import { WarningNotice } from '../../shared/warning-notice';
 import { PostByIdOpener } from '../../timeline/post-detail/open-post-by-id';
 import { NO_NOTIFICATION } from './agenda-chats';
+import { NOTICE_ICON_PROPERTIES, NoticeIconKey, noticeIcon } from './notice-icons';
 import { NoticeCardKind, noticeCards } from './school-notices';
 import { MemberScope, SchoolNotices } from './school-notices.service';
 
 /** The pull-to-refresh runs its loads and closes this long after the pull. */
 export const REFRESH_HOLD_MS = 1000;
 
+/**
+ * A long list is drawn a screenful first, then a slice per turn of the
+ * browser, so that the first cards show at once and no single task holds
+ * the page (a thousand cards drawn in one go block it for seconds on a phone).
+ */
+export const FIRST_CARDS = 20;
+export const CARDS_PER_TURN = 60;
+
 /** The refresher, as its event hands it over. */
 export interface Completable {
   target: { complete(): unknown };
-}
-
-/** A card's icon on each platform style: iOS draws outlines, Android filled shapes. */
-export interface CardIcon {
-  ios: string;
-  md: string;
-}
-
-const outlined = (name: string): CardIcon => ({ ios: `${name}-outline`, md: name });
-
-/** The icons of the notices' icon words. */
-const ICONS: Readonly<Record<string, CardIcon>> = {
-  'logo-youtube': { ios: 'logo-youtube', md: 'logo-youtube' },
-  'md-clipboard': { ios: 'clipboard', md: 'clipboard' },
-  school: outlined('school'),
-  card: outlined('card'),
-  document: outlined('document'),
-  text: outlined('chatbox-ellipses'),
-};
-export const PAYMENT_ICON = outlined('card');
-export const CHAT_ICON = outlined('chatbubbles');
-
-/** The icon of a notice's icon word; the post icon for a word it does not know. */
-export function noticeIcon(icon: unknown): CardIcon {
-  return (typeof icon === 'string' && Object.hasOwn(ICONS, icon) ? ICONS[icon] : undefined) ?? ICONS['text'];
 }
 
 /** One card of the list: a notice can show two. */
 export interface NoticeCard {
   kind: NoticeCardKind;
   notice: SchoolNotification;
-  icon: CardIcon;
+  icon: NoticeIconKey;
 }
 
 /** The cards of a list, notice by notice, each notice's in drawing order. */
 export function cardsOf(list: readonly SchoolNotification[]): NoticeCard[] {
   return list.flatMap((notice) =>
-    noticeCards(notice).map((kind) => ({ kind, notice, icon: kind === 'payment' ? PAYMENT_ICON : noticeIcon(notice.icon) })),
+    noticeCards(notice).map((kind) => ({ kind, notice, icon: kind === 'payment' ? 'card' : noticeIcon(notice.icon) })),
   );
 }
 
@@ -90,18 +59,8 @@ export function cardsOf(list: readonly SchoolNotification[]): NoticeCard[] {
  */
 @Component({
   selector: 'page-notification',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    IonButton,
-    LoadingOverlay,
-    WarningNotice,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, LoadingOverlay, WarningNotice],
+  host: { '[style]': 'iconProperties' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
@@ -120,10 +79,16 @@ export class NotificationPage implements OnInit, OnDestroy {
   private readonly timers = new PageTimers();
   private readonly opener = new PostByIdOpener();
 
+  /** Every card icon's picture, set once on the page (see notice-icons.ts). */
+  readonly iconProperties = NOTICE_ICON_PROPERTIES;
+
   /** The notice list; none before the first load ends and none when no source succeeded. */
   readonly notifications = signal<SchoolNotification[] | null>(null);
   /** The cards of the list, in drawing order. */
   readonly cards = signal<NoticeCard[]>([]);
+  /** How many of them are drawn so far. */
+  private readonly drawn = signal(FIRST_CARDS);
+  readonly shownCards = computed(() => this.cards().slice(0, this.drawn()));
   /** The coming chats of the agenda; none when it lists none. */
   readonly chats = signal<AgendaEvent[] | null>(null);
   readonly verif = signal(true);
@@ -138,23 +103,8 @@ export class NotificationPage implements OnInit, OnDestroy {
   /** Event cards waiting for their notice's details, so that a second tap meanwhile does not queue a second alert. */
   private readonly waiting = new Set<SchoolNotification>();
   private destroyed = false;
-
-  constructor() {
-    addIcons({
-      'logo-youtube': logoYoutube,
-      clipboard,
-      school,
-      'school-outline': schoolOutline,
-      card,
-      'card-outline': cardOutline,
-      document,
-      'document-outline': documentOutline,
-      'chatbox-ellipses': chatboxEllipses,
-      'chatbox-ellipses-outline': chatboxEllipsesOutline,
-      chatbubbles,
-      'chatbubbles-outline': chatbubblesOutline,
-    });
-  }
+  /** Numbers the lists shown, so that a slice of an earlier list is not drawn into a later one. */
+  private listNumber = 0;
 
   ngOnInit(): void {
     void this.getCustomerCategories();
@@ -212,7 +162,7 @@ export class NotificationPage implements OnInit, OnDestroy {
       const list = await this.notices.load(this.scope);
       if (this.destroyed) return;
       this.notifications.set(list.notifications);
-      this.cards.set(list.notifications ? cardsOf(list.notifications) : []);
+      this.showCards(list.notifications ? cardsOf(list.notifications) : []);
       if (!list.notifications) {
         this.verif.set(false);
         this.messageError.set(list.messageError);
@@ -328,6 +278,19 @@ export class NotificationPage implements OnInit, OnDestroy {
     } catch {
       // The post detail then opens without a mention list.
     }
+  }
+
+  /** A new list: its first screenful now, the rest a slice per turn (a later list starts again). */
+  private showCards(cards: NoticeCard[]): void {
+    const list = ++this.listNumber;
+    this.cards.set(cards);
+    this.drawn.set(FIRST_CARDS);
+    const more = () => {
+      if (this.destroyed || list !== this.listNumber || this.drawn() >= cards.length) return;
+      this.drawn.update((n) => n + CARDS_PER_TURN);
+      this.timers.later(more, 0);
+    };
+    this.timers.later(more, 0);
   }
 
   /** A read failed in transport before anything could show: the warning says so. */
