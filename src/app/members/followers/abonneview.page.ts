@@ -1,21 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { personCircleOutline } from 'ionicons/icons';
+import { walk } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
 import { FollowRecord, MemberRecord } from '../../rest/records/member-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { openMemberProfile } from '../member-profile/open-member-profile';
+import { openMemberProfile } from '../../shared/open-member-profile';
 
 export const FOLLOWERS_TITLE = ' Suivis ';
 export const NO_LIST_TITLE = ' Suivi ';
 export const NO_FOLLOWERS = ' Aucune personne ne vous suit';
 
 /**
- * The member's followers, one row each with the name of the member who
- * follows. A tap opens that member's profile above the tab bar (the own
- * profile for the signed-in member) and closes the popover.
+ * The followers of a member (the own profile's or another member's), one row
+ * each with the name of the member who follows, in the back office's order.
+ * A tap opens that member's profile above the tab bar (the own profile for
+ * the signed-in member) and closes the popover once the push has started.
+ * Without any list the popover says that nobody follows; an empty list shows
+ * no row. It sends no request of its own.
  */
 @Component({
   selector: 'page-abonneview',
@@ -29,12 +32,14 @@ export const NO_FOLLOWERS = ' Aucune personne ne vous suit';
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (follow of follows(); track $index) {
-          <ion-item button class="follower" (click)="presentProfil(follow.following)">
-            <ion-icon slot="start" name="person-circle-outline" aria-hidden="true"></ion-icon>
-            <ion-label>{{ name(follow.following) }}</ion-label>
-          </ion-item>
-        } @empty {
+        @if (follows(); as list) {
+          @for (follow of list; track $index) {
+            <ion-item button class="follower" (click)="presentProfil(follow.following)">
+              <ion-icon slot="start" name="walk" color="primary" aria-hidden="true"></ion-icon>
+              <ion-label>{{ name(follow.following) }}</ion-label>
+            </ion-item>
+          }
+        } @else {
           <ion-item class="no-followers">{{ none }}</ion-item>
         }
       </ion-list>
@@ -42,7 +47,7 @@ export const NO_FOLLOWERS = ' Aucune personne ne vous suit';
   `,
 })
 export class AbonneviewPage {
-  /** The FollowRecord list of the member's followers; absent when the member has none. */
+  /** The FollowRecord list of the member's followers, as the back office answered it; absent when it gave none. */
   readonly users = input<FollowRecord[] | null>();
 
   private readonly storage = inject(StorageService);
@@ -51,26 +56,31 @@ export class AbonneviewPage {
   private readonly popovers = inject(PopoverController);
 
   protected readonly none = NO_FOLLOWERS;
-  protected readonly title = computed(() => (this.users() ? FOLLOWERS_TITLE : NO_LIST_TITLE));
-  // An empty list says so as well: a popover of no rows would say nothing.
+  protected readonly title = computed(() => (this.follows() ? FOLLOWERS_TITLE : NO_LIST_TITLE));
+  /** Null when there is no list at all; records without a following member are left out. */
   protected readonly follows = computed(() => {
     const users = this.users();
-    return Array.isArray(users) ? users.filter((f) => f?.following) : [];
+    return Array.isArray(users) ? users.filter((f) => f?.following) : null;
   });
   protected readonly name = (m: Partial<MemberRecord>) => `${m.firstname ?? ''} ${m.lastname ?? ''}`;
 
   constructor() {
-    addIcons({ 'person-circle-outline': personCircleOutline });
+    addIcons({ walk });
   }
 
   async presentProfil(member: MemberRecord): Promise<void> {
-    await openMemberProfile(this.storage, this.navigation, this.root, {
+    void openMemberProfile(this.storage, this.navigation, this.root, {
       idEtu: member.id,
-      email: member.email,
       idc: member.id_customer,
       name: member.firstname,
       lastname: member.lastname,
-    }).catch(() => undefined);
-    await this.popovers.dismiss();
+      email: member.email,
+    });
+    await this.dismiss();
+  }
+
+  /** Closes the popover without a result. */
+  async dismiss(): Promise<void> {
+    await this.popovers.dismiss().catch(() => false);
   }
 }

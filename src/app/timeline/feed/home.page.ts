@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { appsOutline, repeat, videocam } from 'ionicons/icons';
-import { openMemberProfile } from '../../members/member-profile/open-member-profile';
+import { openMemberProfile } from '../../shared/open-member-profile';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { DeviceService } from '../../platform/device.service';
 import { ScreenOrientationService } from '../../platform/screen-orientation.service';

@@ -2,10 +2,10 @@ import { Directive, Injectable, computed, inject, input } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { thumbsUp } from 'ionicons/icons';
-import { MemberProfileParams } from '../../members/member-profile/member-profile-params';
 import { StorageService } from '../../platform/storage.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
-import { sameId } from '../../shared/same-id';
+import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { MemberProfileParams, openMemberProfile } from '../../shared/open-member-profile';
 import { PostAuthor } from '../../rest/records/timeline-records';
 
 export const LIKERS_TITLE = " J'aime ";
@@ -23,25 +23,21 @@ export const likerName = (liker: Partial<PostAuthor> | undefined): string => `${
 export class LikerProfile {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(Navigation);
+  private readonly root = inject(RootNavigation);
   private readonly popovers = inject(PopoverController);
 
   /** `withFirstname`: the post likers also hand the first name under its own key. */
   async open(liker: PostAuthor | undefined, withFirstname: boolean): Promise<void> {
     if (!liker) return;
-    const user_id = await this.storage.get('user_id');
-    if (sameId(liker.id, user_id)) {
-      void this.navigation.push('ProfilPage');
-    } else {
-      const params: MemberProfileParams = {
-        idEtu: liker.id,
-        idc: liker.id_customer,
-        name: liker.firstname,
-        lastname: liker.lastname,
-        email: liker.email,
-      };
-      if (withFirstname) params.firstname = liker.firstname;
-      void this.navigation.push('EtuprofilPage', { ...params });
-    }
+    const params: MemberProfileParams = {
+      idEtu: liker.id,
+      idc: liker.id_customer,
+      name: liker.firstname,
+      lastname: liker.lastname,
+      email: liker.email,
+    };
+    if (withFirstname) params.firstname = liker.firstname;
+    void openMemberProfile(this.storage, this.navigation, this.root, params);
     await this.popovers.dismiss();
   }
 }
