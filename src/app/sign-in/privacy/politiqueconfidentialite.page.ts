@@ -59,12 +59,16 @@ import { Navigation } from '../../shared/navigation/navigation.service';
       <ion-button class="accept-button" expand="block" color="primary" (click)="acceptPolitique()"> Accepter</ion-button>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button size="small" aria-label="Aller à la fin" (click)="scrollToBotom()">
-          <ion-icon name="arrow-down"></ion-icon>
+          <ion-icon aria-hidden="true" name="arrow-down"></ion-icon>
         </ion-fab-button>
       </ion-fab>
     </ion-content>
   `,
   styles: `
+    /* The policy is long text to be read: dark, not the card's grey. */
+    .policy {
+      color: #222;
+    }
     .accept-button {
       margin: 1rem 0 4rem;
     }
