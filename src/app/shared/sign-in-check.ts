@@ -4,6 +4,7 @@ import { Navigation } from './navigation/navigation.service';
 import { AuthentificationService } from '../rest/authentification.service';
 import { StorageService } from '../platform/storage.service';
 import { EMPTY_LINE, NetworkErrorAlert } from './network-error-alert';
+import { namedByMessage } from './overlay-names';
 
 /**
  * The expiry alert's forms:
@@ -49,6 +50,7 @@ export class SignInCheck {
       header: serverText ? '' : 'Session expirée',
       subHeader: form === 'light' ? undefined : EMPTY_LINE,
       message: serverText ? message : undefined,
+      ...(serverText ? namedByMessage(message) : {}),
       backdropDismiss: form === 'light',
       buttons: [
         {

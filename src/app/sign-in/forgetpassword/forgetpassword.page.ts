@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { MenuService } from '../../platform/menu.service';
 import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
+import { namedByMessage } from '../../shared/overlay-names';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { SuccessAnswer } from '../../rest/records/rest-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
@@ -31,7 +32,7 @@ import { Navigation } from '../../shared/navigation/navigation.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="back-button" aria-label="Retour" (click)="goback()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Mot de Passe oublié</ion-title>
@@ -114,13 +115,14 @@ export class ForgetpasswordPage implements OnInit {
       header: '',
       subHeader: EMPTY_LINE,
       message: String(answer.success),
+      ...namedByMessage(String(answer.success)),
       buttons: [{ text: 'OK', handler: () => void this.navigation.setRoot('LoginPage', { email }) }],
     });
     await alert.present();
   }
 
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: '', subHeader: EMPTY_LINE, message, buttons: ['OK'] });
+    const alert = await this.alerts.create({ header: '', subHeader: EMPTY_LINE, message, ...namedByMessage(message), buttons: ['OK'] });
     await alert.present();
   }
 

@@ -29,6 +29,7 @@ import { ScreenOrientationService } from '../../platform/screen-orientation.serv
 import { SplashScreenService } from '../../platform/splash-screen.service';
 import { StorageService } from '../../platform/storage.service';
 import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
+import { namedByMessage } from '../../shared/overlay-names';
 import { SETTINGS } from '../../platform/settings';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { DataService } from '../../rest/data.service';
@@ -323,7 +324,7 @@ export class LoginPage implements OnInit {
   }
 
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: '', subHeader: EMPTY_LINE, message, buttons: ['OK'] });
+    const alert = await this.alerts.create({ header: '', subHeader: EMPTY_LINE, message, ...namedByMessage(message), buttons: ['OK'] });
     await alert.present();
   }
 

@@ -27,7 +27,7 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
   template: `
     <ion-content [scrollY]="false">
       <div class="welcome">
-        <div class="slides" (scroll)="onScroll($event)">
+        <div class="slides" tabindex="0" (scroll)="onScroll($event)">
           @for (slide of slides; track slide.picture) {
             <section class="slide">
               <img [src]="slide.picture" alt="" width="100" />

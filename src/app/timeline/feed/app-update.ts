@@ -7,6 +7,7 @@ import { DeviceService, PlatformName } from '../../platform/device.service';
 import { SETTINGS } from '../../platform/settings';
 import { DataService } from '../../rest/data.service';
 import { EMPTY_LINE } from '../../shared/network-error-alert';
+import { namedByMessage } from '../../shared/overlay-names';
 
 /**
  * Compares two version codes number by number ("1.2.10" is newer than
@@ -95,6 +96,7 @@ export class AppUpdatePrompt {
       header: '',
       subHeader: EMPTY_LINE,
       message: text,
+      ...namedByMessage(text),
       backdropDismiss: false,
       buttons: [
         {

@@ -631,7 +631,12 @@ describe('HomePage', () => {
       const likes = [{ id: 4, active: 1, user: author(60) }];
       await answer(`${BO}getlikersbyposts/2`, { success: true, Likes: likes });
       await settle();
-      expect(overlays.popovers.last!.options).toEqual({ component: LikeviewPage, componentProps: { users: likes } });
+      // A modal dialog, named for screen readers.
+      expect(overlays.popovers.last!.options).toEqual({
+        component: LikeviewPage,
+        componentProps: { users: likes },
+        htmlAttributes: { role: 'dialog', 'aria-label': "J'aime" },
+      });
     });
   });
 

@@ -35,12 +35,12 @@ export { applyReportResult, isReportResult } from '../post-card/post-actions';
     <ion-list lines="none">
       @if (signal()) {
         <ion-item class="option-reported">
-          <ion-icon slot="start" name="alert-circle-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="alert-circle-outline"></ion-icon>
           <ion-label>Déjà signalé</ion-label>
         </ion-item>
       } @else {
         <ion-item button class="option-report" (click)="signalPost()">
-          <ion-icon slot="start" name="alert-circle"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="alert-circle"></ion-icon>
           <ion-label>Signaler</ion-label>
         </ion-item>
       }

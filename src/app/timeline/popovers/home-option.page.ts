@@ -67,11 +67,11 @@ export function editableText(timeline: unknown, post_id: Id, content: string | u
   template: `
     <ion-list lines="none">
       <ion-item button class="option-modify" (click)="modifyPost()">
-        <ion-icon slot="start" name="pencil"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="pencil"></ion-icon>
         <ion-label>Modifier</ion-label>
       </ion-item>
       <ion-item button class="option-delete" (click)="deletePost()">
-        <ion-icon slot="start" name="trash"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="trash"></ion-icon>
         <ion-label>Supprimer</ion-label>
       </ion-item>
     </ion-list>

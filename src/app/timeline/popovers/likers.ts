@@ -55,7 +55,7 @@ export const LIKERS_TEMPLATE = `
       @if (likes(); as list) {
         @for (like of list; track $index) {
           <ion-item button class="liker" (click)="presentProfil(liker(like))">
-            <ion-icon slot="start" name="thumbs-up" color="primary"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="thumbs-up" color="primary"></ion-icon>
             <ion-label>{{ name(liker(like)) }}</ion-label>
           </ion-item>
         }

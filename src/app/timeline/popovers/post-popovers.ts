@@ -3,9 +3,13 @@ import { firstValueFrom } from 'rxjs';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
+import { dialogNamed } from '../../shared/overlay-names';
 import { isReportResult } from '../post-card/post-actions';
 import type { HomeOptionParams } from './home-option.page';
 import type { HomeOptionReportParams, HomeOptionReportResult } from './home-option-report.page';
+
+export const OPTIONS_DIALOG = 'Options de la publication';
+export const LIKERS_DIALOG = "J'aime";
 
 /**
  * How post lists and detail pages open the popovers of a post: the options
@@ -24,7 +28,7 @@ export class PostPopovers {
 
   /** The member's own post. Resolves once the popover shows; it gives no result. */
   async openOptions(event: Event | undefined, params: HomeOptionParams): Promise<void> {
-    const popover = await this.navigation.popover('HomeOptionPage', params, { event });
+    const popover = await this.navigation.popover('HomeOptionPage', params, { event, ...dialogNamed(OPTIONS_DIALOG) });
     await popover?.present();
   }
 
@@ -33,7 +37,7 @@ export class PostPopovers {
    * {signal: true} once a report was taken, undefined otherwise.
    */
   async openReport(event: Event | undefined, params: HomeOptionReportParams): Promise<HomeOptionReportResult | undefined> {
-    const popover = await this.navigation.popover('HomeOptionReportPage', params, { event });
+    const popover = await this.navigation.popover('HomeOptionReportPage', params, { event, ...dialogNamed(OPTIONS_DIALOG) });
     if (!popover) return undefined;
     await popover.present();
     const { data } = await popover.onDidDismiss();
@@ -48,7 +52,7 @@ export class PostPopovers {
     } catch {
       return;
     }
-    const popover = await this.navigation.popover('LikeviewPage', { users: answer?.Likes });
+    const popover = await this.navigation.popover('LikeviewPage', { users: answer?.Likes }, dialogNamed(LIKERS_DIALOG));
     await popover?.present();
   }
 
@@ -60,7 +64,7 @@ export class PostPopovers {
     } catch {
       return;
     }
-    const popover = await this.navigation.popover('LikecviewPage', { users: answer?.Likes });
+    const popover = await this.navigation.popover('LikecviewPage', { users: answer?.Likes }, dialogNamed(LIKERS_DIALOG));
     await popover?.present();
   }
 }

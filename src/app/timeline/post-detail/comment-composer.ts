@@ -46,7 +46,7 @@ export const MENTION_LABEL_KEY = 'name';
         (click)="scrollSoon()"
       ></textarea>
       <ion-button class="send-button" fill="clear" aria-label="Envoyer" [disabled]="thread.text() === ''" (click)="thread.send()">
-        <ion-icon slot="icon-only" name="send" color="primary"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="send" color="primary"></ion-icon>
       </ion-button>
     </div>
   `,

@@ -523,6 +523,7 @@ describe('CommentThread', () => {
         component: HomeOptionPage,
         componentProps: { post_id: 8, timeline: own, content: 'Le post', comment: false, CC: [], C: 7 },
         event,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Options de la publication' },
       });
       own.user.allowDelete = false;
       own.signal = true;
@@ -532,6 +533,7 @@ describe('CommentThread', () => {
         component: HomeOptionReportPage,
         componentProps: { post_id: 8, user_id: '31', signal: true },
         event,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Options de la publication' },
       });
     });
 
@@ -539,7 +541,11 @@ describe('CommentThread', () => {
       await opened();
       void thread.openCommentLikers(comment(5, 40, 'x'));
       await answer(`${BO}getNblikebyidCom/5`, { success: true, Likes: [] });
-      expect(overlays.popovers.last!.options).toEqual({ component: LikecviewPage, componentProps: { users: [] } });
+      expect(overlays.popovers.last!.options).toEqual({
+        component: LikecviewPage,
+        componentProps: { users: [] },
+        htmlAttributes: { role: 'dialog', 'aria-label': "J'aime" },
+      });
     });
 
     it.each([

@@ -82,7 +82,7 @@ export function authorTapOpens(post: TimelinePost, part: AuthorPart, rule: PostH
           <div class="post-date">{{ p.stringDiffTime }}</div>
         </div>
         <ion-button class="chevron" fill="clear" size="small" aria-label="Options" (click)="options.emit($event)">
-          <ion-icon slot="icon-only" name="chevron-down"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="chevron-down"></ion-icon>
         </ion-button>
       </div>
       @if (p.urlimage) {
@@ -103,11 +103,11 @@ export function authorTapOpens(post: TimelinePost, part: AuthorPart, rule: PostH
       </div>
       <div class="post-actions">
         <ion-button class="like-button" fill="clear" (click)="thread.likePost()">
-          <ion-icon slot="start" name="thumbs-up-outline" [color]="p.like ? p.colorlike : undefined"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="thumbs-up-outline" [color]="p.like ? p.colorlike : undefined"></ion-icon>
           J'aime
         </ion-button>
         <span class="comment-label">
-          <ion-icon name="chatbubbles-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="chatbubbles-outline"></ion-icon>
           {{ word(p.nb_comments) }}
         </span>
       </div>
