@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { DEMO_STUDENT, dev, expect, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const BOOKING = 'app/ajaxPriseRdv.php';
@@ -90,6 +90,7 @@ test.describe('appointment booking', () => {
     const session = await openBooking(page);
     const id_customer = session['id_customer'];
     await expectAccessible(page, 'page-rdvprof');
+    await expectScreenAccessible(page);
     await pickInSheet(page, booking(page).locator('.teacher-select'), 'Sandrine Faure');
     await expect(booking(page).locator('.availability')).toContainText('Sandrine Faure reçoit sur rendez-vous');
 

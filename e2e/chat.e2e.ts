@@ -3,7 +3,7 @@ import { Browser, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Database, connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
-import { DEMO_STUDENT, dev, expect, seedSession, seedStorage, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, seedStorage, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const LEA = { ...DEMO_STUDENT, name: 'Léa Martin', chat: 'chat-48213-Kp7wQz' };
@@ -128,6 +128,7 @@ test.describe('chat', () => {
     });
     expect(String(account['dateCreated'])).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/);
     await expectAccessible(lea.page, 'page-chat-tabs');
+    await expectScreenAccessible(lea.page);
 
     const theo = await phone(browser, THEO);
     await accountOf(THEO);
@@ -140,6 +141,7 @@ test.describe('chat', () => {
     await expect(chatBadge(lea.page)).toHaveText('1');
     await expect(lea.page.locator('page-chat-tabs ion-tab-button').first().locator('ion-badge')).toHaveText('1');
     await expectAccessible(lea.page, 'page-messages');
+    await expectScreenAccessible(lea.page);
 
     await row(lea.page, THEO.name).click();
     await expect(lea.page.locator('page-message ion-title')).toHaveText(THEO.name);
@@ -150,6 +152,7 @@ test.describe('chat', () => {
     await expect(link).toHaveAttribute('href', 'https://www.ecole-lumivaro.fr');
     await expect(lea.page.locator('page-message .own-bubble')).toContainText('Bonjour <b>Théo</b>, voir');
     await expectAccessible(lea.page, 'page-message');
+    await expectScreenAccessible(lea.page);
     const pushes = await dev.requests('app/sendPushNotificationMessageFirebase.php');
     expect(pushes.map((r) => r.values)).toEqual([{ id_customer: theo.answer['id_customer'], id_customer_from: lea.answer['id_customer'] }]);
 

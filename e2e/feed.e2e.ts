@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { dev, expect, seedSession, showMorePosts, test } from './fixtures';
+import { dev, expect, expectAccessible, seedSession, showMorePosts, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const BO = `http://127.0.0.1:${E2E_PORTS.rest}/bo/`;
@@ -56,6 +56,7 @@ test.describe('home feed', () => {
     const { nbtimeline } = await bo<{ nbtimeline: number }>(`gettimeline/12/1/${member['id_user_app']}`);
     for (let i = 0; i < 10; i++) await showMorePosts(page);
     await expect(page.locator('page-home ion-infinite-scroll')).toHaveCount(0);
+    await expectAccessible(page);
     // (limit 1 is this test's own count read)
     const limits = (await dev.requests('bo/gettimeline')).map((r) => Number(r.path.split('/')[3])).filter((l) => l !== 1);
     expect(limits).toEqual(limits.map((_, i) => 15 + 5 * i));

@@ -1,4 +1,5 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Locator, Page, expect, test as base } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { E2E_PORTS } from './ports.mjs';
 import { seedStorageIn } from './seed.mjs';
 import { resetChatServices } from './chat-services.mjs';
@@ -91,6 +92,70 @@ export async function showMorePosts(page: Page): Promise<void> {
   const before = await cards.count();
   await page.locator('page-home ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
   await expect.poll(() => cards.count(), { message: 'the next posts of the feed' }).toBeGreaterThan(before);
+}
+
+/**
+ * Checks what the page shows now with axe and fails on every serious or critical violation, naming
+ * each rule with the elements it found (and, for contrast, the colours). Waits first until the page's
+ * transitions have ended (a page sliding in is drawn half transparent, which would read as low
+ * contrast); endless animations such as spinners are not waited for.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  // Polled from here, not in the page, so that a test running the page's clock does not hold it up.
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+    );
+  await expect.poll(moving, { message: 'the page transitions end' }).toBe(0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      const nodes = v.nodes.slice(0, 6).map((n) => {
+        const colours = n.any.find((c) => c.id === 'color-contrast')?.data as {
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+        };
+        const seen = colours?.fgColor ? ` [${colours.fgColor} on ${colours.bgColor}: ${colours.contrastRatio}]` : '';
+        return n.target.join(' ') + seen;
+      });
+      const more = v.nodes.length > nodes.length ? ` and ${v.nodes.length - nodes.length} more` : '';
+      return `${v.id} (${v.impact}): ${nodes.join(', ')}${more}`;
+    });
+  const shown = await page.evaluate(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')]
+      .map((e) => e.tagName.toLowerCase())
+      .filter((t) => t.startsWith('page-')),
+  );
+  expect(found, `axe violations with ${shown.join(', ') || page.url()} shown`).toEqual([]);
+}
+
+/**
+ * The contrast ratio of an element's text (or of its `::placeholder`) against the first opaque
+ * background behind it, as WCAG computes it (1 to 21).
+ */
+export async function textContrast(target: Locator, pseudo?: '::placeholder'): Promise<number> {
+  return target.evaluate((element, pseudo) => {
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [R, G, B] = [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    let node: Element | null = element;
+    let background = [255, 255, 255];
+    while (node) {
+      const [r, g, b, a = 1] = rgb(getComputedStyle(node).backgroundColor);
+      if (a === 1) {
+        background = [r, g, b];
+        break;
+      }
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    const [L1, L2] = [luminance(rgb(getComputedStyle(element, pseudo ?? null).color)), luminance(background)].sort((x, y) => y - x);
+    return (L1 + 0.05) / (L2 + 0.05);
+  }, pseudo);
 }
 
 export const test = base.extend<{ fresh: void }>({

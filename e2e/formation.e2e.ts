@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_STUDENT, dev, expect, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 import { sealInPage } from './seed.mjs';
 
@@ -74,6 +74,7 @@ test.describe('the "Formation" tab', () => {
       { rdvNumber: true, id_category: '31', customer_category: '5502', email_customer: DEMO_STUDENT.email },
     ]);
     await expectAccessible(page, 'page-formation');
+    await expectScreenAccessible(page);
   });
 
   test('a member with one training whose appointments are used up gets seven entries; the teachers page offers that training alone', async ({
@@ -105,6 +106,7 @@ test.describe('the "Formation" tab', () => {
       const shown = page.locator(element);
       await expect(shown).toBeVisible();
       await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expectScreenAccessible(page);
       await shown.locator('ion-back-button').click();
       await expect(shown).toHaveCount(0);
       await expect(entry(page, title)).toBeVisible();
@@ -154,6 +156,7 @@ test.describe('the "Formation" tab', () => {
     await expect(teachersPage(page).locator('.training-band')).toHaveText(`${COMMERCE} \u00a0`);
     await expect(teacherNames(page)).toHaveText(['Nathalie GARNIER', 'Olivier LAMBERT', 'Sandrine FAURE']);
     await expectAccessible(page, 'page-professeur');
+    await expectScreenAccessible(page);
 
     await chooseTraining(page, COMMUNITY);
     await expect(teachersPage(page).locator('.training-band')).toHaveText(`${COMMUNITY} \u00a0`);

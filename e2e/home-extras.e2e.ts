@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { dev, expect, seedSession, storedValues, test } from './fixtures';
+import { dev, expect, expectAccessible, seedSession, storedValues, test, textContrast } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const BO = `http://127.0.0.1:${E2E_PORTS.rest}/bo/`;
@@ -67,8 +67,10 @@ test.describe('home feed: composer, post options and likers', () => {
     const text = 'Qui révise le cas pratique ensemble ce week-end ?';
     await openFeed(page);
     const composer = await openComposer(page, text);
+    await expectAccessible(page);
     await composer.locator('.training-choice').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Formation :');
+    await expectAccessible(page);
     const boxes = alert(page).locator('button.alert-checkbox');
     await expect(boxes).toHaveText([COMMERCE, COMMUNITY]);
     await expect(boxes.nth(0)).toHaveAttribute('aria-checked', 'true');
@@ -87,6 +89,28 @@ test.describe('home feed: composer, post options and likers', () => {
     const onlyCommerce = (await trainingPosts('12')).find((p) => p.id !== mine.id)!;
     await expect(page.locator(`page-home [data-post-id="${onlyCommerce.id}"]`)).toHaveCount(0);
     await expect(card(page, mine.id).locator('.post-text')).toHaveText(text);
+  });
+
+  test('the composer: the placeholder reads at 4.5:1, and what the member writes is dark text, not the same grey', async ({ page }) => {
+    await openFeed(page);
+    await page.locator('page-home .composer-row').click();
+    const area = page.locator('page-modalhome textarea');
+    const placeholder = await textContrast(area, '::placeholder');
+    await area.fill('Bonjour');
+    const typed = await textContrast(area);
+    expect(placeholder).toBeGreaterThanOrEqual(4.5);
+    expect(typed).toBeGreaterThanOrEqual(7);
+  });
+
+  test('typed markup shows as typed in the new post, and its link works', async ({ page }) => {
+    await openFeed(page);
+    const typed = '<b>Réunion</b> & <img src=x> https://blog.ecole-lumivaro.fr/agenda <script>document.title = "x"</script>';
+    const composer = await openComposer(page, typed);
+    await composer.locator('.send-button').click();
+    const text = page.locator('page-home app-post-card').first().locator('.post-text');
+    await expect(text).toHaveText(typed);
+    await expect(text.locator('b, img, script')).toHaveCount(0);
+    await expect(text.locator('a.publi-url')).toHaveAttribute('href', 'https://blog.ecole-lumivaro.fr/agenda');
   });
 
   test('a link in a new post is sent as an anchor, once for a double tap, and shows as one', async ({ page }) => {
@@ -108,20 +132,34 @@ test.describe('home feed: composer, post options and likers', () => {
     await openFeed(page);
     const own = (await trainingPosts('12')).find((p) => p.user.id === LEA)!;
     await tapChevron(page, own.id);
+    await expectAccessible(page);
     await popover(page, 'page-home-option .option-modify').click();
     const composer = page.locator('page-modalhome');
-    // The text as stored (its picture tag included) is put into the text area.
-    await expect(composer.locator('textarea')).toHaveValue(own.content);
-    const changed = 'Petite victoire du jour : +12 % sur la semaine grâce à la vitrine de printemps 🌷';
+    // The text as it reads, without its picture tag or any other markup.
+    const picture = own.content.match(/<img.*\/>/)![0];
+    await expect(composer.locator('textarea')).toHaveValue(own.content.replace(picture, ''));
+    const changed =
+      'Petite victoire du jour : +12 % sur la semaine grâce à la vitrine de printemps 🌷 https://blog.ecole-lumivaro.fr/vitrines';
     await composer.locator('textarea').fill(changed);
     await composer.locator('.send-button').click();
+    // The picture and a working link.
     await expect(card(page, own.id).locator('.post-text')).toHaveText(changed);
-    expect(await sentValues('bo/updatePost')).toEqual([{ formation_id: '12', content: changed, id_post: own.id }]);
+    await expect(card(page, own.id).locator('.post-picture img')).toHaveAttribute('src', /vitrine-printemps/);
+    await expect(card(page, own.id).locator('.post-text a.publi-url')).toHaveAttribute('href', 'https://blog.ecole-lumivaro.fr/vitrines');
+    const address = 'https://blog.ecole-lumivaro.fr/vitrines';
+    expect(await sentValues('bo/updatePost')).toEqual([
+      {
+        formation_id: '12',
+        content: `${picture}${changed.replace(address, `<a class="publi-url" href="${address}">${address}</a>`)}`,
+        id_post: own.id,
+      },
+    ]);
 
     await tapChevron(page, own.id);
     await popover(page, 'page-home-option .option-delete').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Suppression');
     await expect(alert(page).locator('.alert-message')).toHaveText('Souhaitez-vous vraiment supprimer votre publication ?');
+    await expectAccessible(page);
     const loads = (await dev.requests('bo/gettimeline')).length;
     await alertButton(page, 'Oui').click();
     await expect(card(page, own.id)).toHaveCount(0);
@@ -139,6 +177,7 @@ test.describe('home feed: composer, post options and likers', () => {
     );
     const other = (await trainingPosts('12')).find((p) => p.user.id !== LEA && !p.link && !reported.has(p.id))!;
     await tapChevron(page, other.id);
+    await expectAccessible(page);
     await popover(page, 'page-home-option .option-report').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Signaler');
     await expect(alert(page).locator('.alert-message')).toHaveText('Souhaitez-vous vraiment signaler cette publication ?');
@@ -163,6 +202,7 @@ test.describe('home feed: composer, post options and likers', () => {
     await counter.click();
     const likers = popover(page, 'page-likeview');
     await expect(likers.locator('ion-title')).toHaveText("J'aime");
+    await expectAccessible(page);
     await expect(likers.locator('.liker')).toHaveText(Likes.map((l) => `${l.user.firstname} ${l.user.lastname}`));
     const classmate = Likes.findIndex((l) => l.user.id !== LEA);
     await likers.locator('.liker').nth(classmate).click();
@@ -174,6 +214,7 @@ test.describe('home feed: composer, post options and likers', () => {
     await openFeed(page);
     await page.locator('page-home .training-switch').click();
     await expect(alert(page).locator('button.alert-radio')).toHaveText([COMMERCE, COMMUNITY]);
+    await expectAccessible(page);
     await expect(alert(page).locator('button.alert-radio').nth(0)).toHaveAttribute('aria-checked', 'true');
     await alertButton(page, 'Annuler').click();
     await expect(alert(page)).toHaveCount(0);

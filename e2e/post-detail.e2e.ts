@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { dev, expect, seedSession, showMorePosts, test } from './fixtures';
+import { dev, expect, expectAccessible, seedSession, showMorePosts, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const BO = `http://127.0.0.1:${E2E_PORTS.rest}/bo/`;
@@ -286,6 +286,7 @@ test.describe('post detail page', () => {
   test("edits and deletes an own comment with its replies, and reports another member's reply once", async ({ page }) => {
     await openFeed(page);
     const postId = await openPost(page, CHLOE_EXERCISE);
+    await expectAccessible(page);
     const [lea] = await comments(postId);
     const chloeReply = lea.Child_comments![0];
     expect(String(chloeReply.user.id)).toBe(CHLOE);
@@ -294,6 +295,7 @@ test.describe('post detail page', () => {
     const readsBefore = await signalReads();
 
     await longPress(page, reply);
+    await expectAccessible(page);
     expect(await sheetButtons(page)).toEqual(['Signaler ', 'Annuler']);
     await choose(page, 'Signaler ');
     await expect(toast(page, 'bien été signalé')).toBeVisible();

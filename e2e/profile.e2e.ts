@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_STUDENT, dev, expect, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;
@@ -95,6 +95,7 @@ test.describe('the own profile', () => {
     ].map((p) => `bo/${p}`);
     expect(reads.filter((p) => chain.includes(p) && p !== 'bo/getuser').slice(-7)).toEqual(chain.slice(1));
     await expectAccessible(page, 'page-profil');
+    await expectScreenAccessible(page);
   });
 
   test('a member with no CV section sees every empty text, initials over the default picture, and no post', async ({ page }) => {
@@ -230,6 +231,7 @@ test.describe('the own profile', () => {
     await expect(popover.locator('.follower')).toHaveCount(3);
     await expect(popover.locator('.follower')).toContainText(['Hugo Bernard']);
     await expectAccessible(page, 'page-abonneview');
+    await expectScreenAccessible(page);
     await popover.locator('.follower', { hasText: 'Hugo Bernard' }).click();
     await expect(page.locator('page-etuprofil')).toBeVisible();
     await expect(popover).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import type { PushPayload } from '../src/app/platform/push.service';
-import { DEMO_STUDENT, dev, expect, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;
@@ -87,6 +87,7 @@ test.describe('push notifications and the activity history', () => {
     await expect(opened.locator('.post-text')).toContainText(posts[0].content.split(/<|\n/)[0].trim());
     const shown = opened.locator('.comments > .comment > .item');
     await expect(shown).toHaveCount(Comments.length);
+    await expectAccessible(page);
     for (const [i, c] of Comments.entries()) {
       await expect(shown.nth(i).locator('.item-author')).toHaveText(`${c.user.firstname} ${c.user.lastname}`);
       await expect(shown.nth(i).locator('.item-text')).toContainText(c.content);
@@ -135,6 +136,7 @@ test.describe('push notifications and the activity history', () => {
     await openHistory(page);
     const cards = page.locator('page-historique .history-card');
     await expect(cards).toHaveCount(3);
+    await expectAccessible(page);
     const text = (card: number, line: string) =>
       cards
         .nth(card)

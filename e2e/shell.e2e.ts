@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { dev, expect, seedSession, storedValues, test } from './fixtures';
+import { dev, expect, expectAccessible, seedSession, storedValues, test } from './fixtures';
 
 const STAFF = { email: 'camille.rousseau@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' };
 
@@ -14,6 +14,8 @@ test.describe('tab bar', () => {
     await page.goto('/');
     await expect(page.locator('ion-tab-button')).toHaveCount(5);
     expect(await tabTitles(page)).toEqual(['Accueil', 'Formation', 'Messagerie', 'Notification', 'Moi']);
+    await expect(page.locator('page-home app-post-card').first()).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page);
   });
 
   test('a staff member outside the allow list gets no chat tab', async ({ page }) => {
@@ -98,8 +100,10 @@ test.describe('side menu', () => {
       ['Nous Contacter', 'page-contact'],
     ]) {
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+      await expectAccessible(page);
       await menu.locator('ion-item', { hasText: entry }).click();
       await expect(page.locator(element)).toBeVisible();
+      await expectAccessible(page);
       expect(await page.evaluate(() => document.querySelectorAll('#root-nav > page-tabs').length)).toBe(1);
       await page.locator(`${element} ion-back-button`).click();
       await expect(page.locator(element)).toHaveCount(0);

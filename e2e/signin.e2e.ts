@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { dev, expect, storedValues, test } from './fixtures';
+import { dev, expect, expectAccessible, storedValues, test, textContrast } from './fixtures';
 import { chatAccounts } from './chat-services.mjs';
 
 const PASSWORD = 'Lumivaro2026!';
@@ -47,6 +47,7 @@ test.describe('sign-in', () => {
 
   test('the eye button shows and hides the password', async ({ page }) => {
     await openLogin(page);
+    await expectAccessible(page);
     await fill(page, LEA, PASSWORD);
     const input = page.locator('page-login ion-input[formcontrolname="passwd"] input');
     await expect(input).toHaveAttribute('type', 'password');
@@ -61,6 +62,7 @@ test.describe('sign-in', () => {
     const [answer] = await dev.requests('app/loginApp.php');
     expect(answer.keys).toEqual(['email', 'passwd']);
     await expect(alert).toContainText(/mot de passe|identifiants/i);
+    await expectAccessible(page);
     expect((await storedValues(page, ['id_customer']))['id_customer']).toBeNull();
   });
 
@@ -133,6 +135,11 @@ test.describe('sign-in', () => {
   test('a policy not yet accepted is shown, and accepting it opens the tab bar without a reload', async ({ page }) => {
     await signIn(page, THEO);
     await expect(page.locator('page-politiqueconfidentialite')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page);
+    // The policy is long text to read: dark text, not the card's light grey.
+    for (const part of await page.locator('page-politiqueconfidentialite .policy :is(h2, h3, p)').all()) {
+      expect(await textContrast(part)).toBeGreaterThanOrEqual(7);
+    }
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await page.locator('page-politiqueconfidentialite .accept-button').click();
     await expect(page.locator('page-tabs')).toBeVisible();
@@ -144,6 +151,7 @@ test.describe('sign-in', () => {
     await openLogin(page);
     await page.locator('page-login .link-forget').click();
     await expect(page.locator('page-forgetpassword')).toBeVisible();
+    await expectAccessible(page);
     await page.locator('page-forgetpassword ion-input input').fill(LEA);
     await page.locator('page-forgetpassword .reset-button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

@@ -1,10 +1,11 @@
-import { dev, expect, seedSession, seedStorage, storedValues, test } from './fixtures';
+import { dev, expect, expectAccessible, seedSession, seedStorage, storedValues, test } from './fixtures';
 
 test.describe('start-up sign-in check', () => {
   test('a fresh install shows "Vérification", sends no check and reaches the welcome page', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Vérification')).toBeVisible();
     await expect(page.locator('page-welcome')).toBeVisible();
+    await expectAccessible(page);
     expect(await dev.requests('app/checkIsLogged.php')).toHaveLength(0);
   });
 
@@ -71,6 +72,7 @@ test.describe('start-up sign-in check', () => {
     await page.goto('/');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Veuillez vérifier votre connexion');
+    await expectAccessible(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('page-welcome')).toBeVisible();
     expect((await storedValues(page, ['id_customer']))['id_customer']).not.toBe('null');
