@@ -353,6 +353,8 @@ export class ProfilPage implements OnInit, OnDestroy {
   async generateCV(): Promise<void> {
     const customer_id = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
+    // Read again: the hint may have been dismissed since this page was created, on an earlier opening.
+    await this.readVerifCv();
     await this.navigation.pushOn(this.pageStack, 'GeneratecvPage', {
       customer_id,
       salt_app,
