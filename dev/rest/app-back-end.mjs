@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { defineOperation } from './wire.mjs';
 import { dateText, wallClock } from './demo-data.mjs';
 import { teacherDay } from './demo-booking.mjs';
+import { demoNow, sameSchoolDay } from './demo-courses.mjs';
 
 export const SESSION_EXPIRED = 'Votre session a expiré, veuillez vous reconnecter.';
 const NOT_ENROLLED = "Vous n'êtes pas inscrit à cette formation.";
@@ -84,8 +85,10 @@ function virtualClassView(row, now) {
   };
 }
 
-/** Progression figures that stay the same from one read to the next. */
-function progression(account, course) {
+/** Progression figures that stay the same from one read to the next (the data set may fix a member's). */
+function progression(account, course, data) {
+  const fixed = data?.progressions?.[account.id_customer]?.[course.id];
+  if (fixed) return { id_cours: course.id, name: course.name, ...structuredClone(fixed) };
   const seed = Number(account.id_customer) + Number(course.id);
   const progress = [0, 15, 30, 45, 60, 75, 100][seed % 7];
   const devoirs = 2 + (seed % 4);
@@ -423,18 +426,20 @@ const rows = [
     verb: 'GET',
     path: 'getFullProgressionCoursesApp.php',
     keys: ['id_category', 'id_customer', 'salt_app'],
-    answer: (ctx) => inTraining(ctx, (t) => ({ success: 1, rows: t.courses.map((c) => progression(ctx.account, c)) })),
+    answer: (ctx) => inTraining(ctx, (t) => ({ success: 1, rows: t.courses.map((c) => progression(ctx.account, c, ctx.data)) })),
   },
   {
     name: 'DataService.getClassevirtuelle',
     verb: 'GET',
     path: 'getClassesVirtuellesApp.php',
     keys: ['id_customer', 'salt_app'],
-    answer({ data, account, now }) {
+    answer({ data, account, now: clock }) {
+      // The day's classes not ended yet (the rows carry times of day only).
+      const now = demoNow(data, clock);
       const classes = agendaOf(data, account).filter(
-        (row) => row.title.includes('Classe virtuelle') && row.start + row.minutes * MINUTE >= now,
+        (row) => row.title.includes('Classe virtuelle') && sameSchoolDay(row.start, now) && row.start + row.minutes * MINUTE >= now,
       );
-      if (!classes.length) return refuse("Aucune classe virtuelle n'est prévue.", { rows: [] });
+      if (!classes.length) return refuse("Aucune classe virtuelle n'est prévue aujourd'hui.", { rows: [] });
       return { success: 1, rows: classes.map((row) => virtualClassView(row, now)) };
     },
   },

@@ -29,6 +29,7 @@ import { addTrainingDemo } from './demo-training.mjs';
 import { addBookingDemo } from './demo-booking.mjs';
 import { schoolBlocks, schoolPayments } from './demo-school.mjs';
 import { addNotificationsDemo } from './demo-notifications.mjs';
+import { addCoursesDemo } from './demo-courses.mjs';
 
 /**
  * The school's time zone: the services write their dates as wall-clock time
@@ -1282,6 +1283,8 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   addBookingDemo({ teachers, bookings, now });
   // A coming live event, a live chat and a payment reminder with its references.
   addNotificationsDemo({ notifications, events, now });
+  // Progress on each bar bound; agenda rows of every join state, into the next month.
+  const coursesDemo = addCoursesDemo({ agenda, now });
 
   let nextId = 20001;
   return {
@@ -1313,6 +1316,7 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
     payments,
     bookings,
     privacyPolicy,
+    ...coursesDemo,
     sessions: new Map(),
     hangoutEntries: [],
     contactMessages: [],
