@@ -194,6 +194,7 @@ test.describe('CV editing', () => {
     await accessible(page);
     await hub(page).locator('.add-city').click();
     await expect(alert(page).locator('.alert-title')).toHaveText("Ville d'origine");
+    await accessible(page);
     await alert(page).locator('input[placeholder="Nom de la Ville"]').fill('Quimper');
     // One input empty: the alert stays open.
     await alert(page).locator('button', { hasText: 'Ok' }).click();
