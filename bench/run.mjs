@@ -9,6 +9,7 @@
 //   BENCH_RUNS=7                      runs per start-up median (at least 5; default 7)
 //   BENCH_PORT_SHIFT=640              moves the bench's ports (as E2E_PORT_SHIFT does for the e2e tests)
 //   BENCH_SKIP_BUILD=1                measures the build already in dist/bench
+//   BENCH_OUT=dist/perf               builds into (and measures) another folder than dist/bench
 //
 // A section is a module exporting `bench(ctx)` that resolves to rows
 // `{ figure, value, unit, note, fail? }`. `ctx` holds: browser (Chromium through
@@ -43,7 +44,8 @@ const SECTIONS = [
 ];
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT = join(ROOT, 'dist/bench');
+const OUT_DIR = process.env.BENCH_OUT ?? 'dist/bench';
+const OUT = join(ROOT, OUT_DIR);
 const DIST = join(OUT, 'browser');
 const args = new Set(process.argv.slice(2));
 const only = [...args]
@@ -64,9 +66,9 @@ const chosen = SECTIONS.filter(
 );
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  log('building into dist/bench');
+  log(`building into ${OUT_DIR}`);
   const ng = join(ROOT, 'node_modules/.bin/ng');
-  const build = spawnSync(ng, ['build', '--output-path', 'dist/bench', '--stats-json'], {
+  const build = spawnSync(ng, ['build', '--output-path', OUT_DIR, '--stats-json'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
