@@ -33,11 +33,12 @@ export async function bench(ctx) {
     const session = sessionValues(answer, member);
     await page.goto('/settings.json');
     await page.evaluate(sealInPage, { plain: session.plain, secret: { ...session.secret, passwdFirebase: answer.passwd } });
-    await installProbe(page, { tabs: { present: 'page-tabs ion-tab-button' } });
+    await installProbe(page, { feed: { present: 'page-home app-post-card, page-home app-link-card' } });
     await throttle(context, page);
     await page.goto('/');
-    await waitForMark(page, 'tabs');
-    await waitForQuiet(page);
+    // The home feed loads first: the tap on the chat tab comes once it has settled.
+    await waitForMark(page, 'feed');
+    await waitForQuiet(page, 1500, 30_000);
 
     // The list: from the tap on the tab to the frame that shows every row.
     const listStart = await tapAndWatch(page, 'page-tabs ion-tab-button:has-text("Messagerie")', {
@@ -45,6 +46,7 @@ export async function bench(ctx) {
       count: CONVERSATIONS,
     });
     const listDrawn = await waitForDrawn(page, 120_000);
+    const firstRow = await page.evaluate(() => window.__bench.firstDrawn);
     const listTasks = await longestSince(page, listStart);
     log(`chat: ${CONVERSATIONS} rows drawn`);
     await waitForQuiet(page);
@@ -80,7 +82,7 @@ export async function bench(ctx) {
         figure: `chat list of ${seeded.conversations} conversations: tab tap to rows drawn`,
         value: Math.round(listDrawn - listStart),
         unit: 'ms',
-        note: `longest task ${Math.round(listTasks.longest)} ms; the chat's sign-in and its first reads included`,
+        note: `first row after ${Math.round(firstRow - listStart)} ms; longest task ${Math.round(listTasks.longest)} ms; the chat's sign-in and its first reads included`,
       },
       {
         figure: `conversation of ${seeded.messages} messages: row tap to last messages drawn`,
@@ -106,8 +108,14 @@ async function tapAndWatch(page, selector, { present, count }) {
     ({ present, count }) => {
       const bench = window.__bench;
       bench.drawn = undefined;
+      bench.firstDrawn = undefined;
       const check = () => {
-        if (document.querySelectorAll(present).length < count) return false;
+        const shown = document.querySelectorAll(present).length;
+        if (shown > 0 && bench.firstDrawn === undefined) {
+          bench.firstDrawn = -1;
+          bench.afterNextPaint().then((t) => (bench.firstDrawn = t));
+        }
+        if (shown < count) return false;
         observer.disconnect();
         bench.afterNextPaint().then((t) => (bench.drawn = t));
         return true;
@@ -133,7 +141,7 @@ async function longestSince(page, from) {
 }
 
 /** One signed-in connection of a member to the local chat services. */
-async function connect(ports, email, password) {
+export async function connect(ports, email, password) {
   const app = initializeApp(
     { apiKey: 'bench-local', projectId: PROJECT, databaseURL: `ws://127.0.0.1:${ports.database}?ns=${PROJECT}` },
     `bench-${email}-${Math.random()}`,
@@ -226,7 +234,7 @@ async function updateMessages(device, id, updates) {
   await update(ref(device.db, `conversations/${id}/messages`), updates);
 }
 
-async function seedTree(ports) {
+export async function seedTree(ports) {
   const lea = await connect(ports, LEA.email, LEA.chat);
   await set(ref(lea.db, `accounts/${lea.uid}`), account(lea.uid, LEA.name, LEA.email, 48213, '312'));
   const now = Date.now();

@@ -183,6 +183,27 @@ test.describe('chat', () => {
     await theo.page.context().close();
   });
 
+  test('the groups and contacts tabs, and what the chat does not offer yet, stand as titled pages', async ({ browser }) => {
+    const lea = await phone(browser, LEA);
+    const tabs = lea.page.locator('page-chat-tabs ion-tab-button');
+    await tabs.nth(1).click();
+    await expect(lea.page.locator('page-groups ion-title')).toHaveText('Groupes');
+    await tabs.nth(2).click();
+    await expect(lea.page.locator('page-friends ion-title')).toHaveText('Contacts');
+    await expectAccessible(lea.page, 'page-friends');
+    await expectScreenAccessible(lea.page);
+    await lea.page.locator('page-friends ion-button', { hasText: "Demandes d'amis" }).click();
+    await expect(lea.page.locator('page-requests ion-title')).toHaveText("Demandes d'amis");
+    await lea.page.locator('page-requests ion-back-button').click();
+    await lea.page.locator('page-friends ion-button', { hasText: 'Rechercher' }).click();
+    await expect(lea.page.locator('page-search-people ion-title')).toHaveText('Rechercher des étudiants(es)');
+    await lea.page.locator('page-search-people ion-back-button').click();
+    await tabs.nth(0).click();
+    await lea.page.locator('page-messages ion-button', { hasText: 'Commencer un Chat' }).click();
+    await expect(lea.page.locator('page-new-message ion-title')).toHaveText('Nouveau Message');
+    await lea.page.context().close();
+  });
+
   test('a photo message goes into the conversation’s folder', async ({ browser }) => {
     const lea = await phone(browser, LEA);
     const leaUid = String((await accountOf(LEA))['uid']);

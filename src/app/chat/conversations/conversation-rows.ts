@@ -35,10 +35,17 @@ export function lastMessageText(last: ChatMessage, ownUid: string | null): strin
 
 /** Replaces the row with the same key, or appends it, then orders by last message, newest first (a stable sort). */
 export function addOrUpdateRow(rows: readonly ConversationRow[] | null, row: ConversationRow): ConversationRow[] {
+  return addOrUpdateRows(rows, [row]);
+}
+
+/** The same for several rows at once, ordered once. */
+export function addOrUpdateRows(rows: readonly ConversationRow[] | null, updated: readonly ConversationRow[]): ConversationRow[] {
   const next = [...(rows ?? [])];
-  const index = next.findIndex((r) => r.key === row.key);
-  if (index >= 0) next[index] = row;
-  else next.push(row);
+  for (const row of updated) {
+    const index = next.findIndex((r) => r.key === row.key);
+    if (index >= 0) next[index] = row;
+    else next.push(row);
+  }
   const time = (r: ConversationRow) => r.time ?? chatDateTime(r.date);
   return next.sort((a, b) => time(b) - time(a));
 }

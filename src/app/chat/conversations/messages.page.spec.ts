@@ -36,6 +36,7 @@ describe('MessagesPage', () => {
     const page = create(MessagesPage);
     page.ngOnInit();
     await settle();
+    clock.advance(30);
     return page;
   }
 
@@ -91,12 +92,16 @@ describe('MessagesPage', () => {
       ['Bob Petit', 'Vous: Salut', 0, null],
     ]);
     client.put('conversations/c-bob/messages/2', msg('bob', 'text', '2025-03-04T12:00:00.000Z', 'Encore'));
+    // Changes arriving together are drawn together, 30 ms after the first.
+    expect(page.conversations()![0].key).toBe('cid');
+    clock.advance(30);
     expect(page.conversations()!.map((r) => [r.key, r.message, r.unreadMessagesCount])).toEqual([
       ['bob', 'Encore', 1],
       ['cid', 'Vous a envoyé une photo.', 3],
     ]);
     // Reading the conversation elsewhere clears its count here too.
     client.put('accounts/uid-of-ann-student-test/conversations/cid/messagesRead', 3);
+    clock.advance(30);
     expect(page.conversations()!.find((r) => r.key === 'cid')?.unreadMessagesCount).toBe(0);
   });
 

@@ -28,26 +28,22 @@ import { DataProvider } from '../hosted/data.provider';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { LoginProvider } from '../hosted/login.provider';
 import { ImageProvider } from '../pictures/image.provider';
-import {
-  ChatAccount,
-  ChatMessage,
-  ConversationEntry,
-  chatDateTime,
-  isChatId,
-  messageCount,
-  parseChatDate,
-  storedList,
-} from '../records/chat-records';
-import { ConversationPipe, ConversationRow, addOrUpdateRow, lastMessageText } from './conversation-rows';
+import { ChatAccount, ChatMessage, ConversationEntry, chatDateTime, isChatId, parseChatDate, storedList } from '../records/chat-records';
+import { ConversationPipe, ConversationRow, addOrUpdateRow, addOrUpdateRows, lastMessageText } from './conversation-rows';
 import { DateFromNowPipe } from './date-from-now.pipe';
 
 const DATE_REFRESH_MS = 60_000;
 
+/** What a row is made of, as it arrives. */
 interface RowFollow {
-  friend: Subscription;
-  conversation: Subscription | null;
-  conversationId: string | null;
+  conversationId: string;
+  friend?: ChatAccount;
+  last?: ChatMessage;
+  total: number;
+  subscriptions: Subscription;
 }
+
+const ROW_BATCH_MS = 30;
 
 /**
  * The member's one-to-one conversations, and the chat's entry: it signs the
@@ -104,6 +100,8 @@ export class MessagesPage implements OnInit, OnDestroy {
   private started = false;
   private destroyed = false;
   private updateDateTime: (() => void) | null = null;
+  private readonly pending = new Set<string>();
+  private flushing: (() => void) | null = null;
 
   constructor() {
     addIcons({ camera, 'create-outline': createOutline, text, add });
@@ -119,10 +117,8 @@ export class MessagesPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.updateDateTime?.();
     this.subscriptions.unsubscribe();
-    for (const row of this.rows.values()) {
-      row.friend.unsubscribe();
-      row.conversation?.unsubscribe();
-    }
+    for (const row of this.rows.values()) row.subscriptions.unsubscribe();
+    this.flushing?.();
   }
 
   /** Signs in with both stored passwords at once; the list starts with the first signed-in user. */
@@ -158,59 +154,77 @@ export class MessagesPage implements OnInit, OnDestroy {
     }
     this.entries = new Map(entries.filter((e) => isChatId(e.key)).map((e) => [e.key, e]));
     for (const entry of this.entries.values()) this.follow(entry);
-    // A changed reading position shows at once in the rows already there.
+    // A changed reading position shows in the rows already there.
     for (const row of this.conversations() ?? []) {
       const entry = this.entries.get(row.key);
-      if (entry && entry.messagesRead !== row.messagesRead) this.update({ ...row, messagesRead: Number(entry.messagesRead) || 0 });
+      if (entry && Number(entry.messagesRead) !== row.messagesRead) this.changed(row.key);
     }
     void this.loadingProvider.hide();
   }
 
-  /** Follows the other member's account, and through it the conversation, once per entry. */
+  /**
+   * Follows, once per entry, the other member's account and the conversation,
+   * both at once; a row shows once both have arrived.
+   */
   private follow(entry: ConversationEntry & { key: string }): void {
-    if (this.rows.has(entry.key)) {
-      const known = this.rows.get(entry.key)!;
-      if (known.conversationId === entry.conversationId) return;
-    }
-    const follow: RowFollow = { friend: new Subscription(), conversation: null, conversationId: null };
+    const known = this.rows.get(entry.key);
+    if (known?.conversationId === entry.conversationId) return;
+    known?.subscriptions.unsubscribe();
+    if (!isChatId(entry.conversationId)) return;
+    const follow: RowFollow = { conversationId: entry.conversationId, total: 0, subscriptions: new Subscription() };
     this.rows.set(entry.key, follow);
-    follow.friend = this.dataProvider.getUser(entry.key).subscribe((friend) => {
-      if (!friend.exists) return;
-      const current = this.row(entry.key);
-      if (current?.message !== undefined) this.update({ ...current, friend });
-      if (follow.conversation || !isChatId(entry.conversationId)) return;
-      follow.conversationId = entry.conversationId;
-      follow.conversation = this.dataProvider.getConversation(entry.conversationId).subscribe((conversation) => {
+    follow.subscriptions.add(
+      this.dataProvider.getUser(entry.key).subscribe((friend) => {
+        if (!friend.exists) return;
+        follow.friend = friend;
+        this.changed(entry.key);
+      }),
+    );
+    follow.subscriptions.add(
+      this.dataProvider.getConversation(entry.conversationId).subscribe((conversation) => {
         const messages = storedList<ChatMessage>(conversation.messages);
         const last = messages[messages.length - 1];
         if (!conversation.exists || !last) return;
-        const read = Number(this.entries.get(entry.key)?.messagesRead ?? entry.messagesRead) || 0;
-        const total = messageCount(conversation);
-        this.update({
-          key: entry.key,
-          conversationId: entry.conversationId,
-          messagesRead: read,
-          friend: this.friendOf(entry.key) ?? friend,
-          date: last.date,
-          sender: last.sender,
-          message: lastMessageText(last, this.dataProvider.currentUserId()),
-          total,
-        });
+        follow.last = last;
+        follow.total = messages.length;
+        this.changed(entry.key);
+      }),
+    );
+  }
+
+  /**
+   * Rows are updated together, a few ms after the first change: a list of
+   * hundreds of conversations arrives as hundreds of answers, drawn in a few frames.
+   */
+  private changed(key: string): void {
+    this.pending.add(key);
+    if (this.flushing) return;
+    this.flushing = this.clock.setTimeout(() => this.flush(), ROW_BATCH_MS);
+  }
+
+  private flush(): void {
+    this.flushing = null;
+    const me = this.dataProvider.currentUserId();
+    const updated: ConversationRow[] = [];
+    for (const key of this.pending) {
+      const follow = this.rows.get(key);
+      if (!follow?.friend || !follow.last) continue;
+      const messagesRead = Number(this.entries.get(key)?.messagesRead) || 0;
+      updated.push({
+        key,
+        conversationId: follow.conversationId,
+        messagesRead,
+        friend: follow.friend,
+        date: follow.last.date,
+        sender: follow.last.sender,
+        message: lastMessageText(follow.last, me),
+        total: follow.total,
+        unreadMessagesCount: follow.total - messagesRead,
+        time: chatDateTime(follow.last.date),
       });
-    });
-  }
-
-  private friendOf(key: string): ChatAccount | undefined {
-    return this.row(key)?.friend;
-  }
-
-  private row(key: string): ConversationRow | undefined {
-    return this.conversations()?.find((r) => r.key === key);
-  }
-
-  private update(row: ConversationRow): void {
-    const unread = (row.total ?? 0) - row.messagesRead;
-    this.addOrUpdateConversation({ ...row, unreadMessagesCount: unread, time: chatDateTime(row.date) });
+    }
+    this.pending.clear();
+    if (updated.length) this.conversations.set(addOrUpdateRows(this.conversations(), updated));
   }
 
   addOrUpdateConversation(row: ConversationRow): void {
