@@ -11,6 +11,7 @@ import type { FollowRecord } from '../../rest/records/member-records';
 import type { CvAddFormParams, CvEditFormParams, EditprofilParams, GeneratecvParams } from '../../profile/cv/cv-params';
 import type { ReglageprofilParams } from '../../profile/settings/settings-params';
 import type { MessageParams } from '../../chat/conversations/message.page';
+import type { CoursesUeParams } from '../../training/courses/courses-ue-params';
 
 /**
  * Every page, modal and popover of the app, by name. A page's code is fetched
@@ -46,6 +47,7 @@ export const PAGES = {
   AgendaPage: () => import('../../training/agenda/agenda.page').then((m) => m.AgendaPage),
   ProgressionPage: () => import('../../training/progression/progression.page').then((m) => m.ProgressionPage),
   UePage: () => import('../../training/courses/ue.page').then((m) => m.UePage),
+  CoursesUePage: () => import('../../training/courses/courses-ue.page').then((m) => m.CoursesUePage),
   ProfesseurPage: () => import('../../training/teachers/professeur.page').then((m) => m.ProfesseurPage),
   NotificationPage: () => import('../../training/notifications/notification.page').then((m) => m.NotificationPage),
   ClassevirtuellePage: () => import('../../training/agenda/classevirtuelle.page').then((m) => m.ClassevirtuellePage),
@@ -116,6 +118,7 @@ export interface PageParams {
   AgendaPage: void;
   ProgressionPage: void;
   UePage: void;
+  CoursesUePage: CoursesUeParams;
   ProfesseurPage: void;
   NotificationPage: void;
   ClassevirtuellePage: void;

@@ -1,10 +1,206 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderFrame } from '../../shared/placeholder-page';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { download } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { ToolsService } from '../../rest/tools.service';
+import { LatestRead } from '../../shared/latest-read';
+import { LoadingOverlay } from '../../shared/loading-overlay';
+import { MemberTrainings } from '../../shared/member-trainings';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { PageTimers } from '../../shared/page-timers';
+import { SignInCheck } from '../../shared/sign-in-check';
+import { TrainingBand } from '../../shared/training-band';
+import { TrainingChooser } from '../../shared/training-chooser';
+import { WarningNotice } from '../../shared/warning-notice';
+import { ShownProgression, barWidth, homeworkOf, progressionRows } from './course-progression';
 
+export const TRANSCRIPT_SHEET_TITLE = 'Choisissez une action';
+export const TRANSCRIPT_BUTTON = 'Télécharger votre relevé de notes';
+export const TRANSCRIPT_SENT = 'Votre relevé de notes a été envoyé par mail.';
+/** Said when the transcript request fails in transport, or is refused without a reason. */
+export const TRANSCRIPT_FAILED = "Votre relevé de notes n'a pas pu être envoyé. Veuillez réessayer plus tard.";
+export const TRANSCRIPT_TOAST_MS = 5000;
+/** The pull-to-refresh closes this long after the pull, whether the answer has come or not. */
+export const REFRESH_HOLD_MS = 1000;
+
+/** The refresher, as its event hands it over. */
+export interface Completable {
+  target: { complete(): unknown };
+}
+
+/**
+ * How far the member has got in each course of one training, and the
+ * transcript of grades sent by e-mail. The transcript's toast tells the
+ * outcome once the back end has answered: sent, or why not.
+ */
 @Component({
   selector: 'page-progression',
-  imports: [PlaceholderFrame],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadingOverlay,
+    TrainingChooser,
+    TrainingBand,
+    WarningNotice,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Progression" />`,
+  templateUrl: './progression.page.html',
+  styleUrl: './progression.page.scss',
 })
-export class ProgressionPage {}
+export class ProgressionPage implements OnInit, OnDestroy {
+  private readonly storage = inject(StorageService);
+  private readonly dataService = inject(DataService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly signInCheck = inject(SignInCheck);
+  private readonly memberTrainings = inject(MemberTrainings);
+  private readonly networkError = inject(NetworkErrorAlert);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+  private readonly timers = new PageTimers();
+
+  readonly customerCategories = signal<CustomerCategory[]>([]);
+  /** The current training's name, on the band. */
+  readonly name = signal('');
+  /** The current training's membership id, which the transcript request sends. */
+  readonly idCC = signal<Id | undefined>(undefined);
+  /** The courses shown; absent until the first list has come. */
+  readonly coursesProgression = signal<ShownProgression[] | undefined>(undefined);
+  /** The training whose list was received last; a pull reads it again. */
+  readonly idFormation = signal<Id | undefined>(undefined);
+  readonly messageError = signal('');
+  readonly loading = signal(true);
+
+  protected readonly barWidth = barWidth;
+  protected readonly homeworkOf = homeworkOf;
+  /** Only the list asked for last may show. */
+  private readonly progressionRead = new LatestRead();
+  /** The training asked for last, for a pull before any list has come. */
+  private asked: Id | undefined;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ download });
+  }
+
+  ngOnInit(): void {
+    void this.signInCheck.run('standard', 'nothing');
+    void this.loadTrainings();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.progressionRead.cancel();
+    this.timers.stopAll();
+  }
+
+  /** The trainings for the chooser, then the first one's progression. */
+  async loadTrainings(): Promise<void> {
+    const read = await this.memberTrainings.load();
+    if (this.destroyed) return;
+    if (!read.ok) {
+      if (read.failure === 'failed') this.loading.set(false);
+      return;
+    }
+    this.customerCategories.set(read.trainings);
+    const first = read.trainings[0];
+    if (!first) {
+      this.loading.set(false);
+      return;
+    }
+    this.name.set(first.name);
+    this.idCC.set(first.id_customer_category);
+    void this.getFullProgressionCourses(first.id_category);
+  }
+
+  /** A training picked in the chooser: its membership id and name at once, its list when it comes. */
+  rechargeProgressionCoursesByIdCategory(id_customer_category: Id, id_category: Id, name: string): void {
+    this.idCC.set(id_customer_category);
+    void this.getFullProgressionCourses(id_category);
+    this.name.set(name);
+  }
+
+  async getFullProgressionCourses(id_category: Id | undefined): Promise<void> {
+    const current = this.progressionRead.begin();
+    this.asked = id_category;
+    try {
+      const id_customer = await this.storage.get('id_customer');
+      const salt_app = await this.storage.get('salt_app');
+      const answer = await firstValueFrom(this.dataService.getFullProgressionCourses(id_category, id_customer, salt_app));
+      if (!current()) return;
+      const rows = progressionRows(answer);
+      if (rows) {
+        this.coursesProgression.set(rows);
+        this.idFormation.set(id_category);
+      }
+      // A refusal keeps the list shown and says why.
+      this.messageError.set(rows ? '' : String(answer?.errors ?? ''));
+    } catch {
+      if (!current()) return;
+      void this.networkError.show();
+      if (this.coursesProgression() === undefined) this.messageError.set(this.networkError.message());
+    }
+    this.loading.set(false);
+  }
+
+  /** Pull-to-refresh: the training of the last list read again; the pull closes 1000 ms later. */
+  doRefresh(refresher: Completable): void {
+    void this.getFullProgressionCourses(this.idFormation() ?? this.asked);
+    this.timers.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
+  }
+
+  /** The download button: the stored e-mail address, then the sheet that sends the transcript or cancels. */
+  async downloadReleve(): Promise<void> {
+    const email = await this.storage.get('email');
+    if (this.destroyed) return;
+    const sheet = await this.actionSheets.create({
+      header: TRANSCRIPT_SHEET_TITLE,
+      buttons: [
+        { text: TRANSCRIPT_BUTTON, handler: () => void this.sendReleve(email, this.idCC()) },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Sends the transcript request (even without a training loaded); the toast says what came of it. */
+  async sendReleve(email: unknown, id_customer_category: Id | undefined): Promise<void> {
+    let message: string;
+    try {
+      const answer = await firstValueFrom(this.toolsService.downloadReleve(email, id_customer_category as Id));
+      message = answer?.success
+        ? TRANSCRIPT_SENT
+        : typeof answer?.errors === 'string' && answer.errors.trim()
+          ? answer.errors
+          : TRANSCRIPT_FAILED;
+    } catch {
+      message = TRANSCRIPT_FAILED;
+    }
+    const toast = await this.toasts.create({ message, duration: TRANSCRIPT_TOAST_MS, position: 'top' });
+    await toast.present();
+  }
+}
