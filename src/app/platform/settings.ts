@@ -59,6 +59,8 @@ export interface Settings {
   /** The numbers the call buttons of the contact form and of the payment schedule dial. */
   teachingServicePhone?: string;
   accountingServicePhone?: string;
+  /** The school's mail domain, whose accounts the virtual classes ask for (shown on the agenda). */
+  schoolMailDomain?: string;
   /** The in-app browser's option string, handed with every address the app opens. */
   inAppBrowserOptions: string;
   /** The version code a browser reports, where no installed app has one. */
