@@ -1,15 +1,110 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { people, removeCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { BrowserService } from '../../platform/browser.service';
+import { ClockService } from '../../platform/clock.service';
+import { DeviceService } from '../../platform/device.service';
+import { SETTINGS } from '../../platform/settings';
+import { StorageService } from '../../platform/storage.service';
+import { VideoPlayerService } from '../../platform/video-player.service';
+import { DataService } from '../../rest/data.service';
+import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
+import { MemberRoleCode, memberRoleCode, memberRoleLabel } from '../../rest/records/member-role-label';
 import { Id } from '../../rest/records/rest-records';
-import { PlaceholderFrame } from '../../shared/placeholder-page';
+import { MentionCandidate, TimelinePost } from '../../rest/records/timeline-records';
+import { CvCards } from '../../shared/cv-cards';
+import { LoadingOverlay } from '../../shared/loading-overlay';
+import { MentionList } from '../../shared/mention-candidates';
+import { Navigation } from '../../shared/navigation/navigation.service';
+import { PageStack } from '../../shared/navigation/page-stack';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { sameId } from '../../shared/same-id';
+import { SignInCheck } from '../../shared/sign-in-check';
+import { OwnCover } from '../../profile/pictures/own-cover';
+import { OwnPostOwner, applyOwner, decorateOwnPosts } from '../../profile/posts/own-posts';
+import { applyReportResult, presentConfirmation, presentTopToast } from '../../timeline/post-card/post-actions';
+import { CollapsedStyle, PostCard } from '../../timeline/post-card/post-card';
+import { PostLikeToggle } from '../../timeline/post-card/post-like-toggle';
+import { PostRecordChanges } from '../../timeline/post-card/post-record-changes';
+import { PostPopovers } from '../../timeline/popovers/post-popovers';
+import { FIRST_POST_LIMIT, POST_STEP, readMemberPosts } from './member-posts';
+import { memberOf, memberProfileView, readMemberProfile } from './member-profile-load';
+import { MemberRelations, RelationOutcome } from './member-relations';
 
-/** Another member's profile. Accepts every key of `MemberProfileParams`. */
+export const FOLLOW_HOLD_MS = 200;
+export const LIKE_HOLD_MS = 300;
+export const OPEN_POST_HOLD_MS = 2000;
+export const SCROLL_DELAY_MS = 100;
+
+/** The icon after a member's name, by role code. */
+export const ROLE_ICON: Partial<Record<MemberRoleCode, string>> = {
+  true: 'assets/img/Chapeau.png',
+  Admin: 'assets/img/profile.png',
+  false: 'assets/img/Salle.png',
+};
+
+export const MISSING_MEMBER = "Ce profil n'est pas disponible.";
+export const REFUSED = {
+  follow: (firstname: string) => `Impossible de suivre ${firstname} pour le moment.`,
+  unfollow: (firstname: string) => `Impossible de ne plus suivre ${firstname} pour le moment.`,
+  block: (firstname: string) => `Impossible de bloquer ${firstname} pour le moment.`,
+};
+
+/** The infinite scroll, as its event hands it over. */
+export interface Completable {
+  target: { complete(): unknown };
+}
+
+/**
+ * Another member's profile: cover, picture, one name block per current city
+ * (role, follower count, " Message ", follow and unfollow), the CV cards, and
+ * the member's posts below them, loaded by the infinite scroll. The header's
+ * button blocks the member (students only).
+ *
+ * Nothing is cached: each opening reads everything again. Follow, unfollow
+ * and the like share one hold against repeated taps.
+ */
 @Component({
   selector: 'page-etuprofil',
-  imports: [PlaceholderFrame],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LoadingOverlay,
+    CvCards,
+    PostCard,
+  ],
+  providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Profil" />`,
+  templateUrl: './etuprofil.page.html',
+  styleUrl: './etuprofil.page.scss',
 })
-export class EtuprofilPage {
+export class EtuprofilPage implements OnInit, OnDestroy {
+  // Navigation parameters: the page reads `idEtu` and `email`; the other keys come with some openers.
   readonly idEtu = input<Id>();
   readonly email = input<string>();
   readonly idc = input<Id>();
@@ -18,4 +113,459 @@ export class EtuprofilPage {
   readonly lastname = input<string>();
   readonly idProf = input<Id>();
   readonly devise = input<string>();
+
+  private readonly storage = inject(StorageService);
+  private readonly dataService = inject(DataService);
+  private readonly clock = inject(ClockService);
+  private readonly settings = inject(SETTINGS);
+  private readonly navigation = inject(Navigation);
+  private readonly pageStack = inject(PageStack);
+  private readonly networkError = inject(NetworkErrorAlert);
+  private readonly signInCheck = inject(SignInCheck);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly browser = inject(BrowserService);
+  private readonly videoPlayer = inject(VideoPlayerService);
+  private readonly mentionList = inject(MentionList);
+  private readonly popovers = inject(PostPopovers);
+  private readonly cover = inject(OwnCover);
+  private readonly relations = inject(MemberRelations);
+  /** Read where the posts are drawn: a like or a report changes records in place. */
+  protected readonly changes = inject(PostRecordChanges);
+
+  // Profile
+  /** The member's role code, unset until its own read has answered. */
+  readonly verifier = signal<MemberRoleCode | undefined>(undefined);
+  /** The load chain has ended: until then only the loading view shows. */
+  readonly dataLoaded = signal(false);
+  /** Set when the load could not end: the loading view gives way to this text. */
+  readonly failure = signal<string | null>(null);
+  /** The `user` list of the member answer; element 0 is the member. */
+  users: MemberRecord[] = [];
+  readonly user_firstname = signal('');
+  readonly user_lastname = signal('');
+  /** `allow`: the signed-in member follows this one. */
+  readonly followers = signal({ allow: false });
+  /** The id of that relation; unknown until read. */
+  id_follow: Id | undefined;
+  readonly main_abonnes = signal(0);
+  readonly urlImage = signal('');
+  readonly urlImageFull = signal('');
+  readonly hasImageProfile = signal(false);
+  readonly initialFirst = signal('');
+  readonly initialLast = signal('');
+  readonly imagecouverture = signal('');
+  readonly experiences = signal<ExperienceRecord[]>([]);
+  readonly educations = signal<EducationRecord[]>([]);
+  readonly skills = signal<SkillRecord[]>([]);
+  readonly hobbies = signal<HobbieRecord[]>([]);
+  readonly cities = signal<CityRecord[]>([]);
+  readonly currentCities = signal<CityRecord[]>([]);
+  readonly main_experience = signal('');
+  readonly main_city_experience = signal('');
+  /** The member accepts followers: the follow buttons show. */
+  readonly suivi = signal(false);
+  /** A private profile: the followers stay closed. */
+  readonly profilprive = signal(false);
+  /** "Voir plus" was tapped: the list stays whole for the page's life. */
+  readonly experiencesExpanded = signal(false);
+  readonly educationsExpanded = signal(false);
+
+  // Posts
+  /** The last answer's posts, decorated; unset until the first answer. */
+  readonly posts = signal<TimelinePost[] | undefined>(undefined);
+  nbPosts: unknown;
+  limit = FIRST_POST_LIMIT;
+  readonly executeScroll = signal(true);
+  items: MentionCandidate[] = [];
+  readonly expanded = signal<ReadonlySet<string>>(new Set());
+  /** "J'aime", held off until 300 ms after the member's like was read. */
+  readonly likes = new PostLikeToggle(LIKE_HOLD_MS);
+  /** Opening a post, held off for 2000 ms after each tap. */
+  OpenPage = true;
+
+  /** Follow and unfollow: held for 200 ms after a tap, and for as long as its requests run. */
+  private readonly followHeld = signal(false);
+  private readonly followBusy = signal(false);
+  /** The one hold shared by follow, unfollow and the like. */
+  protected readonly guardOpen = computed(() => !this.followHeld() && !this.followBusy() && this.likes.open());
+
+  protected readonly collapsedClass: CollapsedStyle = inject(DeviceService).name() === 'ios' ? 'collapsed-ios' : 'collapsed-md';
+  protected readonly roleIcon = computed(() => {
+    const code = this.verifier();
+    return code ? (ROLE_ICON[code] ?? null) : null;
+  });
+  protected readonly roleLabel = computed(() => memberRoleLabel(this.verifier())?.trim() ?? '');
+  protected readonly noPosts = computed(() => {
+    this.changes.version();
+    const posts = this.posts();
+    return posts !== undefined && posts.length === 0 && Number(this.nbPosts) === 0;
+  });
+
+  private latestFetch = 0;
+  private readonly timers = new Set<() => void>();
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ 'remove-circle-outline': removeCircleOutline, people });
+  }
+
+  ngOnInit(): void {
+    void this.isLogged();
+    const idEtu = this.idEtu();
+    if (idEtu === undefined || idEtu === null || idEtu === '') {
+      void this.leaveMissing();
+      return;
+    }
+    void this.verify(idEtu);
+    void this.getCC();
+    void this.getAlldata(idEtu);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.timers.forEach((stop) => stop());
+    this.timers.clear();
+    this.likes.dispose();
+  }
+
+  /** The sign-in check: the server's text with "Ok", or the network alert. The page loads on either way. */
+  isLogged(): Promise<void> {
+    return this.signInCheck.run('serverText', 'alert');
+  }
+
+  /** The role code from the member's record; unset when the record cannot be read. */
+  async verify(idEtu: Id): Promise<void> {
+    try {
+      const member = memberOf(await firstValueFrom(this.dataService.getUser(idEtu)));
+      if (!member || this.destroyed) return;
+      this.verifier.set(memberRoleCode(member));
+      this.showOwnerOnPosts();
+    } catch {
+      // No role code: no icon, no label, no " Message ", and the block button stays disabled.
+    }
+  }
+
+  /** The load chain: the record, the CV sections and the relations, one after the other, shown all at once. */
+  async getAlldata(idEtu: Id): Promise<void> {
+    let answers;
+    try {
+      answers = await readMemberProfile(this.storage, this.dataService, idEtu);
+    } catch {
+      if (!this.destroyed) this.failure.set(this.networkError.message());
+      return;
+    }
+    if (this.destroyed) return;
+    const view =
+      answers && memberProfileView(answers, idEtu, { memberPictureFolderUrl: this.settings.memberPictureFolderUrl, now: this.clock.now() });
+    if (!view) {
+      await this.leaveMissing();
+      return;
+    }
+    const cover = await this.cover.address(view.member.id_customer);
+    if (this.destroyed) return;
+    this.users = view.users;
+    this.followers.set({ allow: view.allow });
+    this.id_follow = view.id_follow;
+    this.user_firstname.set(view.firstname);
+    this.user_lastname.set(view.lastname);
+    this.imagecouverture.set(cover);
+    this.main_abonnes.set(view.main_abonnes);
+    this.urlImage.set(view.urlImage);
+    this.urlImageFull.set(view.urlImageFull);
+    this.hasImageProfile.set(view.hasImageProfile);
+    this.initialFirst.set(view.initialFirst);
+    this.initialLast.set(view.initialLast);
+    this.experiences.set(view.experiences);
+    this.educations.set(view.educations);
+    this.skills.set(view.skills);
+    this.hobbies.set(view.hobbies);
+    this.cities.set(view.cities);
+    this.currentCities.set(view.currentCities);
+    this.main_experience.set(view.main_experience);
+    this.main_city_experience.set(view.main_city_experience);
+    this.suivi.set(Boolean(view.member.followed));
+    this.profilprive.set(Boolean(view.member.profilprive));
+    this.showOwnerOnPosts();
+    this.dataLoaded.set(true);
+  }
+
+  /** No such member: said at once, and the page goes back rather than stay blank. */
+  private async leaveMissing(): Promise<void> {
+    if (this.destroyed) return;
+    await presentTopToast(this.toasts, MISSING_MEMBER).catch(() => undefined);
+    await this.pageStack.pop().catch(() => undefined);
+  }
+
+  // Actions of the name block and the header
+
+  /** Asks first; once the back office has taken the block, the tab bar comes back. */
+  async bloqueUser(): Promise<void> {
+    const idEtu = this.idEtu();
+    if (this.verifier() !== 'true' || idEtu === undefined) return;
+    const me = await this.storage.get('user_id');
+    const firstname = this.user_firstname();
+    await presentConfirmation(this.alerts, 'Restriction', 'Souhaitez-vous vraiment bloquer ' + firstname + ' ?', () => {
+      void this.block(me, idEtu, firstname);
+    });
+  }
+
+  private async block(me: unknown, idEtu: Id, firstname: string): Promise<void> {
+    const outcome = await this.relations.block(me, idEtu);
+    if (outcome.kind !== 'accepted') {
+      await this.sayNotDone(outcome, REFUSED.block(firstname));
+      return;
+    }
+    // The whole tab bar anew, wherever this page was opened: the blocked member's posts and rows go with it.
+    await this.navigation.setRoot('TabsPage');
+    await presentTopToast(this.toasts, firstname + ' a été bloqué. ').catch(() => undefined);
+  }
+
+  /** The signed-in member's own conversations, above the tab bar. */
+  async openmessage(): Promise<void> {
+    await this.navigation.push('MessagesPage', { params: { idEtu: this.idEtu(), allow: true } });
+  }
+
+  async followUser(): Promise<void> {
+    const idEtu = this.idEtu();
+    if (idEtu === undefined || !this.takeGuard()) return;
+    try {
+      const me = await this.storage.get('user_id');
+      const { outcome, id_follow } = await this.relations.follow(idEtu, me);
+      if (this.destroyed) return;
+      if (outcome.kind !== 'accepted') {
+        await this.sayNotDone(outcome, REFUSED.follow(this.user_firstname()));
+        return;
+      }
+      this.id_follow = id_follow;
+      this.followers.set({ allow: true });
+      this.main_abonnes.update((n) => n + 1);
+      await presentTopToast(this.toasts, 'Vous suivez à présent ' + this.user_firstname()).catch(() => undefined);
+    } finally {
+      this.followBusy.set(false);
+    }
+  }
+
+  async UnfollowUser(): Promise<void> {
+    const idEtu = this.idEtu();
+    if (idEtu === undefined || !this.takeGuard()) return;
+    try {
+      const me = await this.storage.get('user_id');
+      const outcome = await this.relations.unfollow(idEtu, me, this.id_follow);
+      if (this.destroyed) return;
+      if (outcome.kind !== 'accepted') {
+        await this.sayNotDone(outcome, REFUSED.unfollow(this.user_firstname()));
+        return;
+      }
+      this.followers.set({ allow: false });
+      this.main_abonnes.update((n) => n - 1);
+      await presentTopToast(this.toasts, 'Vous ne suivez plus ' + this.user_firstname()).catch(() => undefined);
+    } finally {
+      this.followBusy.set(false);
+    }
+  }
+
+  /** Closes the shared hold for a follow or an unfollow; false when it was closed already. */
+  private takeGuard(): boolean {
+    if (!this.guardOpen()) return false;
+    this.followHeld.set(true);
+    this.followBusy.set(true);
+    this.later(() => this.followHeld.set(false), FOLLOW_HOLD_MS);
+    return true;
+  }
+
+  /** A refusal in a toast (the back office's own words when it gave some), a failed request with the network alert. */
+  private async sayNotDone(outcome: Exclude<RelationOutcome, { kind: 'accepted' }>, fallback: string): Promise<void> {
+    if (outcome.kind === 'failed') await this.networkError.show();
+    else await presentTopToast(this.toasts, outcome.reason ?? fallback).catch(() => undefined);
+  }
+
+  /** The member's followers, read again at each tap; a failed read opens nothing. */
+  async getAbonnes(): Promise<void> {
+    const idEtu = this.idEtu();
+    if (this.profilprive() || idEtu === undefined) return;
+    let answer;
+    try {
+      answer = await firstValueFrom(this.dataService.getFollowing(idEtu));
+    } catch {
+      return;
+    }
+    if (this.destroyed) return;
+    const popover = await this.navigation.popover(
+      'AbonneviewPage',
+      { users: answer?.follows },
+      { cssClass: 'options-popover chats-options-popover', htmlAttributes: { role: 'dialog', 'aria-label': 'Abonnés' } },
+    );
+    await popover?.present();
+  }
+
+  /** The picture viewer on the cover, the member's picture or a post's picture. */
+  async enlargeImage(img: string | undefined): Promise<void> {
+    if (!img) return;
+    const modal = await this.navigation.modal('ImageModalPage', { img });
+    await modal?.present();
+  }
+
+  showMoreExp(): void {
+    this.experiencesExpanded.set(true);
+  }
+
+  showMoreEdu(): void {
+    this.educationsExpanded.set(true);
+  }
+
+  // Posts
+
+  /** One paging step: 5 more posts, the whole list read again. */
+  doInfinite(infinite: Completable): void {
+    this.later(() => {
+      this.limit += POST_STEP;
+      const known = this.nbPosts !== undefined && this.nbPosts !== null;
+      void this.getPostbyUserScroll();
+      if (known && this.limit >= Number(this.nbPosts)) this.executeScroll.set(false);
+      void infinite.target.complete();
+    }, SCROLL_DELAY_MS);
+  }
+
+  /**
+   * Reads the likes and the posts up to the limit. Reads overlap (paging, an
+   * opening): only the latest may replace the list, so an older, shorter one
+   * answering late cannot take posts off the screen. False when the read failed.
+   */
+  async getPostbyUserScroll(): Promise<boolean> {
+    const idEtu = this.idEtu();
+    if (idEtu === undefined) return false;
+    const fetch = ++this.latestFetch;
+    let read;
+    try {
+      read = await readMemberPosts(this.storage, this.dataService, this.limit, idEtu);
+    } catch {
+      return false;
+    }
+    if (fetch !== this.latestFetch || this.destroyed) return true;
+    this.nbPosts = read.nbr;
+    const posts = decorateOwnPosts(read.posts, {
+      user_id: read.user_id,
+      likes: read.likes,
+      now: this.clock.now(),
+      videoSiteHost: this.settings.videoSiteHost,
+      owner: this.owner(),
+    });
+    this.expanded.set(new Set());
+    this.posts.set(posts);
+    return true;
+  }
+
+  /** How the member shows on every card: the profile's picture or initials, and the role label. */
+  private owner(): OwnPostOwner {
+    return {
+      urlImage: this.urlImage(),
+      hasPicture: this.hasImageProfile(),
+      initialFirst: this.initialFirst(),
+      initialLast: this.initialLast(),
+      label: memberRoleLabel(this.verifier()),
+    };
+  }
+
+  /** Cards drawn before the picture or the role was known get them now. */
+  private showOwnerOnPosts(): void {
+    const posts = this.posts();
+    if (!posts) return;
+    applyOwner(posts, this.owner());
+    this.changes.touch();
+  }
+
+  isExpanded(post: TimelinePost): boolean {
+    return this.expanded().has(String(post.id));
+  }
+
+  expand(post_id: Id): void {
+    this.expanded.update((ids) => new Set(ids).add(String(post_id)));
+  }
+
+  async goToUrl(url: string): Promise<void> {
+    await this.browser.open(url, '_blank').catch(() => false);
+  }
+
+  async Youplay(codeyoutube: string | undefined): Promise<void> {
+    await this.videoPlayer.play(codeyoutube).catch(() => false);
+  }
+
+  /** "J'aime": ignored while a follow or an unfollow holds the shared guard. */
+  setLike(post_id: Id): Promise<void> {
+    if (this.followHeld() || this.followBusy()) return Promise.resolve();
+    return this.likes.toggle(post_id, () => this.posts() ?? []);
+  }
+
+  getlikersbyPost(post_id: Id): Promise<void> {
+    return this.popovers.openPostLikers(post_id).catch(() => undefined);
+  }
+
+  /** The chevron of another member's post: the report, "Déjà signalé" once reported from this page. */
+  async presentPopovernotOwner(event: Event | undefined, post: TimelinePost): Promise<void> {
+    if (post.user?.allowDelete) return;
+    const user_id = await this.storage.get('user_id');
+    const result = await this.popovers
+      .openReport(event, { post_id: post.id, user_id, signal: post.signal === true })
+      .catch(() => undefined);
+    if (applyReportResult(this.posts() ?? [], post.id, result)) this.changes.touch();
+  }
+
+  /**
+   * Opens the post's detail page above the tab bar: its comments, likes and
+   * the member's reports, then the list read again so the post is shown as it
+   * now stands. A post no longer in the list, or a failed read, opens nothing.
+   */
+  async addComment(post_id: Id, firstname: string, lastname: string): Promise<void> {
+    const accepted = this.OpenPage;
+    this.OpenPage = false;
+    this.later(() => (this.OpenPage = true), OPEN_POST_HOLD_MS);
+    if (!accepted) return;
+    try {
+      const user_id = await this.storage.get('user_id');
+      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
+      const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
+      const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
+      if (!(await this.getPostbyUserScroll())) return;
+      const record = this.posts()?.find((p) => sameId(p.id, post_id));
+      if (!record || this.destroyed) return;
+      await this.navigation.push('PostCommentsPage', {
+        post_id,
+        name: lastname,
+        lastname: firstname,
+        timeline: record,
+        like: likes.Likes ?? [],
+        comment: comments.Comments ?? [],
+        user_id,
+        signal: signals.signals ?? [],
+        page: true,
+        items: this.items,
+      });
+    } catch {
+      // Nothing opens; the hold ends on its own.
+    }
+  }
+
+  /** The classmates of the signed-in member's training who can be mentioned on a post's detail page. */
+  async getCC(): Promise<void> {
+    try {
+      const items = await this.mentionList.load();
+      if (!this.destroyed) this.items = items;
+    } catch {
+      // Posts still open, without mention suggestions.
+    }
+  }
+
+  /** A picture address as a CSS background, quoted so that no character of it can end the value. */
+  protected backgroundOf(url: string): string | null {
+    return url ? `url("${url.replace(/["\\\n]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")` : null;
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const stop = this.clock.setTimeout(() => {
+      this.timers.delete(stop);
+      fn();
+    }, ms);
+    this.timers.add(stop);
+  }
 }

@@ -13,7 +13,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { briefcase, camera, create, newspaper, people, school, settings } from 'ionicons/icons';
+import { camera, create, newspaper, people, settings } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { ClockService } from '../../platform/clock.service';
@@ -24,20 +24,12 @@ import { StorageService } from '../../platform/storage.service';
 import { VideoPlayerService } from '../../platform/video-player.service';
 import { DataService } from '../../rest/data.service';
 import { UploadTarget } from '../../rest/picture-upload.service';
-import { activeEntries, cvPeriodText } from '../../rest/records/member-cv-rules';
 import { memberPictureUrl } from '../../rest/records/member-picture-url';
 import { MemberRoleCode, memberRoleLabel } from '../../rest/records/member-role-label';
-import {
-  CityRecord,
-  CvPeriodFields,
-  EducationRecord,
-  ExperienceRecord,
-  HobbieRecord,
-  MemberRecord,
-  SkillRecord,
-} from '../../rest/records/member-records';
+import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
 import { MentionCandidate, TimelinePost } from '../../rest/records/timeline-records';
+import { CvCards } from '../../shared/cv-cards';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { MentionList } from '../../shared/mention-candidates';
 import { Navigation } from '../../shared/navigation/navigation.service';
@@ -104,6 +96,7 @@ const EXPANDED: CardToggle = { showDetails: true, libelle: SHOW_LESS };
     LoadingOverlay,
     LongPress,
     PostCard,
+    CvCards,
   ],
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -181,7 +174,8 @@ export class ProfilPage implements OnInit, OnDestroy {
   /** Set once a picture upload succeeded: no initials over the picture from then on. */
   readonly finish_upl = signal(false);
 
-  protected readonly periodText = (entry: CvPeriodFields) => cvPeriodText(entry);
+  /** The own profile collapses an expanded CV list again. */
+  protected readonly lessText = SHOW_LESS;
   /** The collapsed style of long post texts on this platform. */
   protected readonly collapsedClass: CollapsedStyle = inject(DeviceService).name() === 'ios' ? 'collapsed-ios' : 'collapsed-md';
   /**
@@ -192,10 +186,6 @@ export class ProfilPage implements OnInit, OnDestroy {
     const city = this.currentCity();
     return ' ' + (city ? `${city.name}, ` : '') + this.main_abonnes() + ' ';
   });
-  protected readonly activeExperiences = computed(() => activeEntries(this.experiences()));
-  protected readonly activeEducations = computed(() => activeEntries(this.educations()));
-  protected readonly activeSkills = computed(() => activeEntries(this.skills()));
-  protected readonly activeHobbies = computed(() => activeEntries(this.hobbies()));
   protected readonly linkedinHref = computed(() => linkedinTarget(this.linkedinlink()));
   /** The own list is empty once read: no post yet, or the last one deleted. */
   protected readonly noPosts = computed(() => {
@@ -209,7 +199,7 @@ export class ProfilPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ settings, create, newspaper, camera, people, briefcase, school });
+    addIcons({ settings, create, newspaper, camera, people });
   }
 
   ngOnInit(): void {

@@ -20,6 +20,13 @@ export class PageStack {
     await this.nav(component).setRoot(component, props);
   }
 
+  /** Takes the page on top of this stack away, back to the one below it. */
+  async pop(): Promise<void> {
+    const nav = this.host.nativeElement.closest('ion-nav');
+    if (!nav) throw new Error('the page is not inside a navigation stack');
+    await nav.pop();
+  }
+
   private nav(component: Type<unknown>): HTMLIonNavElement {
     const nav = this.host.nativeElement.closest('ion-nav');
     if (!nav) throw new Error(`${component.name}: the page is not inside a navigation stack`);

@@ -62,12 +62,14 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
           }
           <div class="post-date">{{ p.stringDiffTime }}</div>
         </div>
-        <ion-icon
-          class="chevron"
-          name="chevron-down"
-          aria-label="Options de la publication"
-          (click)="options.emit({ event: $event, post: p })"
-        ></ion-icon>
+        @if (optionsShown()) {
+          <ion-icon
+            class="chevron"
+            name="chevron-down"
+            aria-label="Options de la publication"
+            (click)="options.emit({ event: $event, post: p })"
+          ></ion-icon>
+        }
       </div>
       @if (p.urlimage) {
         <div class="post-picture" (click)="picture.emit(p.urlimage)">
@@ -108,6 +110,8 @@ export class PostCard {
   readonly collapsedClass = input<CollapsedStyle>('collapsed-md');
   /** The member asked for the whole text and the read was counted. */
   readonly expanded = input(false);
+  /** Whether the card has its options chevron; a list may leave it out on some posts. */
+  readonly optionsShown = input(true);
 
   /** Avatar, initials or name: the author's profile. */
   readonly profile = output<PostAuthor>();
