@@ -17,7 +17,7 @@ const ROLE_NAMES = { 2: 'Staff', 3: 'Administrateur', 4: 'Professeur', 7: 'Étud
 const member = (data, id) => data.members.find((m) => same(m.id, id));
 
 function memberView(m) {
-  const { cover, ...record } = m;
+  const { cover, recordMissing, ...record } = m;
   return structuredClone(record);
 }
 
@@ -421,6 +421,7 @@ const rows = [
     path: 'getuser/{user_id}',
     answer({ data, values }) {
       const m = member(data, values.user_id);
+      if (m?.recordMissing) return { success: true, user: [] };
       return m ? { success: true, user: [memberView(m)] } : refuse(UNKNOWN_MEMBER);
     },
   },

@@ -29,6 +29,7 @@ import { addTrainingDemo } from './demo-training.mjs';
 import { addBookingDemo } from './demo-booking.mjs';
 import { schoolBlocks, schoolPayments } from './demo-school.mjs';
 import { addNotificationsDemo } from './demo-notifications.mjs';
+import { addMembersDemo, memberDemoPeople } from './demo-members.mjs';
 import { addCoursesDemo } from './demo-courses.mjs';
 
 /**
@@ -428,6 +429,7 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
     ],
   ];
   people.push(...profileDemoPeople(ROLE.student));
+  people.push(...memberDemoPeople(ROLE.student));
   const staffAccounts = [
     // Back-office accounts without a school enrolment: the app's own account
     // (its description holds the minimum app versions), the school's service
@@ -1079,6 +1081,8 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
     [356, 365],
   ].map(([follower, following]) => ({ id: followId++, follower, following }));
   const blocks = schoolBlocks();
+  // Sofiane's followers: a private profile and a member whose record is gone.
+  addMembersDemo({ members, follows, cities });
 
   // --- School notices (back office) -----------------------------------------
   const endText = (minutesFromNow) => dateText(now + minutesFromNow * MINUTE);
