@@ -33,6 +33,7 @@ import { CvCards } from '../../shared/cv-cards';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { MentionList } from '../../shared/mention-candidates';
 import { Navigation } from '../../shared/navigation/navigation.service';
+import { dialogNamed } from '../../shared/overlay-names';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { sameId } from '../../shared/same-id';
@@ -334,7 +335,7 @@ export class ProfilPage implements OnInit, OnDestroy {
     const popover = await this.navigation.popover(
       'AbonneviewPage',
       { users: answer?.follows },
-      { cssClass: 'options-popover chats-options-popover' },
+      { cssClass: 'options-popover chats-options-popover', ...dialogNamed('Abonnés') },
     );
     await popover?.present();
   }
