@@ -38,3 +38,17 @@ describe('AlertProvider.showErrorMessage', () => {
     expect(overlays.alerts.created.every((a) => a.presented)).toBe(true);
   });
 });
+
+describe('AlertProvider success alerts', () => {
+  it.each([
+    ['showProfileUpdatedMessage', 'Photo de profil changé !', 'La photo a bien été modifié !'],
+    ['showFriendRequestSent', "Demande d'ami envoyée!", 'Votre demande a bien été envoyée!'],
+    ['showFriendRequestRemoved', "Demande d'ami supprimée!", 'Votre demande a bien été supprimée.'],
+    ['showGroupUpdatedMessage', 'Groupe mise à jour!', 'Le groupe a été mise à jour!'],
+  ] as const)('%s shows its title and message with one "OK" button', async (operation, header, message) => {
+    const { overlays } = setUpPageTest();
+    TestBed.inject(AlertProvider)[operation]();
+    await settle();
+    expect(overlays.alerts.last!.options).toEqual({ header, message, buttons: ['OK'] });
+  });
+});
