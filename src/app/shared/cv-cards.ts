@@ -22,7 +22,7 @@ export const SHOW_MORE = 'Voir plus';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-card class="cv-card experiences">
-      <h3 class="card-title">Expériences Professionnelles</h3>
+      <h3 class="card-title">{{ experiencesTitle() }}</h3>
       @let exps = activeExperiences();
       @if (exps.length === 0) {
         <p class="empty">{{ ' Aucune expérience professionnelle renseignée ' }}</p>
@@ -91,7 +91,7 @@ export const SHOW_MORE = 'Voir plus';
     <ion-card class="cv-card hobbies">
       <h3 class="card-title">Centres d'intérêts</h3>
       @if (activeHobbies().length === 0) {
-        <p class="empty">{{ ' Aucun centre intérêt renseigné ' }}</p>
+        <p class="empty">{{ noHobbiesText() }}</p>
       } @else {
         <div class="chips">
           @for (h of activeHobbies(); track $index) {
@@ -180,6 +180,10 @@ export class CvCards {
   readonly educationsExpanded = input(false);
   /** The link that collapses an expanded list again; null when an expanded list stays so. */
   readonly lessText = input<string | null>(null);
+  /** The first card's title; a teacher's profile says it in the singular. */
+  readonly experiencesTitle = input('Expériences Professionnelles');
+  /** The interests card without any entry. */
+  readonly noHobbiesText = input(' Aucun centre intérêt renseigné ');
 
   /** "Voir plus", or the collapse link, on the experiences card. */
   readonly experiencesToggle = output<void>();
