@@ -1,10 +1,232 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderFrame } from '../../shared/placeholder-page';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { StorageService } from '../../platform/storage.service';
+import { DirectoryEntry } from '../../rest/records/member-directory-records';
+import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { LatestRead } from '../../shared/latest-read';
+import { LoadingOverlay } from '../../shared/loading-overlay';
+import { MemberTrainings } from '../../shared/member-trainings';
+import { Navigation } from '../../shared/navigation/navigation.service';
+import { PageStack } from '../../shared/navigation/page-stack';
+import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { openMemberProfile } from '../../shared/open-member-profile';
+import { PageTimers } from '../../shared/page-timers';
+import { SignInCheck } from '../../shared/sign-in-check';
+import { TrainingBand } from '../../shared/training-band';
+import { TrainingChooser } from '../../shared/training-chooser';
+import { WarningNotice } from '../../shared/warning-notice';
+import { StudentDirectory, backgroundOf, countText, studentsInCity } from './student-directory';
 
+export const DIRECTORY_CHOOSER_LABEL = 'Choisissez votre formation :';
+
+/**
+ * A long grid is drawn a screenful first, then a slice per turn of the
+ * browser, so that the first cards show at once and no single task holds the
+ * page (two thousand cards drawn in one go block a phone for seconds).
+ */
+export const FIRST_CARDS = 24;
+export const CARDS_PER_TURN = 120;
+
+/**
+ * The students of one of the member's trainings: a grid of cards with
+ * picture or initials, name and city, a count line and a search by city over
+ * the loaded list. A card opens that student's profile (the own card, the
+ * own profile). The directory opens on the first training by name; picking a
+ * training, the current one included, loads it again and ends a city search.
+ */
 @Component({
   selector: 'page-etudiant',
-  imports: [PlaceholderFrame],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    LoadingOverlay,
+    TrainingChooser,
+    TrainingBand,
+    WarningNotice,
+  ],
+  providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Les étudiants" />`,
+  templateUrl: './etudiant.page.html',
+  styleUrl: './etudiant.page.scss',
 })
-export class EtudiantPage {}
+export class EtudiantPage implements OnInit, OnDestroy {
+  private readonly storage = inject(StorageService);
+  private readonly signInCheck = inject(SignInCheck);
+  private readonly memberTrainings = inject(MemberTrainings);
+  private readonly directory = inject(StudentDirectory);
+  private readonly navigation = inject(Navigation);
+  private readonly pageStack = inject(PageStack);
+  private readonly alerts = inject(AlertController);
+  private readonly networkError = inject(NetworkErrorAlert);
+  private readonly timers = new PageTimers();
+
+  readonly customerCategories = signal<CustomerCategory[]>([]);
+  /** The shown training's name, on the band. */
+  readonly name = signal('');
+  /** The chosen training's students, by last name. */
+  readonly alletu = signal<DirectoryEntry[]>([]);
+  /** The last city search's students, in the directory's order. */
+  readonly lastetu = signal<DirectoryEntry[]>([]);
+  readonly Searching = signal(false);
+  /** The searched city as typed. */
+  readonly city = signal('');
+  readonly lengthallstudent = signal(0);
+  /** A load runs: loading view, chooser disabled, no search. */
+  readonly verification = signal(false);
+  /** There is no training to show (none, or the trainings could not be read): nothing but the empty chooser. */
+  readonly noTraining = signal(false);
+  /** The last directory load failed in transport; picking a training tries again. */
+  readonly messageError = signal('');
+
+  protected readonly label = DIRECTORY_CHOOSER_LABEL;
+  protected readonly backgroundOf = backgroundOf;
+  protected readonly upper = (text: unknown) => (text === null || text === undefined ? '' : String(text).toUpperCase());
+  protected readonly countLine = computed(() => countText(this.Searching(), this.lengthallstudent(), this.city()));
+  protected readonly searchShown = computed(() => !this.verification() && !this.noTraining() && !this.messageError());
+
+  private readonly grid = computed(() => (this.Searching() ? this.lastetu() : this.alletu()));
+  private readonly drawn = signal(FIRST_CARDS);
+  /** The cards in the page so far: the grid's first screenful, then more each turn. */
+  readonly shownCards = computed(() => this.grid().slice(0, this.drawn()));
+  /** Numbers the grids shown, so that a slice of an earlier grid is not drawn into a later one. */
+  private gridNumber = 0;
+
+  private readonly directoryRead = new LatestRead();
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  ngOnInit(): void {
+    this.Searching.set(false);
+    void this.signInCheck.run('standard', 'nothing');
+    this.verification.set(true);
+    void this.getCustomerCategories();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.directoryRead.cancel();
+    this.timers.stopAll();
+  }
+
+  /** The member's trainings by name, then the directory of the first. */
+  async getCustomerCategories(): Promise<void> {
+    const read = await this.memberTrainings.load();
+    if (this.destroyed) return;
+    const first = read.ok ? read.trainings[0] : undefined;
+    if (!read.ok || !first) {
+      // Nothing to load: no endless loading view (a transport failure has shown its alert).
+      this.verification.set(false);
+      this.noTraining.set(true);
+      return;
+    }
+    this.customerCategories.set(read.trainings);
+    this.Searching.set(false);
+    this.name.set(first.name);
+    await this.getCC(first.id_category);
+  }
+
+  /** A training picked in the chooser: its name at once, its directory once loaded. */
+  async rechargeCustomerByIdCategory(id_category: Id, name: string): Promise<void> {
+    this.name.set(name);
+    await this.storage.get('id_customer');
+    await this.storage.get('salt_app');
+    if (this.destroyed) return;
+    this.Searching.set(false);
+    this.verification.set(true);
+    await this.getCC(id_category);
+  }
+
+  /** Loads one training's directory; the loading view stays until it has come. */
+  async getCC(id_category: Id): Promise<void> {
+    const current = this.directoryRead.begin();
+    this.lastetu.set([]);
+    let students: DirectoryEntry[];
+    try {
+      students = await this.directory.read(id_category);
+    } catch {
+      if (!current()) return;
+      // The chooser works again, so that the member can try once more.
+      this.alletu.set([]);
+      this.lengthallstudent.set(0);
+      this.messageError.set(this.networkError.message());
+      this.verification.set(false);
+      return;
+    }
+    if (!current()) return;
+    this.messageError.set('');
+    this.alletu.set(students);
+    this.verification.set(false);
+    this.lengthallstudent.set(students.length);
+    this.drawGrid();
+  }
+
+  /** The city search alert; "Ok" with nothing typed keeps it open. */
+  async presentSearch(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Recherche par ville :',
+      inputs: [{ name: 'Libelle', type: 'text', placeholder: 'Ville', attributes: { 'aria-label': 'Ville' } }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Ok',
+          handler: (data: { Libelle?: unknown } | undefined) => {
+            const typed = data?.Libelle;
+            if (typeof typed !== 'string' || typed === '') return false;
+            this.getUserbycity(typed);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The students of the whole directory whose current city is the typed one. */
+  getUserbycity(city: string): void {
+    this.lastetu.set([]);
+    this.Searching.set(true);
+    this.city.set(city);
+    const found = studentsInCity(this.alletu(), city);
+    this.lastetu.set(found);
+    this.lengthallstudent.set(found.length);
+    this.drawGrid();
+  }
+
+  /** A card: that student's profile on this page's stack, the own profile for the member's own card. */
+  presentModal(email: string, id_user_app: Id, lastname: string, firstname: string): Promise<void> {
+    return openMemberProfile(this.storage, this.navigation, this.pageStack, { idEtu: id_user_app, firstname, lastname, email });
+  }
+
+  /** A new grid: its first screenful now, the rest a slice per turn (a later grid starts again). */
+  private drawGrid(): void {
+    const grid = ++this.gridNumber;
+    this.drawn.set(FIRST_CARDS);
+    const more = () => {
+      if (this.destroyed || grid !== this.gridNumber || this.drawn() >= this.grid().length) return;
+      this.drawn.update((n) => n + CARDS_PER_TURN);
+      this.timers.later(more, 0);
+    };
+    this.timers.later(more, 0);
+  }
+}

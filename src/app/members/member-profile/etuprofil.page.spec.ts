@@ -345,7 +345,7 @@ describe('EtuprofilPage', () => {
       await open();
       expect(peekRequests(http, (r) => r.url.includes('getpostsbyuser'))).toEqual([]);
       const own = post(2, { user: testAuthor(31, { firstname: 'Léa', lastname: 'Martin' }) });
-      await loadPosts([post(1), own], 2, [{ id: 90, active: 1, post: { id: 1 } }]);
+      await loadPosts([post(1, { content: 'Le cours : https://www.ecole.fr/cours' }), own], 2, [{ id: 90, active: 1, post: { id: 1 } }]);
       const cards = [...element.querySelectorAll('app-post-card')];
       expect(cards.map((c) => c.querySelector('.author-label')?.textContent?.trim())).toEqual(['Étudiant(e)', 'Étudiant(e)']);
       expect(cards.map((c) => c.querySelector('.avatar img')?.getAttribute('src'))).toEqual([
@@ -356,6 +356,11 @@ describe('EtuprofilPage', () => {
       expect(page.posts()!.map((p) => [p.like, p.user.allowDelete])).toEqual([
         [true, false],
         [false, true],
+      ]);
+      // The post's link opens in the in-app browser with a fresh session.
+      await click('app-post-card .address-link');
+      expect(platform.browser.opened).toEqual([
+        { url: 'https://www.ecole.fr/cours', target: '_blank', options: expect.stringContaining('clearsessioncache=yes') },
       ]);
     });
 

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -34,8 +46,10 @@ import { MentionList } from '../../shared/mention-candidates';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { dialogNamed } from '../../shared/overlay-names';
 import { sameId } from '../../shared/same-id';
 import { SignInCheck } from '../../shared/sign-in-check';
+import { inAppBrowserOptions } from '../../shared/signed-school-link';
 import { OwnCover } from '../../profile/pictures/own-cover';
 import { OwnPostOwner, applyOwner, decorateOwnPosts } from '../../profile/posts/own-posts';
 import { applyReportResult, presentConfirmation, presentTopToast } from '../../timeline/post-card/post-actions';
@@ -132,6 +146,8 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   private readonly relations = inject(MemberRelations);
   /** Read where the posts are drawn: a like or a report changes records in place. */
   protected readonly changes = inject(PostRecordChanges);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   // Profile
   /** The member's role code, unset until its own read has answered. */
@@ -288,6 +304,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     this.profilprive.set(Boolean(view.member.profilprive));
     this.showOwnerOnPosts();
     this.dataLoaded.set(true);
+    this.fillWhileEndShows();
   }
 
   /** No such member: said at once, and the page goes back rather than stay blank. */
@@ -313,7 +330,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   private async block(me: unknown, idEtu: Id, firstname: string): Promise<void> {
     const outcome = await this.relations.block(me, idEtu);
     if (outcome.kind !== 'accepted') {
-      await this.sayNotDone(outcome, REFUSED.block(firstname));
+      this.sayNotDone(outcome, REFUSED.block(firstname));
       return;
     }
     // The whole tab bar anew, wherever this page was opened: the blocked member's posts and rows go with it.
@@ -334,13 +351,14 @@ export class EtuprofilPage implements OnInit, OnDestroy {
       const { outcome, id_follow } = await this.relations.follow(idEtu, me);
       if (this.destroyed) return;
       if (outcome.kind !== 'accepted') {
-        await this.sayNotDone(outcome, REFUSED.follow(this.user_firstname()));
+        this.sayNotDone(outcome, REFUSED.follow(this.user_firstname()));
         return;
       }
       this.id_follow = id_follow;
       this.followers.set({ allow: true });
       this.main_abonnes.update((n) => n + 1);
-      await presentTopToast(this.toasts, 'Vous suivez à présent ' + this.user_firstname()).catch(() => undefined);
+      // Not waited for: the buttons work again while the toast comes in.
+      void presentTopToast(this.toasts, 'Vous suivez à présent ' + this.user_firstname()).catch(() => undefined);
     } finally {
       this.followBusy.set(false);
     }
@@ -354,12 +372,12 @@ export class EtuprofilPage implements OnInit, OnDestroy {
       const outcome = await this.relations.unfollow(idEtu, me, this.id_follow);
       if (this.destroyed) return;
       if (outcome.kind !== 'accepted') {
-        await this.sayNotDone(outcome, REFUSED.unfollow(this.user_firstname()));
+        this.sayNotDone(outcome, REFUSED.unfollow(this.user_firstname()));
         return;
       }
       this.followers.set({ allow: false });
       this.main_abonnes.update((n) => n - 1);
-      await presentTopToast(this.toasts, 'Vous ne suivez plus ' + this.user_firstname()).catch(() => undefined);
+      void presentTopToast(this.toasts, 'Vous ne suivez plus ' + this.user_firstname()).catch(() => undefined);
     } finally {
       this.followBusy.set(false);
     }
@@ -375,9 +393,9 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   }
 
   /** A refusal in a toast (the back office's own words when it gave some), a failed request with the network alert. */
-  private async sayNotDone(outcome: Exclude<RelationOutcome, { kind: 'accepted' }>, fallback: string): Promise<void> {
-    if (outcome.kind === 'failed') await this.networkError.show();
-    else await presentTopToast(this.toasts, outcome.reason ?? fallback).catch(() => undefined);
+  private sayNotDone(outcome: Exclude<RelationOutcome, { kind: 'accepted' }>, fallback: string): void {
+    if (outcome.kind === 'failed') void this.networkError.show();
+    else void presentTopToast(this.toasts, outcome.reason ?? fallback).catch(() => undefined);
   }
 
   /** The member's followers, read again at each tap; a failed read opens nothing. */
@@ -394,7 +412,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     const popover = await this.navigation.popover(
       'AbonneviewPage',
       { users: answer?.follows },
-      { cssClass: 'options-popover chats-options-popover', htmlAttributes: { role: 'dialog', 'aria-label': 'Abonnés' } },
+      { cssClass: 'options-popover chats-options-popover', ...dialogNamed('Abonnés') },
     );
     await popover?.present();
   }
@@ -417,14 +435,33 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   // Posts
 
   /** One paging step: 5 more posts, the whole list read again. */
-  doInfinite(infinite: Completable): void {
+  doInfinite(infinite?: Completable): void {
     this.later(() => {
       this.limit += POST_STEP;
       const known = this.nbPosts !== undefined && this.nbPosts !== null;
       void this.getPostbyUserScroll();
       if (known && this.limit >= Number(this.nbPosts)) this.executeScroll.set(false);
-      void infinite.target.complete();
+      void infinite?.target.complete();
     }, SCROLL_DELAY_MS);
+  }
+
+  /**
+   * A profile shorter than the screen cannot be scrolled, so its infinite
+   * scroll would never fire: while the end of the page shows, the next step
+   * runs as if the member had scrolled there.
+   */
+  private fillWhileEndShows(): void {
+    afterNextRender(() => void this.fillIfShort(), { injector: this.injector });
+  }
+
+  private async fillIfShort(): Promise<void> {
+    if (!this.executeScroll() || this.destroyed) return;
+    const scroller = await this.content()
+      ?.getScrollElement()
+      .catch(() => null);
+    // Not laid out (hidden, or no screen at all): nothing shows, so nothing to fill.
+    if (!scroller || scroller.clientHeight === 0) return;
+    if (scroller.scrollHeight <= scroller.clientHeight) this.doInfinite();
   }
 
   /**
@@ -453,6 +490,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     });
     this.expanded.set(new Set());
     this.posts.set(posts);
+    this.fillWhileEndShows();
     return true;
   }
 
@@ -483,8 +521,9 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     this.expanded.update((ids) => new Set(ids).add(String(post_id)));
   }
 
+  /** A post's link, in the in-app browser with a fresh session. */
   async goToUrl(url: string): Promise<void> {
-    await this.browser.open(url, '_blank').catch(() => false);
+    await this.browser.open(url, '_blank', inAppBrowserOptions(this.settings, true)).catch(() => false);
   }
 
   async Youplay(codeyoutube: string | undefined): Promise<void> {
