@@ -31,6 +31,7 @@ export const TRAINING_CHOOSER_LABEL = 'Choisissez votre formation : ';
       interface="action-sheet"
       cancelText="Annuler"
       justify="start"
+      [disabled]="disabled()"
       [compareWith]="sameId"
       [value]="selected()"
       (ionChange)="pick($event.detail.value)"
@@ -56,6 +57,8 @@ export const TRAINING_CHOOSER_LABEL = 'Choisissez votre formation : ';
 export class TrainingChooser {
   readonly trainings = input<readonly CustomerCategory[]>([]);
   readonly label = input(TRAINING_CHOOSER_LABEL);
+  /** While a page loads the chosen training, no other can be picked. */
+  readonly disabled = input(false);
   /** The training the member picked, as the list holds it. */
   readonly chosen = output<CustomerCategory>();
 
