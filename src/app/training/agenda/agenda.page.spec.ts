@@ -42,25 +42,6 @@ const TOMORROW = row('2026-03-06 10:00:00', 'Classe virtuelle - Droit');
 const ROWS = [LIVE, TOMORROW, LATE, COMING];
 
 describe('AgendaPage', () => {
-  // The calendar watches its own visibility; the test document has no such observer.
-  const hadObserver = 'IntersectionObserver' in globalThis;
-  beforeAll(() => {
-    if (!hadObserver) {
-      Object.assign(globalThis, {
-        IntersectionObserver: class {
-          observe(): void {}
-          unobserve(): void {}
-          disconnect(): void {}
-          takeRecords(): [] {
-            return [];
-          }
-        },
-      });
-    }
-  });
-  afterAll(() => {
-    if (!hadObserver) delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
-  });
   let platform: FakePlatform;
   let overlays: FakeOverlays;
   let http: HttpTestingController;
@@ -158,14 +139,25 @@ describe('AgendaPage', () => {
   });
 
   it('a day picked in the calendar shows its rows; the calendar marks the days that hold rows', async () => {
-    const { root, page, view, day } = await open();
-    expect(page.highlightedDates().map((d) => d.date)).toEqual(['2026-03-05', '2026-03-06']);
-    root.querySelector('ion-datetime')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-03-06' } }));
+    const { root, view, day } = await open();
+    const cell = (iso: string) => root.querySelector(`.calendar-day[data-date="${iso}"]`) as HTMLElement;
+    expect(root.querySelector('.month-title')!.textContent).toBe('Mars 2026');
+    expect([...root.querySelectorAll('.calendar-day.has-events')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'jeudi 5 mars 2026, avec des évènements',
+      'vendredi 6 mars 2026, avec des évènements',
+    ]);
+    expect([cell('2026-03-05').getAttribute('aria-current'), cell('2026-03-05').getAttribute('aria-pressed')]).toEqual(['date', 'true']);
+    cell('2026-03-06').click();
     await view();
     expect(day().map((r) => r.slice(0, 2))).toEqual([['Classe virtuelle - Droit', 'coming']]);
-    root.querySelector('ion-datetime')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-03-07' } }));
+    expect(cell('2026-03-06').getAttribute('aria-pressed')).toBe('true');
+    cell('2026-03-07').click();
     await view();
     expect(day()).toEqual([]);
+    (root.querySelector('.month-forward') as HTMLElement).click();
+    await view();
+    // March 2026 begins on a Sunday, April on a Wednesday: two blanks before the 1st.
+    expect([root.querySelector('.month-title')!.textContent, root.querySelectorAll('.blank').length]).toEqual(['Avril 2026', 2]);
   });
 
   it('the infinite scroll asks once for five more rows, then goes; the day list stays', async () => {

@@ -3,7 +3,6 @@ import {
   IonBackButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -21,6 +20,7 @@ import { NetworkErrorAlert } from '../../shared/network-error-alert';
 import { PageTimers } from '../../shared/page-timers';
 import { SignInCheck } from '../../shared/sign-in-check';
 import { WarningNotice } from '../../shared/warning-notice';
+import { AgendaCalendar } from './agenda-calendar';
 import {
   AgendaState,
   ShownAgendaEvent,
@@ -70,7 +70,7 @@ export interface Completable {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonDatetime,
+    AgendaCalendar,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadingOverlay,
@@ -105,10 +105,10 @@ export class AgendaPage implements OnInit, OnDestroy {
   readonly loading = signal(true);
 
   readonly mailDomain = this.settings.schoolMailDomain ?? '';
+  /** Today, as the calendar names days (YYYY-MM-DD). */
+  readonly today = signal(isoDay(new Date(this.clock.now())));
   /** The calendar's marks on the days that hold events. */
-  readonly highlightedDates = computed(() =>
-    eventDays(this.agendas() ?? []).map((date) => ({ date, textColor: '#7a2b00', backgroundColor: '#ffe0cc' })),
-  );
+  readonly eventDays = computed(() => eventDays(this.agendas() ?? []));
 
   protected readonly stateLabels = STATE_LABELS;
   private destroyed = false;
@@ -154,6 +154,7 @@ export class AgendaPage implements OnInit, OnDestroy {
     const day = calendarDayText(value);
     if (!day) return;
     if (typeof value === 'string') this.selectedDay.set(value.slice(0, 10));
+    this.today.set(isoDay(new Date(this.clock.now())));
     this.todayAgenda.set(rowsOfDay(this.agendas() ?? [], day));
   }
 
