@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
@@ -114,6 +114,33 @@ describe('SplashscreenPage', () => {
     expect(overlays.nav.log).toEqual(['root WelcomePage']);
     expect(overlays.loadings.open).toHaveLength(0);
     expect(platform.plain.writes).toEqual([]);
+  });
+
+  it.each([
+    ['a valid session', (req: TestRequest) => req.flush({ success: 1 })],
+    ['a transport failure', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+  ])('%s answered while the indicator is still coming in: it closes once in, before anything else shows', async (_, settleCheck) => {
+    seedSession();
+    // The indicator's entrance animation, held until the test lets it end.
+    let entranceDone!: () => void;
+    const create = overlays.loadings.create.bind(overlays.loadings);
+    overlays.loadings.create = async (options) => {
+      const loader = await create(options);
+      const present = loader.present.bind(loader);
+      loader.present = () => new Promise<void>((resolve) => (entranceDone = () => void present().then(resolve)));
+      return loader;
+    };
+    await start();
+    // The check went out without waiting for the animation.
+    settleCheck(http.expectOne(CHECK_URL));
+    await settle();
+    const [loader] = overlays.loadings.created;
+    expect([loader.dismissed, overlays.alerts.created.length]).toEqual([false, 0]);
+    entranceDone();
+    await settle();
+    expect(loader.dismissed).toBe(true);
+    expect(overlays.loadings.open).toHaveLength(0);
+    expect(overlays.alerts.created.length + overlays.nav.stack.length).toBe(1);
   });
 
   it('a non-JSON answer is a failure, not a refusal', async () => {

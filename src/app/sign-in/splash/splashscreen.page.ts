@@ -48,6 +48,8 @@ export class SplashscreenPage implements OnInit {
   private readonly networkError = inject(NetworkErrorAlert);
 
   private loading: HTMLIonLoadingElement | null = null;
+  /** The indicator's presentation, which an early answer waits for before closing it. */
+  private shown: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     // Both roads out of the check are fetched while it runs: a failed check
@@ -60,12 +62,16 @@ export class SplashscreenPage implements OnInit {
   private async check(): Promise<void> {
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
-    await this.showLoading();
+    // The indicator comes in with an animation; the check does not wait for it.
+    this.shown = this.showLoading().catch(() => undefined);
     if (id_customer === null) {
+      await this.shown;
       await this.navigation.setRoot('WelcomePage');
       await this.hideLoading();
       return;
     }
+    // The feed is the first page behind the tab bar: its code comes while the check runs.
+    this.navigation.prefetch('HomePage');
     this.authentificationService.isLogged(id_customer, salt_app).subscribe({
       next: (answer) => void this.onAnswer(answer?.success),
       error: () => void this.onFailure(),
@@ -101,6 +107,7 @@ export class SplashscreenPage implements OnInit {
   }
 
   private async hideLoading(): Promise<void> {
+    await this.shown;
     await this.loading?.dismiss();
     this.loading = null;
   }
