@@ -42,11 +42,10 @@ const SUPERSEDED: FeedLoadOutcome = { kind: 'superseded' };
  *
  *   private readonly feed = new HomeFeedLoader(() => this.destroyed);
  *
- * A feed load is five requests, each sent once the previous one answered,
- * then the merge and decoration of the list. Loads overlap (reload, pull,
- * scroll, training switch): only the load started last may show its list, so
- * that an older one answering late does not put back the list of a training
- * or a limit the member has already left.
+ * A feed load is five requests sent together, then the merge and decoration
+ * of the list. Loads overlap (reload, pull, scroll, training switch): only the
+ * load started last may show its list, so that an older one answering late
+ * does not put back the list of a training or a limit the member has already left.
  */
 export class HomeFeedLoader {
   private readonly storage = inject(StorageService);
@@ -63,9 +62,11 @@ export class HomeFeedLoader {
     const salt_app = await this.storage.get('salt_app');
     const id_category = await this.storage.get('id_category');
     const user_id = await this.storage.get('user_id');
-    const categories = await firstValueFrom(this.dataService.getCustomerCategories(id_customer, salt_app));
-    if (this.ended()) return null;
-    const courses = await firstValueFrom(this.dataService.getCourseCustomer(id_customer, salt_app));
+    // Neither read needs the other's answer: both go out at once, trainings first.
+    const [categories, courses] = await Promise.all([
+      firstValueFrom(this.dataService.getCustomerCategories(id_customer, salt_app)),
+      firstValueFrom(this.dataService.getCourseCustomer(id_customer, salt_app)),
+    ]);
     if (this.ended()) return null;
     return {
       id_customer,
@@ -88,15 +89,14 @@ export class HomeFeedLoader {
       const user_id = await this.storage.get('user_id');
       const id_category = await this.storage.get('id_category');
       if (superseded()) return SUPERSEDED;
-      const timeline = await firstValueFrom(this.dataService.getTimeline(limit, id_category, user_id));
-      if (superseded()) return SUPERSEDED;
-      const courses = await firstValueFrom(this.dataService.getTimelineCourses(coursesCustomer(), limit, user_id));
-      if (superseded()) return SUPERSEDED;
-      await firstValueFrom(this.dataService.getFacebookPost());
-      if (superseded()) return SUPERSEDED;
-      const likes = await firstValueFrom(this.dataService.getLikes(user_id));
-      if (superseded()) return SUPERSEDED;
-      const reports = await firstValueFrom(this.dataService.getSignals(user_id));
+      // No read needs another's answer: all five go out at once, in this order. The list waits
+      // only for what it draws: the social-network posts are not shown, so nothing waits for them.
+      const timelineRead = firstValueFrom(this.dataService.getTimeline(limit, id_category, user_id));
+      const coursesRead = firstValueFrom(this.dataService.getTimelineCourses(coursesCustomer(), limit, user_id));
+      void firstValueFrom(this.dataService.getFacebookPost()).catch(() => undefined);
+      const likesRead = firstValueFrom(this.dataService.getLikes(user_id));
+      const reportsRead = firstValueFrom(this.dataService.getSignals(user_id));
+      const [timeline, courses, likes, reports] = await Promise.all([timelineRead, coursesRead, likesRead, reportsRead]);
       if (superseded()) return SUPERSEDED;
       if (!timeline.success) return { kind: 'refused' };
       const posts = decorateFeed(mergeFeed(timeline, courses), {

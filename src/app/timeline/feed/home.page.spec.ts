@@ -126,6 +126,15 @@ describe('HomePage', () => {
     return pending[0];
   }
 
+  /** Answers the requests now pending, which must be these and sent in this order; returns them. */
+  async function answerTogether(answers: Array<[string, unknown]>): Promise<TestRequest[]> {
+    await settle();
+    const pending = http.match(() => true);
+    expect(pending.map((r) => r.request.urlWithParams)).toEqual(answers.map(([url]) => url));
+    pending.forEach((r, i) => r.flush(answers[i][1] as object));
+    return pending;
+  }
+
   /** Answers the request to `url` among those pending, whatever else runs beside it. */
   async function reply(url: string, body: unknown): Promise<TestRequest> {
     await untilRequest(http, url);
@@ -165,8 +174,10 @@ describe('HomePage', () => {
     ],
     side: SideAnswers = {},
   ): Promise<void> {
-    await answer(CATEGORIES, { success: true, rows });
-    await answer(COURSES, { success: true, ids_courses: '11,12' });
+    await answerTogether([
+      [CATEGORIES, { success: true, rows }],
+      [COURSES, { success: true, ids_courses: '11,12' }],
+    ]);
     await reply(MEMBERS(7), side.members ?? { success: true, rows: [] });
     await reply(TEACHERS(7), side.teachers ?? { success: true, rows: [] });
     await reply(NOTICES, side.notices ?? { success: true, notifications: [] });
@@ -180,18 +191,25 @@ describe('HomePage', () => {
     await reply(TEACHERS(training), { success: true, rows: [] });
   }
 
-  /** Answers the five requests of one feed load, checking their order. */
+  /** The five requests of one feed load, in the order they go out. */
+  const feedUrls = (training: number, limit: number) => [
+    `${BO}gettimeline/${training}/${limit}/31`,
+    `${BO}gettimelinecourses`,
+    `${BO}getpostsfb`,
+    `${BO}getlikes/31`,
+    `${BO}post/getsignals/31`,
+  ];
+
+  /** Answers the five requests of one feed load, sent together, checking their order. */
   async function feed(training: number, limit: number, a: FeedAnswers = {}): Promise<TestRequest[]> {
-    const sent = [
-      await answer(
-        `${BO}gettimeline/${training}/${limit}/31`,
-        a.timeline ?? { success: true, timeline: [post(1, 10), post(2, 12)], nbtimeline: 30 },
-      ),
-      await answer(`${BO}gettimelinecourses`, a.courses ?? { success: true, posts: [] }),
-      await answer(`${BO}getpostsfb`, { success: true, fbposts: [] }),
-      await answer(`${BO}getlikes/31`, a.likes ?? { success: true, Likes: [] }),
-      await answer(`${BO}post/getsignals/31`, a.signals ?? { success: true, Signal: [] }),
-    ];
+    const [timeline, courses, facebook, likes, signals] = feedUrls(training, limit);
+    const sent = await answerTogether([
+      [timeline, a.timeline ?? { success: true, timeline: [post(1, 10), post(2, 12)], nbtimeline: 30 }],
+      [courses, a.courses ?? { success: true, posts: [] }],
+      [facebook, { success: true, fbposts: [] }],
+      [likes, a.likes ?? { success: true, Likes: [] }],
+      [signals, a.signals ?? { success: true, Signal: [] }],
+    ]);
     await settle();
     return sent;
   }
@@ -207,7 +225,7 @@ describe('HomePage', () => {
   const record = (id: number) => page.timeline.find((p) => p.id === id) as TimelinePost;
 
   describe('loading', () => {
-    it('runs the start chain, then the five feed requests, each after the previous answer', async () => {
+    it('runs the start chain, then the five feed requests, sent together in order', async () => {
       window.lumivaroAnalytics = [];
       const sent = await open({
         timeline: { success: true, timeline: [post(1, 10), post(2, 12)], nbtimeline: 30 },
@@ -227,6 +245,27 @@ describe('HomePage', () => {
       ]);
     });
 
+    it('draws the list once the posts, likes and reports are in, without waiting for the social-network posts', async () => {
+      await createPage();
+      await startChain();
+      await settle();
+      const load = http.match(() => true);
+      expect(load.map((r) => r.request.urlWithParams)).toEqual(feedUrls(7, 15));
+      const [timeline, courses, facebook, likes, signals] = load;
+      timeline.flush({ success: true, timeline: [post(1, 10), post(2, 12)], nbtimeline: 30 });
+      courses.flush({ success: true, posts: [] });
+      likes.flush({ success: true, Likes: [{ id: 8, active: 1, post: { id: 2 } }] });
+      await settle();
+      expect(page.dataLoaded()).toBe(false);
+      signals.flush({ success: true, Signal: [{ post: { id: 1 }, deleted: 1 }] });
+      await settle();
+      expect([shown(), record(2).colorlike, record(1).signal]).toEqual([[2, 1], 'vusca', true]);
+      // Their failure, later, changes nothing.
+      facebook.error(new ProgressEvent('error'));
+      await settle();
+      expect([shown(), page.failure()]).toEqual([[2, 1], null]);
+    });
+
     it('an unsuccessful timeline answer empties the list and hides the loading view', async () => {
       await open({ timeline: { errors: 'Formation introuvable.', timeline: [] } });
       expect([page.total(), page.dataLoaded(), page.verif(), page.failure()]).toEqual([[], false, false, null]);
@@ -234,8 +273,10 @@ describe('HomePage', () => {
 
     it('an expired session ends the chain without a feed load and asks, once, to sign in again; it is no network failure', async () => {
       await createPage();
-      await answer(CATEGORIES, { errors: 'Votre session a expiré' });
-      await answer(COURSES, { success: true, ids_courses: 0 });
+      await answerTogether([
+        [CATEGORIES, { errors: 'Votre session a expiré' }],
+        [COURSES, { success: true, ids_courses: 0 }],
+      ]);
       // The mention list is still read again; the trainings, banner, feed and teachers are not.
       await reply(MEMBERS(7), { success: true, rows: [] });
       await settle();
@@ -251,8 +292,10 @@ describe('HomePage', () => {
 
       // The 2-minute reload meets the same refusal: no second alert.
       clock.advance(120_000);
-      await answer(CATEGORIES, { errors: 'Votre session a expiré' });
-      await answer(COURSES, { success: true, ids_courses: 0 });
+      await answerTogether([
+        [CATEGORIES, { errors: 'Votre session a expiré' }],
+        [COURSES, { success: true, ids_courses: 0 }],
+      ]);
       await reply(MEMBERS(7), { success: true, rows: [] });
       await settle();
       expect(overlays.alerts.created).toHaveLength(1);
@@ -264,7 +307,11 @@ describe('HomePage', () => {
       await createPage();
       await startChain();
       platform.network.online = false;
-      await fail(`${BO}gettimeline/7/15/31`);
+      await settle();
+      const load = http.match(() => true);
+      expect(load.map((r) => r.request.urlWithParams)).toEqual(feedUrls(7, 15));
+      load[0].error(new ProgressEvent('error'));
+      await settle();
       expect([page.dataLoaded(), page.failure()]).toEqual([false, 'Veuillez vérifier votre connexion']);
       page.refreshTimeLine({ target: { complete: () => undefined } });
       await feed(7, 15);
@@ -315,7 +362,7 @@ describe('HomePage', () => {
       await feed(7, 20);
       const complete = vi.fn();
       page.refreshTimeLine({ target: { complete } });
-      await answer(`${BO}gettimeline/7/20/31`, { success: true, timeline: [], nbtimeline: 0 });
+      await reply(`${BO}gettimeline/7/20/31`, { success: true, timeline: [], nbtimeline: 0 });
       clock.advance(999);
       expect(complete).not.toHaveBeenCalled();
       clock.advance(1);
@@ -327,10 +374,12 @@ describe('HomePage', () => {
       await open();
       page.refreshTimeLine({ target: { complete: () => undefined } });
       await settle();
-      const [older] = http.match(`${BO}gettimeline/7/15/31`);
+      const older = http.match(() => true);
+      expect(older.map((r) => r.request.urlWithParams)).toEqual(feedUrls(7, 15));
       await switchTo(9);
       await feed(9, 15, { timeline: { success: true, timeline: [post(9, 14)], nbtimeline: 1 } });
-      older.flush({ success: true, timeline: [post(1, 10)], nbtimeline: 30 });
+      older[0].flush({ success: true, timeline: [post(1, 10)], nbtimeline: 30 });
+      older.slice(1).forEach((r) => r.flush({ success: true, posts: [], fbposts: [], Likes: [], Signal: [] }));
       await settle();
       // The dropped load sends nothing more, and the list stays the newer one.
       http.expectNone(() => true);
@@ -645,14 +694,19 @@ describe('HomePage', () => {
 
     it('the start chain reads the banner, the mention list and the teachers, which the detail page receives', async () => {
       await createPage();
-      await answer(CATEGORIES, {
-        success: true,
-        rows: [
-          { id_category: 9, name: 'Marketing' },
-          { id_category: 7, name: 'Commerce' },
+      await answerTogether([
+        [
+          CATEGORIES,
+          {
+            success: true,
+            rows: [
+              { id_category: 9, name: 'Marketing' },
+              { id_category: 7, name: 'Commerce' },
+            ],
+          },
         ],
-      });
-      await answer(COURSES, { success: true, ids_courses: '11,12' });
+        [COURSES, { success: true, ids_courses: '11,12' }],
+      ]);
       await reply(MEMBERS(7), {
         success: true,
         rows: [
