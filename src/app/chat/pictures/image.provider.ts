@@ -104,24 +104,37 @@ export class ImageProvider {
   /** Deletes a picture of the signed-in member's folder; the outcome is not waited for. */
   deleteImageFile(url: unknown): void {
     const uid = this.client.currentUser()?.uid;
-    if (uid) this.deleteIn(uid, url);
+    if (uid) void this.deleteIn(uid, url);
   }
 
   /** Deletes a picture of a group's folder; the outcome is not waited for. */
   deleteGroupImageFile(groupKey: string, url: unknown): void {
-    this.deleteIn(groupKey, url);
+    void this.deleteIn(groupKey, url);
   }
 
-  private deleteIn(folder: string, url: unknown): void {
+  /**
+   * Deletes a deleted group's files and resolves once the storage has answered
+   * (failures ignored): the photo messages in the group's folder, and the
+   * group's picture only when it lies in the signed-in member's own folder.
+   * The storage lets only the group's members delete them, so they go before
+   * the member's entry does.
+   */
+  async deleteGroupFiles(groupKey: string, messageUrls: readonly unknown[], groupImg: unknown): Promise<void> {
+    const uid = this.client.currentUser()?.uid;
+    const own = uid && typeof groupImg === 'string' && groupImg.includes(`images%2F${uid}%2F`) ? [this.deleteIn(uid, groupImg)] : [];
+    await Promise.all([...messageUrls.map((url) => this.deleteIn(groupKey, url)), ...own]);
+  }
+
+  private deleteIn(folder: string, url: unknown): Promise<void> {
     const name = pictureFileName(url);
-    if (!name) return;
+    if (!name) return Promise.resolve();
     let path: string;
     try {
       path = picturePath(folder, name);
     } catch {
-      return;
+      return Promise.resolve();
     }
-    this.client.deleteFile(path).catch(() => undefined);
+    return this.client.deleteFile(path).catch(() => undefined);
   }
 
   /**

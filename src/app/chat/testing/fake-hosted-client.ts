@@ -111,7 +111,7 @@ export class FakeHostedClient implements HostedClient {
   async update(path: string, fields: Record<string, unknown>): Promise<void> {
     this.calls.push(`update ${path} ${Object.keys(fields).join(',')}`);
     await this.setAnswer();
-    for (const [key, value] of Object.entries(fields)) this.put(`${path}/${key}`, value === undefined ? null : value);
+    for (const [key, value] of Object.entries(fields)) this.put(path ? `${path}/${key}` : key, value === undefined ? null : value);
   }
 
   async remove(path: string): Promise<void> {

@@ -78,6 +78,10 @@ export const PAGES = {
   MessagesPage: () => import('../../chat/conversations/messages.page').then((m) => m.MessagesPage),
   MessagePage: () => import('../../chat/conversations/message.page').then((m) => m.MessagePage),
   GroupsPage: () => import('../../chat/groups/groups.page').then((m) => m.GroupsPage),
+  NewGroupPage: () => import('../../chat/groups/new-group.page').then((m) => m.NewGroupPage),
+  GroupPage: () => import('../../chat/groups/group.page').then((m) => m.GroupPage),
+  GroupInfoPage: () => import('../../chat/groups/group-info.page').then((m) => m.GroupInfoPage),
+  AddMembersPage: () => import('../../chat/groups/add-members.page').then((m) => m.AddMembersPage),
   FriendsPage: () => import('../../chat/friends/friends.page').then((m) => m.FriendsPage),
   NewMessagePage: () => import('../../chat/friends/new-message.page').then((m) => m.NewMessagePage),
   RequestsPage: () => import('../../chat/friends/requests.page').then((m) => m.RequestsPage),
@@ -146,6 +150,10 @@ export interface PageParams {
   MessagesPage: { params?: Record<string, unknown> } | void;
   MessagePage: MessageParams;
   GroupsPage: void;
+  NewGroupPage: void;
+  GroupPage: { groupId: string };
+  GroupInfoPage: { groupId: string };
+  AddMembersPage: { groupId: string };
   FriendsPage: void;
   NewMessagePage: void;
   RequestsPage: void;

@@ -1,0 +1,199 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, arrowBack, closeCircle, people } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { EMPTY_LINE } from '../../shared/network-error-alert';
+import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { escapeHtml } from '../conversations/link-wrapping';
+import { AlertProvider } from '../hosted/alert.provider';
+import { DataProvider } from '../hosted/data.provider';
+import { Keyed } from '../hosted/hosted-database';
+import { LoadingProvider } from '../hosted/loading.provider';
+import { ChatAccount, ChatGroup, isChatId, storedList } from '../records/chat-records';
+import { addOrUpdate, matchingAccounts } from './group-rows';
+import { GroupWriter, addedNames } from './group-writer';
+
+type Account = Keyed<ChatAccount>;
+
+/** Adds friends who are not in the group yet to an existing group. */
+@Component({
+  selector: 'page-add-members',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './add-members.page.html',
+  styleUrl: './add-members.page.scss',
+})
+export class AddMembersPage implements OnInit, OnDestroy {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly writer = inject(GroupWriter);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly root = inject(RootNavigation);
+  private readonly alerts = inject(AlertController);
+
+  readonly groupId = input<string>('');
+
+  readonly user = signal<Account | null>(null);
+  readonly group = signal<Keyed<ChatGroup> | null>(null);
+  /** The friends who may be added, in the order they arrived; absent until the group is read. */
+  private readonly arrivedFriends = signal<Account[] | null>(null);
+  readonly toAdd = signal<Account[]>([]);
+  readonly searchFriend = signal('');
+  private readonly writing = signal(false);
+
+  /** The offer: a friend who is a member of the group as it stands now is never in it. */
+  readonly friends = computed(() => {
+    const list = this.arrivedFriends();
+    return list ? list.filter((f) => !this.isMember(f)) : null;
+  });
+  readonly shown = computed(() => matchingAccounts(this.friends() ?? [], this.searchFriend()));
+  readonly canConfirm = computed(() => this.toAdd().length > 0 && !this.writing());
+
+  private readonly subscriptions = new Subscription();
+  private readonly followed = new Set<string>();
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'add-circle': addCircle, 'close-circle': closeCircle, people });
+  }
+
+  ngOnInit(): void {
+    this.searchFriend.set('');
+    this.toAdd.set([]);
+    const id = this.groupId();
+    if (!isChatId(id)) {
+      this.arrivedFriends.set([]);
+      return;
+    }
+    void this.loadingProvider.show();
+    this.subscriptions.add(
+      this.dataProvider.getCurrentUser().subscribe((account) => {
+        this.user.set(account.exists ? account : null);
+        this.friendsChanged();
+      }),
+    );
+    this.subscriptions.add(
+      this.dataProvider.getGroup(id).subscribe((group) => {
+        this.group.set(group.exists ? group : null);
+        // A selected friend who became a member through someone else is no longer to be added.
+        this.toAdd.set(this.toAdd().filter((f) => !this.isMember(f)));
+        this.friendsChanged();
+        void this.loadingProvider.hide();
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  private friendsChanged(): void {
+    if (!this.group()) return;
+    const friends = storedList<string>(this.user()?.friends).filter(isChatId);
+    if (!friends.length) {
+      this.arrivedFriends.set(this.arrivedFriends() ?? []);
+      return;
+    }
+    for (const uid of friends) {
+      if (this.followed.has(uid)) continue;
+      this.followed.add(uid);
+      this.subscriptions.add(
+        this.dataProvider.getUser(uid).subscribe((account) => {
+          if (account.exists) this.addOrUpdateFriend(account);
+        }),
+      );
+    }
+  }
+
+  addOrUpdateFriend(account: Account): void {
+    this.arrivedFriends.set(addOrUpdate(this.arrivedFriends() ?? [], account));
+  }
+
+  isMember(account: Account): boolean {
+    return storedList<string>(this.group()?.members).includes(account.key);
+  }
+
+  isAdded(account: Account): boolean {
+    return this.toAdd().some((a) => a.key === account.key);
+  }
+
+  add(account: Account): void {
+    if (!this.isAdded(account)) this.toAdd.set([...this.toAdd(), account]);
+  }
+
+  remove(account: Account): void {
+    this.toAdd.set(this.toAdd().filter((a) => a.key !== account.key));
+  }
+
+  addOrRemove(account: Account): void {
+    if (this.isAdded(account)) this.remove(account);
+    else this.add(account);
+  }
+
+  getNames(): string {
+    return addedNames(this.toAdd());
+  }
+
+  back(): void {
+    void this.root.pop();
+  }
+
+  async done(): Promise<void> {
+    if (!this.canConfirm()) return;
+    const alert = await this.alerts.create({
+      header: 'Ajouter des membres',
+      subHeader: EMPTY_LINE,
+      message: `Êtes-vous sûr de vouloir ajouter <b>${escapeHtml(this.getNames())}</b> au groupe?`,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Ajouter', handler: () => void this.addSelected() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The addition is stored whole or not at all; a failure keeps the page and its selection for another try. */
+  private async addSelected(): Promise<void> {
+    if (this.writing()) return;
+    this.writing.set(true);
+    void this.loadingProvider.show();
+    try {
+      await this.writer.addMembers(this.groupId(), this.toAdd(), String(this.user()?.name ?? ''));
+    } catch (error) {
+      console.warn('chat: the members were not added', String(error));
+      this.writing.set(false);
+      await this.loadingProvider.hide();
+      this.alertProvider.showErrorMessage('group/error-update-group');
+      return;
+    }
+    await this.loadingProvider.hide();
+    void this.root.pop();
+  }
+}
