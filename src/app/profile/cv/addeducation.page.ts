@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonInput,
@@ -14,19 +12,22 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { ToolsService } from '../../rest/tools.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { SignInCheck } from '../../shared/sign-in-check';
+import { CvAddForm, requiredOngoingBox, requiredText } from './cv-entry-form';
 import { CvEntrySave } from './cv-entry-save';
-import { CvHub } from './cv-hub';
-import { CvMonthPicker } from './cv-month-picker';
+import { CvPeriodFields } from './cv-period-fields';
 
-const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+const educationForm = () =>
+  new FormGroup({
+    schoolname: requiredText(),
+    diploma: requiredText(),
+    city: requiredText(),
+    begin: requiredText(),
+    leave: requiredText(),
+    actuellement: requiredOngoingBox(),
+  });
 
-/**
- * "Nouvelle formation": a new course of study of the CV, on the "Moi" tab's stack above
- * the hub. Once written, a new hub replaces the tab's whole stack.
- */
+/** "Nouvelle formation": a new course of study of the CV. */
 @Component({
   selector: 'page-addeducation',
   imports: [
@@ -40,52 +41,25 @@ const text = () => new FormControl('', { nonNullable: true, validators: Validato
     IonList,
     IonItem,
     IonInput,
-    IonCheckbox,
     IonButton,
-    CvMonthPicker,
+    CvPeriodFields,
   ],
   providers: [PageStack, CvEntrySave],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './addeducation.page.html',
   styleUrl: './cv-form.scss',
 })
-export class AddeducationPage {
-  readonly nom = input<string>();
-  readonly prenom = input<string>();
+export class AddeducationPage extends CvAddForm<ReturnType<typeof educationForm>['controls']> {
+  readonly formGroupAddEducation = this.entryForm;
 
-  private readonly toolsService = inject(ToolsService);
-  private readonly pageStack = inject(PageStack);
-  private readonly hub = inject(CvHub);
-  protected readonly saving = inject(CvEntrySave);
-
-  readonly formGroupAddEducation = new FormGroup({
-    schoolname: text(),
-    diploma: text(),
-    city: text(),
-    begin: text(),
-    leave: text(),
-    actuellement: new FormControl(false, { nonNullable: true, validators: Validators.required }),
-  });
-  private readonly controls = this.formGroupAddEducation.controls;
-  protected readonly ongoing = toSignal(this.controls.actuellement.valueChanges, { initialValue: false });
-
-  constructor() {
-    void inject(SignInCheck).run('standard', 'alert');
-    // Once an end month is chosen, the training can no longer be marked as ongoing.
-    this.controls.leave.valueChanges.subscribe((leave) => {
-      if (leave) this.controls.actuellement.disable({ emitEvent: false });
-    });
+  protected buildForm() {
+    return educationForm();
   }
 
   postaddEducation(): Promise<void> {
-    return this.saving.save({
-      readsUserId: true,
-      period: () => this.formGroupAddEducation.getRawValue(),
-      write: (user_id, end) => {
-        const v = this.formGroupAddEducation.getRawValue();
-        return this.toolsService.addEducation(user_id, v.schoolname, v.diploma, v.city, v.begin, end);
-      },
-      done: () => this.hub.recreateOn(this.pageStack, { nom: this.nom(), prenom: this.prenom() }),
+    return this.saveEntry((user_id, end) => {
+      const v = this.formGroupAddEducation.getRawValue();
+      return this.toolsService.addEducation(user_id, v.schoolname, v.diploma, v.city, v.begin, end);
     });
   }
 }

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonInput,
@@ -14,19 +12,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { ToolsService } from '../../rest/tools.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { SignInCheck } from '../../shared/sign-in-check';
+import { CvAddForm, requiredOngoingBox, requiredText } from './cv-entry-form';
 import { CvEntrySave } from './cv-entry-save';
-import { CvHub } from './cv-hub';
-import { CvMonthPicker } from './cv-month-picker';
+import { CvPeriodFields } from './cv-period-fields';
 
-const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+const experienceForm = () =>
+  new FormGroup({
+    company: requiredText(),
+    function: requiredText(),
+    city: requiredText(),
+    description: requiredText(),
+    begin: requiredText(),
+    leave: requiredText(),
+    actuellement: requiredOngoingBox(),
+  });
 
-/**
- * "Nouvelle expérience": a new job of the CV, on the "Moi" tab's stack above
- * the hub. Once written, a new hub replaces the tab's whole stack.
- */
+/** "Nouvelle expérience": a new job of the CV. */
 @Component({
   selector: 'page-addexperience',
   imports: [
@@ -40,53 +42,25 @@ const text = () => new FormControl('', { nonNullable: true, validators: Validato
     IonList,
     IonItem,
     IonInput,
-    IonCheckbox,
     IonButton,
-    CvMonthPicker,
+    CvPeriodFields,
   ],
   providers: [PageStack, CvEntrySave],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './addexperience.page.html',
   styleUrl: './cv-form.scss',
 })
-export class AddexperiencePage {
-  readonly nom = input<string>();
-  readonly prenom = input<string>();
+export class AddexperiencePage extends CvAddForm<ReturnType<typeof experienceForm>['controls']> {
+  readonly formGroupAddExperience = this.entryForm;
 
-  private readonly toolsService = inject(ToolsService);
-  private readonly pageStack = inject(PageStack);
-  private readonly hub = inject(CvHub);
-  protected readonly saving = inject(CvEntrySave);
-
-  readonly formGroupAddExperience = new FormGroup({
-    company: text(),
-    function: text(),
-    city: text(),
-    description: text(),
-    begin: text(),
-    leave: text(),
-    actuellement: new FormControl(false, { nonNullable: true, validators: Validators.required }),
-  });
-  private readonly controls = this.formGroupAddExperience.controls;
-  protected readonly ongoing = toSignal(this.controls.actuellement.valueChanges, { initialValue: false });
-
-  constructor() {
-    void inject(SignInCheck).run('standard', 'alert');
-    // Once an end month is chosen, the job can no longer be marked as ongoing.
-    this.controls.leave.valueChanges.subscribe((leave) => {
-      if (leave) this.controls.actuellement.disable({ emitEvent: false });
-    });
+  protected buildForm() {
+    return experienceForm();
   }
 
   postaddExperience(): Promise<void> {
-    return this.saving.save({
-      readsUserId: true,
-      period: () => this.formGroupAddExperience.getRawValue(),
-      write: (user_id, end) => {
-        const v = this.formGroupAddExperience.getRawValue();
-        return this.toolsService.addExperience(user_id, v.company, v.function, v.description, v.city, v.begin, end);
-      },
-      done: () => this.hub.recreateOn(this.pageStack, { nom: this.nom(), prenom: this.prenom() }),
+    return this.saveEntry((user_id, end) => {
+      const v = this.formGroupAddExperience.getRawValue();
+      return this.toolsService.addExperience(user_id, v.company, v.function, v.description, v.city, v.begin, end);
     });
   }
 }

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonInput,
@@ -14,29 +12,29 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { DataService } from '../../rest/data.service';
 import { ExperienceRecord } from '../../rest/records/member-records';
 import { Id } from '../../rest/records/rest-records';
-import { ToolsService } from '../../rest/tools.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
-import { SignInCheck } from '../../shared/sign-in-check';
+import { CvEditForm, plainText } from './cv-entry-form';
 import { CvEntrySave } from './cv-entry-save';
-import { CvRecordState, endFields, readCvRecord } from './cv-entry-record';
-import { CvHub } from './cv-hub';
-import { CvMonthPicker } from './cv-month-picker';
+import { endFields } from './cv-entry-record';
+import { CvPeriodFields } from './cv-period-fields';
 
 export const EXPERIENCE_MISSING = 'Cette expérience est introuvable.';
 export const EXPERIENCE_NOT_LOADED = "Cette expérience n'a pas pu être chargée. ";
 
-const text = () => new FormControl('', { nonNullable: true });
+const experienceForm = () =>
+  new FormGroup({
+    id: new FormControl<Id>(0, { nonNullable: true }),
+    company: plainText(),
+    function: plainText(),
+    description: plainText(),
+    city: plainText(),
+    begin: plainText(),
+    leave: plainText(),
+    actuellement: new FormControl(false, { nonNullable: true }),
+  });
 
-/**
- * "Experience": changes one job of the CV, on the root navigation above the
- * tab bar. The form fills in with the entry once it is read; until then, and
- * for good when it cannot be read, saving is held, so that an empty form is
- * never written over the entry. Once written, the page leaves the root
- * navigation and a new hub replaces the "Moi" tab's stack.
- */
+/** "Experience": changes one job of the CV. */
 @Component({
   selector: 'page-editexperience',
   imports: [
@@ -50,83 +48,44 @@ const text = () => new FormControl('', { nonNullable: true });
     IonList,
     IonItem,
     IonInput,
-    IonCheckbox,
     IonButton,
-    CvMonthPicker,
+    CvPeriodFields,
   ],
   providers: [CvEntrySave],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './editexperience.page.html',
   styleUrl: './cv-form.scss',
 })
-export class EditexperiencePage implements OnInit {
-  readonly nom = input<string>();
-  readonly prenom = input<string>();
-  /** The entry to change. */
-  readonly id = input.required<Id>();
+export class EditexperiencePage extends CvEditForm<ReturnType<typeof experienceForm>['controls']> {
+  protected readonly texts = { missing: EXPERIENCE_MISSING, notLoaded: EXPERIENCE_NOT_LOADED };
 
-  private readonly dataService = inject(DataService);
-  private readonly toolsService = inject(ToolsService);
-  private readonly networkError = inject(NetworkErrorAlert);
-  private readonly signInCheck = inject(SignInCheck);
-  private readonly hub = inject(CvHub);
-  protected readonly saving = inject(CvEntrySave);
+  protected buildForm() {
+    return experienceForm();
+  }
 
-  readonly form = new FormGroup({
-    id: new FormControl<Id>(0, { nonNullable: true }),
-    company: text(),
-    function: text(),
-    description: text(),
-    city: text(),
-    begin: text(),
-    leave: text(),
-    actuellement: new FormControl(false, { nonNullable: true }),
-  });
-  protected readonly ongoing = toSignal(this.form.controls.actuellement.valueChanges, { initialValue: false });
-  readonly record = signal<CvRecordState>('loading');
-  private readonly failureText = signal('');
-  protected readonly recordMessage = computed(() => {
-    if (this.record() === 'missing') return EXPERIENCE_MISSING;
-    if (this.record() === 'failed') return EXPERIENCE_NOT_LOADED + this.failureText();
-    return '';
-  });
-
-  ngOnInit(): void {
-    void this.signInCheck.run('standard', 'alert');
-    void this.getExperience();
+  protected loadRecord(): Promise<void> {
+    return this.getExperience();
   }
 
   /** Fills the form with the entry as the back office holds it, over whatever was typed meanwhile. */
-  async getExperience(): Promise<void> {
-    const read = await readCvRecord<ExperienceRecord>(this.dataService.getExperience(this.id()), 'experience');
-    if (read.state !== 'ready') {
-      if (read.state === 'failed') this.failureText.set(this.networkError.message());
-      this.record.set(read.state);
-      return;
-    }
-    const r = read.record;
-    this.form.setValue({
-      id: r.id ?? 0,
-      company: r.company ?? '',
-      function: r.function ?? '',
-      description: r.description ?? '',
-      city: r.city ?? '',
-      begin: r.begin ?? '',
-      ...endFields(r.end),
-    });
-    this.record.set('ready');
+  getExperience(): Promise<void> {
+    return this.fillFrom<ExperienceRecord>(this.dataService.getExperience(this.id()), 'experience', (r) =>
+      this.form.setValue({
+        id: r.id ?? 0,
+        company: r.company ?? '',
+        function: r.function ?? '',
+        description: r.description ?? '',
+        city: r.city ?? '',
+        begin: r.begin ?? '',
+        ...endFields(r.end),
+      }),
+    );
   }
 
   posteditExperience(): Promise<void> {
-    if (this.record() !== 'ready') return Promise.resolve();
-    return this.saving.save({
-      readsUserId: false,
-      period: () => this.form.getRawValue(),
-      write: (_user_id, end) => {
-        const v = this.form.getRawValue();
-        return this.toolsService.updateExperience(this.id(), v.company, v.function, v.description, v.city, v.begin, end);
-      },
-      done: () => this.hub.returnFromRoot({ nom: this.nom(), prenom: this.prenom() }),
+    return this.saveEntry(false, (_user_id, end) => {
+      const v = this.form.getRawValue();
+      return this.toolsService.updateExperience(this.id(), v.company, v.function, v.description, v.city, v.begin, end);
     });
   }
 }
