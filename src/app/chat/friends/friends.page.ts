@@ -1,21 +1,109 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, people, person, search } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 import { Navigation } from '../../shared/navigation/navigation.service';
-import { PlaceholderFrame } from '../../shared/placeholder-page';
+import { DataProvider } from '../hosted/data.provider';
+import { LoadingProvider } from '../hosted/loading.provider';
+import { isChatId, storedList } from '../records/chat-records';
+import { SearchPipe } from '../search/search.pipe';
+import { AccountRow, FriendList, signedInUid } from './friend-list';
 
+/**
+ * The "Contacts" tab: the member's friends with a search bar, each opening the
+ * conversation with that friend, the way to the friend requests with the
+ * number received, and the way to the people search.
+ */
 @Component({
   selector: 'page-friends',
-  imports: [PlaceholderFrame, IonButton],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    SearchPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Contacts" [back]="false">
-    <ion-button expand="block" fill="outline" (click)="open('RequestsPage')">Demandes d'amis</ion-button>
-    <ion-button expand="block" fill="outline" (click)="open('SearchPeoplePage')">Rechercher des étudiants(es)</ion-button>
-  </app-placeholder-frame>`,
+  templateUrl: './friends.page.html',
+  styleUrl: './friends.page.scss',
 })
-export class FriendsPage {
+export class FriendsPage implements OnInit, OnDestroy {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
 
-  open(name: 'RequestsPage' | 'SearchPeoplePage'): void {
-    void this.navigation.push(name);
+  private readonly list = new FriendList(this.dataProvider, this.loadingProvider);
+  readonly friends = this.list.friends;
+  readonly searchFriend = signal('');
+  /** The uids of the members who asked to be friends; absent when there are none. */
+  readonly friendRequests = signal<string[] | null>(null);
+  readonly requestCount = computed(() => this.friendRequests()?.length || null);
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({ person, add, people, search });
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(signedInUid(this.dataProvider).subscribe((uid) => this.load(uid)));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.list.stop();
+  }
+
+  private load(uid: string): void {
+    this.searchFriend.set('');
+    this.subscriptions.add(
+      this.dataProvider.getRequests(uid).subscribe((requests) => {
+        const list = storedList<string>(requests.friendRequests);
+        this.friendRequests.set(list.length ? list : null);
+      }),
+    );
+    this.list.start(uid);
+  }
+
+  manageRequests(): void {
+    void this.navigation.push('RequestsPage');
+  }
+
+  searchPeople(): void {
+    void this.navigation.push('SearchPeoplePage');
+  }
+
+  message(friend: AccountRow): void {
+    if (!isChatId(friend.key)) return;
+    void this.navigation.push('MessagePage', {
+      userId: friend.key,
+      idcustomer: friend.idcustomer,
+      iduser: friend.iduser,
+      email: String(friend.email ?? ''),
+    });
   }
 }

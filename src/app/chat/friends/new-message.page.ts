@@ -1,10 +1,96 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderFrame } from '../../shared/placeholder-page';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, people, search } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { Navigation } from '../../shared/navigation/navigation.service';
+import { RootNavigation } from '../../shared/navigation/root-navigation.service';
+import { DataProvider } from '../hosted/data.provider';
+import { LoadingProvider } from '../hosted/loading.provider';
+import { isChatId } from '../records/chat-records';
+import { SearchPipe } from '../search/search.pipe';
+import { AccountRow, FriendList, signedInUid } from './friend-list';
 
+/** Whom to write to: the member's friends with a search bar, each opening the conversation with that friend. */
 @Component({
   selector: 'page-new-message',
-  imports: [PlaceholderFrame],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    SearchPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-placeholder-frame title="Nouveau Message" [back]="true" />`,
+  templateUrl: './new-message.page.html',
+  styleUrl: './friends.page.scss',
 })
-export class NewMessagePage {}
+export class NewMessagePage implements OnInit, OnDestroy {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly root = inject(RootNavigation);
+
+  private readonly list = new FriendList(this.dataProvider, this.loadingProvider);
+  readonly friends = this.list.friends;
+  readonly searchFriend = signal('');
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, people, search });
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      signedInUid(this.dataProvider).subscribe((uid) => {
+        this.searchFriend.set('');
+        this.list.start(uid);
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.list.stop();
+  }
+
+  back(): void {
+    void this.root.pop();
+  }
+
+  searchPeople(): void {
+    void this.navigation.push('SearchPeoplePage');
+  }
+
+  message(friend: AccountRow): void {
+    if (!isChatId(friend.key)) return;
+    void this.navigation.push('MessagePage', {
+      userId: friend.key,
+      idcustomer: friend.idcustomer,
+      iduser: friend.iduser,
+      email: String(friend.email ?? ''),
+    });
+  }
+}

@@ -52,6 +52,8 @@ describe('ChatBadges', () => {
     [0, ['x', 'y'], null, 2],
     [3, ['x', 'y'], 5, 2],
     [3, undefined, 3, null],
+    // Read back with a gap, as a record.
+    [1, { 0: 'x', 2: 'y' }, 3, 2],
   ])('with %i unread messages and requests %j the main badge shows %j, the contacts badge %j', async (unread, requests, main, contacts) => {
     client.put('accounts/me/conversations/a', { conversationId: 'c1', messagesRead: 0 });
     if (unread) client.put('conversations/c1', { users: ['a', 'me'], messages: messages(unread) });

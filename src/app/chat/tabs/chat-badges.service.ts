@@ -91,8 +91,9 @@ export class ChatBadges {
     if (!uid) return;
     this.following.add(
       this.dataProvider.getRequests(uid).subscribe((requests) => {
+        // A list appended to while an element was being removed may read back with a gap, as a record.
         const list = requests?.friendRequests;
-        this.friendRequestCount.set(Array.isArray(list) ? list.length : null);
+        this.friendRequestCount.set(list ? storedList(list).length : null);
       }),
     );
     this.following.add(this.dataProvider.getConversations().subscribe((entries) => this.conversationsArrived(entries)));

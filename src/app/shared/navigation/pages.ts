@@ -11,6 +11,7 @@ import type { FollowRecord } from '../../rest/records/member-records';
 import type { CvAddFormParams, CvEditFormParams, EditprofilParams, GeneratecvParams } from '../../profile/cv/cv-params';
 import type { ReglageprofilParams } from '../../profile/settings/settings-params';
 import type { MessageParams } from '../../chat/conversations/message.page';
+import type { UserInfoParams } from '../../chat/search/user-info.page';
 import type { CoursesUeParams } from '../../training/courses/courses-ue-params';
 
 /**
@@ -86,6 +87,7 @@ export const PAGES = {
   NewMessagePage: () => import('../../chat/friends/new-message.page').then((m) => m.NewMessagePage),
   RequestsPage: () => import('../../chat/friends/requests.page').then((m) => m.RequestsPage),
   SearchPeoplePage: () => import('../../chat/search/search-people.page').then((m) => m.SearchPeoplePage),
+  UserInfoPage: () => import('../../chat/search/user-info.page').then((m) => m.UserInfoPage),
 };
 const LOADERS: Record<string, () => Promise<Type<unknown>>> = PAGES;
 void LOADERS;
@@ -158,6 +160,7 @@ export interface PageParams {
   NewMessagePage: void;
   RequestsPage: void;
   SearchPeoplePage: void;
+  UserInfoPage: UserInfoParams;
 }
 
 /** The arguments after a page's name: none, optional or required parameters. */
