@@ -31,6 +31,7 @@ import { schoolBlocks, schoolPayments } from './demo-school.mjs';
 import { addNotificationsDemo } from './demo-notifications.mjs';
 import { addMembersDemo, memberDemoPeople } from './demo-members.mjs';
 import { addCoursesDemo } from './demo-courses.mjs';
+import { addDirectoryDemo, directoryDemoPeople } from './demo-directory.mjs';
 
 /**
  * The school's time zone: the services write their dates as wall-clock time
@@ -108,6 +109,11 @@ export const DEMO_ACCOUNTS = [
     email: 'manon.petit.student@ecole-lumivaro.fr',
     password: DEMO_PASSWORD,
     role: 'student with an empty profile: no picture, CV, city, follower or post',
+  },
+  {
+    email: 'margaux.lemoine@ecole-lumivaro.fr',
+    password: DEMO_PASSWORD,
+    role: 'staff, three trainings of her own for the student directory: many students, one, none',
   },
 ];
 
@@ -430,6 +436,7 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   ];
   people.push(...profileDemoPeople(ROLE.student));
   people.push(...memberDemoPeople(ROLE.student));
+  people.push(...directoryDemoPeople({ student: ROLE.student, staff: ROLE.staff }));
   const staffAccounts = [
     // Back-office accounts without a school enrolment: the app's own account
     // (its description holds the minimum app versions), the school's service
@@ -1083,6 +1090,8 @@ export function createDemoData({ siteUrl, now = Date.now() }) {
   const blocks = schoolBlocks();
   // Sofiane's followers: a private profile and a member whose record is gone.
   addMembersDemo({ members, follows, cities });
+  // Three trainings of a staff member for the student directory: many students, one, none.
+  addDirectoryDemo({ trainings, cities });
 
   // --- School notices (back office) -----------------------------------------
   const endText = (minutesFromNow) => dateText(now + minutesFromNow * MINUTE);

@@ -45,6 +45,8 @@
 //                                     adds that many older posts to a training's timeline (feed benchmark)
 //   POST /__dev/bulk-notices {"member": 312, "count": 1000}
 //                                     adds that many older notices for a member, a third from each source (notifications benchmark)
+//   POST /__dev/bulk-students {"training": "47", "count": 1999}
+//                                     adds that many students with current cities to a training (directory benchmark)
 //   POST /__dev/set {"member": 312, "field": "badge_notification", "value": "3"}
 //                                     changes one field of a member; fields: see MEMBER_FIELDS below;
 //                                     {"field": "session", "value": "expired"} ends every sign-in of the member
@@ -62,6 +64,7 @@ import { checkRequest, decodeSegments, matchPath, maskValues, parseQuery, WireEr
 import { sitePicture } from './site-pictures.mjs';
 import { handleUpload, MAX_UPLOAD, UPLOAD_SCRIPTS, uploadedSitePicture } from './picture-upload.mjs';
 import { addBulkNotices } from './demo-notifications.mjs';
+import { addBulkStudents } from './demo-directory.mjs';
 
 const PEERS = { app: appOperations, bo: boOperations, crm: crmOperations };
 /** The school site's scripts that the app opens in a browser with a signed query (not service operations). */
@@ -380,6 +383,7 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       if (action === 'set') return send(res, ...setMemberField(body));
       if (action === 'bulk-posts') return send(res, ...addBulkPosts(body));
       if (action === 'bulk-notices') return send(res, ...addBulkNotices(data, body));
+      if (action === 'bulk-students') return send(res, ...addBulkStudents(data, body));
       if (action === 'age') return send(res, ...ageRecord(body));
       return send(res, 404, { errors: `no control POST /__dev/${action}` });
     } catch (error) {
