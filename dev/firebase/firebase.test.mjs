@@ -432,6 +432,72 @@ describe('database rules of the chat', () => {
     }
     assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/img`))).val(), 'assets/img/avatar.png');
   });
+
+  test('a group’s changes go with their message at the next free index; an addition is whole; the last member deletes it', async () => {
+    const group = `-Group${ann.uid.substring(0, 6)}`;
+    const system = (member, text, icon) => ({ date: new Date().toString(), sender: member.uid, type: 'system', message: text, icon });
+    await set(ref(ann.db, `groups/${group}`), {
+      img: 'assets/img/group.svg',
+      dateCreated: new Date().toString(),
+      messages: [system(ann, 'Le groupe a été crée.', 'chatbubbles')],
+      members: [ann.uid, bob.uid],
+      name: 'Projet',
+    });
+    await set(ref(ann.db, `accounts/${ann.uid}/groups/${group}`), { messagesRead: 1 });
+    await set(ref(ann.db, `accounts/${bob.uid}/groups/${group}`), { messagesRead: 0 });
+    await expectCases([
+      {
+        what: 'a member writes a text at the next index',
+        run: () => set(ref(bob.db, `groups/${group}/messages/1`), message(bob)),
+        allowed: true,
+      },
+      {
+        what: 'a rename whose message index was taken meanwhile',
+        run: () => update(ref(ann.db, `groups/${group}`), { name: 'X', 'messages/1': system(ann, 'Ann Le nouveau nom : X.', 'md-create') }),
+        allowed: false,
+      },
+      {
+        what: 'an addition naming an outsider, with its entry and its message',
+        run: () =>
+          update(ref(ann.db), {
+            [`groups/${group}/members`]: [ann.uid, bob.uid, eve.uid],
+            [`groups/${group}/messages/2`]: system(ann, 'Ann a ajouté Eve au groupe.', 'ios-contacts'),
+            [`accounts/${eve.uid}/groups/${group}`]: { messagesRead: 0 },
+          }),
+        allowed: true,
+      },
+      {
+        what: 'a member deletes the group while others are in it',
+        run: () => update(ref(eve.db), { [`accounts/${eve.uid}/groups/${group}`]: null, [`groups/${group}`]: null }),
+        allowed: false,
+      },
+      {
+        what: 'a member leaves with the leave’s message',
+        run: () =>
+          update(ref(eve.db, `groups/${group}`), {
+            members: [ann.uid, bob.uid],
+            'messages/3': system(eve, 'Eve a quitté le groupe.', 'md-log-out'),
+          }),
+        allowed: true,
+      },
+      { what: 'the leaver removes their entry', run: () => set(ref(eve.db, `accounts/${eve.uid}/groups/${group}`), null), allowed: true },
+      {
+        what: 'another leaves',
+        run: () =>
+          update(ref(bob.db, `groups/${group}`), {
+            members: [ann.uid],
+            'messages/4': system(bob, 'Bob a quitté le groupe.', 'md-log-out'),
+          }),
+        allowed: true,
+      },
+      {
+        what: 'the last member deletes the group with their entry',
+        run: () => update(ref(ann.db), { [`accounts/${ann.uid}/groups/${group}`]: null, [`groups/${group}`]: null }),
+        allowed: true,
+      },
+    ]);
+    assert.equal((await get(ref(ann.db, `groups/${group}`))).exists(), false);
+  });
 });
 
 describe('database protocol, on a tree of its own', () => {
