@@ -139,7 +139,24 @@ test.describe('settings', () => {
 
     // A fresh start without the kept chat session: the chat signs in again with what the app stored.
     await page.goto('/settings.json');
-    await page.evaluate(() => new Promise((resolve) => (indexedDB.deleteDatabase('firebaseLocalStorageDb').onsuccess = resolve)));
+    // The kept account is removed from its store rather than by deleting the database, which an
+    // earlier page still holding a connection (the browser may keep it for going back) would block.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('firebaseLocalStorageDb');
+          open.onerror = () => resolve();
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve();
+            const cleared = db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage').clear();
+            cleared.onsuccess = cleared.onerror = () => {
+              db.close();
+              resolve();
+            };
+          };
+        }),
+    );
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
     expect(await chatSignedIn(page)).toBe(false);
