@@ -170,9 +170,9 @@ test.describe('the "Formation" tab', () => {
       .toEqual([true, false]);
     await expectAccessible(page, 'page-professeur');
 
-    await teachersPage(page).locator('.teacher', { hasText: 'Karim BENALI' }).click();
+    await teachersPage(page).locator('.teacher', { hasText: 'Julien MERCIER' }).click();
     const profile = page.locator('page-profprofil');
-    await expect(profile.locator('ion-title')).toHaveText('Karim Benali');
+    await expect(profile.locator('.teacher-name')).toHaveText('Julien Mercier');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await profile.locator('ion-back-button').click();
     await expect(teacherNames(page)).toHaveText(['Julien MERCIER', 'Karim BENALI']);
