@@ -192,12 +192,12 @@ test.describe('chat', () => {
     await expect(lea.page.locator('page-friends ion-title')).toHaveText('Contacts');
     await expectAccessible(lea.page, 'page-friends');
     await expectScreenAccessible(lea.page);
-    await lea.page.locator('page-friends ion-button', { hasText: "Demandes d'amis" }).click();
+    await lea.page.locator('page-friends ion-button.requests').click();
     await expect(lea.page.locator('page-requests ion-title')).toHaveText("Demandes d'amis");
-    await lea.page.locator('page-requests ion-back-button').click();
-    await lea.page.locator('page-friends ion-button', { hasText: 'Rechercher' }).click();
+    await lea.page.locator('page-requests ion-button.back').click();
+    await lea.page.locator('page-friends .empty ion-button', { hasText: 'Rechercher' }).click();
     await expect(lea.page.locator('page-search-people ion-title')).toHaveText('Rechercher des étudiants(es)');
-    await lea.page.locator('page-search-people ion-back-button').click();
+    await lea.page.locator('page-search-people ion-button.back').click();
     await tabs.nth(0).click();
     await lea.page.locator('page-messages ion-button', { hasText: 'Commencer un Chat' }).click();
     await expect(lea.page.locator('page-new-message ion-title')).toHaveText('Nouveau Message');
