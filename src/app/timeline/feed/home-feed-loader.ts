@@ -7,7 +7,7 @@ import { DataService } from '../../rest/data.service';
 import { CustomerCategory } from '../../rest/records/rest-records';
 import { TimelinePost } from '../../rest/records/timeline-records';
 import { LatestRead } from '../../shared/latest-read';
-import { FeedLoadKind, byTrainingName, decorateFeed, mergeFeed } from './home-feed';
+import { FeedLoadKind, PictureAddresses, byTrainingName, feedList, mergeFeed } from './home-feed';
 
 /** What the start chain reads before the feed: the stored ids and the member's trainings and courses. */
 export interface MemberTrainings {
@@ -53,6 +53,7 @@ export class HomeFeedLoader {
   private readonly clock = inject(ClockService);
   private readonly settings = inject(SETTINGS);
   private readonly loads = new LatestRead();
+  private readonly pictures = new PictureAddresses();
 
   constructor(private readonly ended: () => boolean) {}
 
@@ -80,9 +81,16 @@ export class HomeFeedLoader {
 
   /**
    * One feed load of `limit` posts from each source, for the stored training.
-   * `coursesCustomer` is read when the course posts are asked for.
+   * `coursesCustomer` is read when the course posts are asked for, `shown`
+   * (the list on screen) when the answers are in: the posts it holds keep
+   * their records where the back office sends them unchanged.
    */
-  async load(limit: number, kind: FeedLoadKind, coursesCustomer: () => unknown): Promise<FeedLoadOutcome> {
+  async load(
+    limit: number,
+    kind: FeedLoadKind,
+    coursesCustomer: () => unknown,
+    shown: () => readonly TimelinePost[] = () => [],
+  ): Promise<FeedLoadOutcome> {
     const current = this.loads.begin();
     const superseded = () => this.ended() || !current();
     try {
@@ -99,7 +107,7 @@ export class HomeFeedLoader {
       const [timeline, courses, likes, reports] = await Promise.all([timelineRead, coursesRead, likesRead, reportsRead]);
       if (superseded()) return SUPERSEDED;
       if (!timeline.success) return { kind: 'refused' };
-      const posts = decorateFeed(mergeFeed(timeline, courses), {
+      const posts = feedList(mergeFeed(timeline, courses), shown(), {
         kind,
         user_id,
         likes: likes.Likes ?? [],
@@ -108,6 +116,7 @@ export class HomeFeedLoader {
         memberPictureFolderUrl: this.settings.memberPictureFolderUrl,
         animationStaffUserIds: this.settings.animationStaffUserIds ?? [],
         videoSiteHost: this.settings.videoSiteHost,
+        pictures: this.pictures,
       });
       return { kind: 'posts', posts, nbTimeline: timeline.nbtimeline };
     } catch {

@@ -1,4 +1,4 @@
-import { decorateFeed, FeedDecoration, mergeFeed, moreToShow } from './home-feed';
+import { decorateFeed, FeedDecoration, feedList, mergeFeed, moreToShow, PictureAddresses } from './home-feed';
 import { PostAuthor, TimelinePost } from '../../rest/records/timeline-records';
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime();
@@ -136,6 +136,78 @@ describe('decorateFeed', () => {
   it('keeps "img" inside a word and marks link posts', () => {
     const p = one(post(1, '2024-06-15 11:00:00', { content: 'voir imgur.com', link: 1 }));
     expect([p.content, p.urlimage, p.post]).toEqual(['voir imgur.com', undefined, true]);
+  });
+});
+
+describe('feedList', () => {
+  const base: FeedDecoration = {
+    kind: 'load',
+    user_id: '31',
+    likes: [],
+    reports: [],
+    now: NOW,
+    memberPictureFolderUrl: 'https://site.test/membres',
+    animationStaffUserIds: [],
+    videoSiteHost: 'www.youtube.com',
+  };
+  /** The posts as the back office sends them at each load: fresh objects every time. */
+  const sent = (...extra: Array<Partial<TimelinePost>>) =>
+    extra.map((e, i) => post(i + 1, `2024-06-${String(14 - i).padStart(2, '0')} 09:00:00`, { user: author({ picture: 'x' }), ...e }));
+  const load = (posts: TimelinePost[], shown: readonly TimelinePost[], d: Partial<FeedDecoration> = {}) =>
+    feedList(posts, shown, { ...base, pictures, ...d });
+  let pictures: PictureAddresses;
+  beforeEach(() => (pictures = new PictureAddresses()));
+
+  it('keeps the records shown, decorates only the new posts, and gives every picture the time it was first drawn', () => {
+    const first = load(sent({}, {}), []);
+    const later = NOW + 60_000;
+    const next = load(sent({}, {}, { user: author({ id: 60, id_customer: 960, picture: 'y' }) }), first, { kind: 'load', now: later });
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).toBe(first[1]);
+    expect([next[2].image, next[2].user.service]).toEqual([`https://site.test/membres/960/960_24.jpg?${later}`, 'Coach Pédagogique']);
+    // A new post by an author already drawn names the same picture address.
+    const again = load(sent({}, {}, {}, { id: 9 }), next, { now: later + 60_000 });
+    expect(again.map((p) => p.image)).toEqual(Array(4).fill(`https://site.test/membres/900/900_24.jpg?${NOW}`));
+  });
+
+  it('brings shown records up to the answer: counters, like and report marks move in a copy; a changed post is decorated anew', () => {
+    const first = load(sent({ nb_likes: 2 }, { nb_comments: 1 }, {}), [], { likes: [{ id: 7, active: 1, post: { id: 3 } } as never] });
+    const next = load(sent({ nb_likes: 3 }, { nb_comments: 1, content: 'Texte corrigé' }, {}), first, {
+      likes: [{ id: 8, active: 1, post: { id: 1 } } as never],
+      reports: [{ post: { id: 3 }, deleted: 1 }],
+    });
+    expect([next[0].nb_likes, next[0].like, next[0].colorlike, next[0].image]).toEqual([3, 1, 'vusca', first[0].image]);
+    expect(next[0]).not.toBe(first[0]);
+    expect(first[0].nb_likes).toBe(2);
+    expect([next[1].content, next[1].contentStored, next[1].image]).toEqual(['Texte corrigé', 'Texte corrigé', first[1].image]);
+    expect([next[2].like, next[2].colorlike, next[2].signal]).toEqual([false, undefined, true]);
+  });
+
+  it('labels and cuts pictures by the kind of each load, also on the records it keeps', () => {
+    const picture = { content: 'Avant <img src="https://cdn.test/p.jpg" /> après' };
+    const first = load(sent(picture, {}), []);
+    expect([first[0].content, first[0].user.service]).toEqual(['Avant   après', 'Coach Pédagogique']);
+    const scrolled = load(sent(picture, {}), first, { kind: 'scroll' });
+    expect([scrolled[0].content, scrolled[0].urlimage, scrolled[0].user.service]).toEqual([
+      'Avant  après',
+      'https://cdn.test/p.jpg',
+      'Professeur',
+    ]);
+    expect(first[0].user.service).toBe('Coach Pédagogique');
+    const again = load(sent(picture, {}), scrolled, { kind: 'scroll' });
+    expect(again).toEqual(scrolled);
+    expect(again.every((p, i) => p === scrolled[i])).toBe(true);
+    const reloaded = load(sent(picture, {}), again);
+    expect([reloaded[0].content, reloaded[1].user.service]).toEqual(['Avant   après', 'Coach Pédagogique']);
+  });
+
+  it('keeps a recent date text moving and decorates like decorateFeed what is not shown yet', () => {
+    const recent = { dateUp: { date: '2024-06-15 11:58:00' } };
+    const first = load(sent(recent, {}), []);
+    const next = load(sent(recent, {}), first, { now: NOW + 60_000 });
+    expect([first[0].stringDiffTime, next[0].stringDiffTime, next[1]]).toEqual(['Il y a 2 minutes ', 'Il y a 3 minutes ', first[1]]);
+    const fresh = sent(recent, { link: 1 });
+    expect(load(sent(recent, { link: 1 }), [])).toEqual(decorateFeed(fresh, { ...base, pictures: new PictureAddresses() }));
   });
 });
 

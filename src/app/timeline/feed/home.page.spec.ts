@@ -18,7 +18,7 @@ import { LikeviewPage } from '../popovers/likeview.page';
 import { ModalhomePage } from '../composer/modalhome.page';
 import { PostCommentsPage } from '../post-detail/post-comments.page';
 import { TimelinePost } from '../../rest/records/timeline-records';
-import { testAuthor } from '../testing/timeline-fixtures';
+import { testAuthor, testStudent } from '../testing/timeline-fixtures';
 import { untilRequest } from '../../shared/testing/wait';
 
 const APP = 'https://app.test/api/';
@@ -336,6 +336,26 @@ describe('HomePage', () => {
         timeline: { success: true, timeline: [post(1, 10, { user: author(50, { role: { id: 8 } }) })], nbtimeline: 18 },
       });
       expect([page.executeScroll(), record(1).user.service]).toEqual([false, 'Professeur']);
+    });
+
+    it('a paging step keeps the records shown and their picture addresses, and adds the new posts', async () => {
+      // A student's label is the same by role and after a scroll: nothing on the shown cards changes.
+      const student = { user: testStudent(50) };
+      const posts = [post(1, 10, student), post(2, 12, student)];
+      await open({ timeline: { success: true, timeline: posts, nbtimeline: 30 } });
+      const [first, second] = [record(1), record(2)];
+      clock.advance(30_000);
+      page.doInfinite(infinite());
+      clock.advance(100);
+      await feed(7, 20, {
+        timeline: { success: true, timeline: [post(1, 10, student), post(2, 12, student), post(3, 8, student)], nbtimeline: 30 },
+      });
+      expect(shown()).toEqual([2, 1, 3]);
+      expect(page.total()[0]).toBe(second);
+      expect(page.total()[1]).toBe(first);
+      // The new post's author is drawn already: the same picture address, not fetched again.
+      expect(record(3).image).toBe(first.image);
+      expect(record(3).user.service).toBe('Étudiant(e)');
     });
 
     it('paging comes back when a refresh or a training switch finds more posts than the limit', async () => {

@@ -229,7 +229,12 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async feedLoad(limit: number, kind: FeedLoadKind): Promise<void> {
-    const outcome = await this.feed.load(limit, kind, () => this.coursesCustomer);
+    const outcome = await this.feed.load(
+      limit,
+      kind,
+      () => this.coursesCustomer,
+      () => this.total(),
+    );
     switch (outcome.kind) {
       case 'posts':
         this.nbTimeline = outcome.nbTimeline;
