@@ -206,6 +206,17 @@ test.describe('friends', () => {
     expect((await lea.locator('page-requests .received .name').allTextContents()).sort()).toEqual([THEO.name, MANON.name].sort());
     const received = (await stored(LEA, (uid) => `requests/${uid}/friendRequests`)) as string[];
     expect([...received].sort()).toEqual([await uidOf(THEO), await uidOf(MANON)].sort());
+
+    // Léa refuses Théo's from his page.
+    await lea.locator('page-requests .received button.member', { hasText: THEO.name }).click();
+    await expect(state(lea)).toHaveText(["Vous a envoyé une demande d'ami."]);
+    await expectAccessible(lea);
+    await lea.locator('page-user-info ion-button.danger').click();
+    await expect(alert(lea).locator('.alert-message')).toHaveText(`Voulez-vous refuser ${THEO.name} comme ami?`);
+    await pressInAlert(lea, 'Refuser');
+    await expect(state(lea)).toHaveText(["Vous n'êtes pas encore ami."]);
+    await expect(contactsTab(lea).locator('ion-badge')).toHaveText('1');
+    await expect(theo.locator('page-user-info .state p')).toHaveText(["Vous n'êtes pas encore ami."]);
     for (const page of [lea, theo, manon]) await page.context().close();
   });
 });
