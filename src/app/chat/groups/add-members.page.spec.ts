@@ -44,15 +44,13 @@ describe('AddMembersPage', () => {
     expect(page.canConfirm()).toBe(false);
   });
 
-  it('the selection in tap order, escaped in the alert; “Annuler” keeps it; “Ajouter” stores the entries, the members and one message', async () => {
+  it('the selection in tap order, as typed in the alert; “Annuler” keeps it; “Ajouter” stores the entries, the members and one message', async () => {
     const { page } = await open();
     const [al, cy] = page.friends()!;
     page.addOrRemove(cy);
     page.addOrRemove(al);
     await page.done();
-    expect(overlays.alerts.last!.options['message']).toBe(
-      'Êtes-vous sûr de vouloir ajouter <b>Cy Blanc, Al &lt;i&gt;Roux&lt;/i&gt;</b> au groupe?',
-    );
+    expect(overlays.alerts.last!.options['message']).toBe('Êtes-vous sûr de vouloir ajouter Cy Blanc, Al <i>Roux</i> au groupe?');
     await overlays.alerts.last!.press('Annuler');
     expect(page.toAdd().map((a) => a.key)).toEqual(['cy', 'al']);
     expect(client.valueAt('groups/g1/members')).toEqual(['ann', 'bob']);

@@ -19,7 +19,6 @@ import { addCircle, arrowBack, closeCircle, people } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { escapeHtml } from '../conversations/link-wrapping';
 import { AlertProvider } from '../hosted/alert.provider';
 import { DataProvider } from '../hosted/data.provider';
 import { Keyed } from '../hosted/hosted-database';
@@ -170,7 +169,8 @@ export class AddMembersPage implements OnInit, OnDestroy {
     const alert = await this.alerts.create({
       header: 'Ajouter des membres',
       subHeader: EMPTY_LINE,
-      message: `Êtes-vous sûr de vouloir ajouter <b>${escapeHtml(this.getNames())}</b> au groupe?`,
+      // The names are members' own texts: set as text, they show as typed.
+      message: `Êtes-vous sûr de vouloir ajouter ${this.getNames()} au groupe?`,
       buttons: [
         { text: 'Annuler', role: 'cancel' },
         { text: 'Ajouter', handler: () => void this.addSelected() },

@@ -152,8 +152,9 @@ export class SdkHostedClient {
     return set(ref(this.services.database, path), value);
   }
 
+  /** An empty path updates from the root: fields named by paths change together or not at all. */
   update(path: string, fields: Record<string, unknown>): Promise<void> {
-    return update(ref(this.services.database, path), fields);
+    return update(path ? ref(this.services.database, path) : ref(this.services.database), fields);
   }
 
   remove(path: string): Promise<void> {
