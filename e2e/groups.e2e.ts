@@ -186,6 +186,7 @@ test.describe('groups', () => {
       await expectAccessible(lea);
       await lea.locator('page-add-members ion-button.done').click();
       await expect(lea.locator('ion-alert')).toContainText(`Êtes-vous sûr de vouloir ajouter ${CAMILLE.name} au groupe?`);
+      await expect(lea.locator('ion-alert .alert-message b')).toHaveText(CAMILLE.name);
       await alertButton(lea, 'Ajouter');
       await expect(lea.locator('page-group-info ion-item.member')).toHaveCount(4);
       const stored = (await get(ref(leaDevice.db, `groups/${groupId}`))).val();

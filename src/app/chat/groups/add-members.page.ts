@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,7 +16,6 @@ import {
 import { addIcons } from 'ionicons';
 import { addCircle, arrowBack, closeCircle, people } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { AlertProvider } from '../hosted/alert.provider';
 import { DataProvider } from '../hosted/data.provider';
@@ -25,9 +23,16 @@ import { Keyed } from '../hosted/hosted-database';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { ChatAccount, ChatGroup, isChatId, storedList } from '../records/chat-records';
 import { addOrUpdate, matchingAccounts } from './group-rows';
+import { FriendConfirmation, FriendConfirmationTexts } from '../friends/friend-confirmation';
 import { GroupWriter, addedNames } from './group-writer';
 
 type Account = Keyed<ChatAccount>;
+
+const ADD_CONFIRMATION: FriendConfirmationTexts = {
+  header: 'Ajouter des membres',
+  before: 'Êtes-vous sûr de vouloir ajouter ',
+  after: ' au groupe?',
+};
 
 /** Adds friends who are not in the group yet to an existing group. */
 @Component({
@@ -56,7 +61,7 @@ export class AddMembersPage implements OnInit, OnDestroy {
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly alertProvider = inject(AlertProvider);
   private readonly root = inject(RootNavigation);
-  private readonly alerts = inject(AlertController);
+  private readonly confirmation = inject(FriendConfirmation);
 
   readonly groupId = input<string>('');
 
@@ -166,17 +171,8 @@ export class AddMembersPage implements OnInit, OnDestroy {
 
   async done(): Promise<void> {
     if (!this.canConfirm()) return;
-    const alert = await this.alerts.create({
-      header: 'Ajouter des membres',
-      subHeader: EMPTY_LINE,
-      // The names are members' own texts: set as text, they show as typed.
-      message: `Êtes-vous sûr de vouloir ajouter ${this.getNames()} au groupe?`,
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Ajouter', handler: () => void this.addSelected() },
-      ],
-    });
-    await alert.present();
+    // The names are members' own texts: set in bold as text, they show as typed.
+    await this.confirmation.ask(ADD_CONFIRMATION, this.getNames(), [{ text: 'Ajouter', run: () => void this.addSelected() }]);
   }
 
   /** The addition is stored whole or not at all; a failure keeps the page and its selection for another try. */

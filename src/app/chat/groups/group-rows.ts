@@ -1,6 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import type { Keyed } from '../hosted/hosted-database';
-import { ChatAccount, ChatGroup, storedList } from '../records/chat-records';
+import { ChatGroup, storedList } from '../records/chat-records';
+import { NamedMember, nameHolds } from '../search/search.pipe';
 
 /** A row of the group list: the group as read, with its unread count and the date of its last message. */
 export type GroupRow = Keyed<ChatGroup> & { unreadMessagesCount: number; date: string | Date | undefined };
@@ -36,16 +37,6 @@ export class GroupPipe implements PipeTransform {
 }
 
 /** The accounts whose name or username holds the text, case-insensitive; an empty text keeps all. */
-export function matchingAccounts<T extends Pick<ChatAccount, 'name' | 'username'>>(accounts: readonly T[], text: string): T[] {
-  if (!text) return [...accounts];
-  const wanted = text.toLowerCase();
-  return accounts.filter(
-    (a) =>
-      String(a.name ?? '')
-        .toLowerCase()
-        .includes(wanted) ||
-      String(a.username ?? '')
-        .toLowerCase()
-        .includes(wanted),
-  );
+export function matchingAccounts<T extends NamedMember>(accounts: readonly T[], text: string): T[] {
+  return text ? accounts.filter((a) => nameHolds(a, text)) : [...accounts];
 }
