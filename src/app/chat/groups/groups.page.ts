@@ -74,13 +74,14 @@ export class GroupsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.searchGroup.set('');
-    void this.loadingProvider.show();
     this.updateDateTime ??= this.clock.setInterval(() => this.refreshDates(), DATE_REFRESH_MS);
     // The entries are keyed by the signed-in member: they are read once a chat user is signed in.
     this.subscriptions.add(
       this.dataProvider.user$.subscribe((user) => {
         if (!user || this.started) return;
         this.started = true;
+        // Shown once there is a member to read for, so that a chat that never signs in leaves no spinner behind.
+        void this.loadingProvider.show();
         this.subscriptions.add(this.dataProvider.getGroups().subscribe((entries) => this.entriesArrived(entries)));
       }),
     );
