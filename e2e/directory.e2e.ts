@@ -167,8 +167,8 @@ test.describe('the student directory', () => {
       'Paul ÉLIE',
     ]);
     const zoe = directory(page).locator('.student', { hasText: 'Zoé ZOLA' });
-    await expect(zoe.locator('img.avatar-picture')).toHaveAttribute('src', /\/img\/membres\/48951\/48951_22\.jpg$/);
-    await expect(zoe.locator('.initials')).toHaveText('ZZ');
+    await expect(zoe.locator('.avatar')).toHaveCSS('background-image', /\/img\/membres\/48951\/48951_22\.jpg/);
+    await expect(zoe.locator('.avatar')).toHaveText('ZZ');
     await expectAccessible(page);
 
     await directory(page).locator('.search-button').click();

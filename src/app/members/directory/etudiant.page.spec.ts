@@ -140,10 +140,10 @@ describe('EtudiantPage', () => {
     expect(names()).toEqual(['Léa MARTIN', 'Zoé ZOLA', 'Lina DE VRIES', 'Paul ÉLIE']);
     expect(text('.student-city')).toEqual(['NANTES', 'PARIS', '', 'PARIS']);
     // The initials as the back office gives them.
-    expect(text('.initials')).toEqual(['LM', 'ZZ', 'Ld', 'PÉ']);
-    const avatars = [...element.querySelectorAll('.avatar-picture')];
-    expect(avatars[0].getAttribute('src')).toBe('https://site.test/membres/4031_22.jpg');
-    expect((avatars[1] as HTMLElement).style.backgroundImage).toBe('url("https://site.test/fond-1.png")');
+    expect(text('.avatar')).toEqual(['LM', 'ZZ', 'Ld', 'PÉ']);
+    // The picture, or the background of the initials.
+    const avatars = [...element.querySelectorAll<HTMLElement>('.avatar')].map((a) => a.style.backgroundImage);
+    expect(avatars.slice(0, 2)).toEqual(['url("https://site.test/membres/4031_22.jpg")', 'url("https://site.test/fond-1.png")']);
   });
 
   it.each([

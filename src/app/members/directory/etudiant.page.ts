@@ -37,7 +37,16 @@ export const DIRECTORY_CHOOSER_LABEL = 'Choisissez votre formation :';
  * page (two thousand cards drawn in one go block a phone for seconds).
  */
 export const FIRST_CARDS = 24;
-export const CARDS_PER_TURN = 120;
+export const CARDS_PER_TURN = 60;
+/** A card's height with its bottom margin. */
+const CARD_ROW_PX = 140;
+
+/** The grid as the slices drawn one per turn. */
+export function gridSlices<T>(grid: readonly T[]): T[][] {
+  const slices = [grid.slice(0, FIRST_CARDS)];
+  for (let i = FIRST_CARDS; i < grid.length; i += CARDS_PER_TURN) slices.push(grid.slice(i, i + CARDS_PER_TURN));
+  return slices;
+}
 
 /**
  * The students of one of the member's trainings: a grid of cards with
@@ -103,9 +112,11 @@ export class EtudiantPage implements OnInit, OnDestroy {
   protected readonly searchShown = computed(() => !this.verification() && !this.noTraining() && !this.messageError());
 
   private readonly grid = computed(() => (this.Searching() ? this.lastetu() : this.alletu()));
-  private readonly drawn = signal(FIRST_CARDS);
-  /** The cards in the page so far: the grid's first screenful, then more each turn. */
-  readonly shownCards = computed(() => this.grid().slice(0, this.drawn()));
+  /** The grid cut into the slices drawn one per turn: a screenful, then CARDS_PER_TURN at a time. */
+  private readonly slices = computed(() => gridSlices(this.grid()));
+  private readonly drawn = signal(1);
+  /** The slices in the page so far; each keeps its array, so that a new slice leaves the others untouched. */
+  readonly shownSlices = computed(() => this.slices().slice(0, this.drawn()));
   /** Numbers the grids shown, so that a slice of an earlier grid is not drawn into a later one. */
   private gridNumber = 0;
 
@@ -218,13 +229,18 @@ export class EtudiantPage implements OnInit, OnDestroy {
     return openMemberProfile(this.storage, this.navigation, this.pageStack, { idEtu: id_user_app, firstname, lastname, email });
   }
 
+  /** The room a slice takes before it is laid out: its rows of two cards. */
+  protected sliceHeight(slice: readonly unknown[]): string {
+    return `auto ${Math.ceil(slice.length / 2) * CARD_ROW_PX}px`;
+  }
+
   /** A new grid: its first screenful now, the rest a slice per turn (a later grid starts again). */
   private drawGrid(): void {
     const grid = ++this.gridNumber;
-    this.drawn.set(FIRST_CARDS);
+    this.drawn.set(1);
     const more = () => {
-      if (this.destroyed || grid !== this.gridNumber || this.drawn() >= this.grid().length) return;
-      this.drawn.update((n) => n + CARDS_PER_TURN);
+      if (this.destroyed || grid !== this.gridNumber || this.drawn() >= this.slices().length) return;
+      this.drawn.update((n) => n + 1);
       this.timers.later(more, 0);
     };
     this.timers.later(more, 0);
