@@ -485,13 +485,18 @@ const rows = [
     keys: ['users'],
     contentType: 'application/json',
     answer({ data, values }) {
+      // Looked up by id, as the back office's store does: a training of thousands answers at once.
+      const members = new Map();
+      for (const m of data.members) if (!members.has(String(m.id))) members.set(String(m.id), m);
+      const currentCities = new Map();
+      for (const c of data.cities) if (c.type === 2 && c.active && !currentCities.has(c.userId)) currentCities.set(c.userId, c);
       const users = values.users
         .filter((u) => u && typeof u === 'object' && !Array.isArray(u))
         .map((u) => {
-          const m = member(data, u.id_user_app);
+          const m = u.id_user_app === null || u.id_user_app === undefined ? undefined : members.get(String(u.id_user_app));
           if (!m)
             return { ...u, hasImageProfile: false, initialFirst: (u.firstname ?? '').charAt(0), initialLast: (u.lastname ?? '').charAt(0) };
-          const current = data.cities.find((c) => c.userId === m.id && c.type === 2 && c.active);
+          const current = currentCities.get(m.id);
           const entry = {
             ...u,
             img: m.picture ? `${data.siteUrl}/img/membres/${m.id_customer}/${m.id_customer}_22.jpg` : m.imageBackground,
