@@ -39,7 +39,8 @@ const SECTIONS = [
   // The chat section: its module sits beside this one and is skipped while it does not exist.
   { name: 'chat', load: () => import('./chat.mjs'), optional: 'chat.mjs' },
   { name: 'notifications', load: () => import('./notifications.mjs') },
-  // Later sections (directory) go here, one line each.
+  { name: 'directory', load: () => import('./directory.mjs') },
+  // Later sections go here, one line each.
   { name: 'lighthouse', load: () => import('./lighthouse.mjs'), when: (args) => args.has('--lighthouse') },
 ];
 
