@@ -28,6 +28,7 @@
 //   camille.rousseau@ecole-lumivaro.fr       [205] staff, no "student" in the address
 //   ines.moreau.student@ecole-lumivaro.fr    [331] first connection
 //   theo.lefebvre.student@ecole-lumivaro.fr  [327] privacy policy not yet accepted
+//   margaux.lemoine@ecole-lumivaro.fr        [420] staff, three trainings for the student directory (many students, one, none)
 // Classmates and teachers appear as authors but do not sign in. The back-office
 // account 100 holds the minimum app versions ("versions-0-0"); the chat
 // accounts that must already exist are listed by demoChatAccounts() of demo-data.mjs.
