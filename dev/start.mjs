@@ -19,11 +19,14 @@ const { startRestServer } = await import('./rest/server.mjs');
 const { startFirebaseServices } = await import('./firebase/start.mjs');
 const { DEMO_ACCOUNTS } = await import('./rest/demo-data.mjs');
 const { seedDemoChatAccounts } = await import('./firebase/demo-accounts.mjs');
+const { seedDemoChatRecords } = await import('./firebase/demo-chat-records.mjs');
 
 const rest = await startRestServer({ port: 8787, host: '127.0.0.1' });
 const firebase = await startFirebaseServices({});
 // The demo members whose chat account already exists have it on the local authentication too.
 await seedDemoChatAccounts({ authPort: firebase.authPort, projectId: firebase.projectId });
+// …and the account record the chat writes on a first opening, so that the people search finds them.
+await seedDemoChatRecords(firebase);
 
 const APP_PORT = 4200;
 const ng = spawn(`${ROOT}/node_modules/.bin/ng`, ['serve', '--host', '127.0.0.1', '--port', String(APP_PORT)], {

@@ -87,7 +87,7 @@ export const DEMO_ACCOUNTS = [
   {
     email: 'lea.martin.student@ecole-lumivaro.fr',
     password: DEMO_PASSWORD,
-    role: 'student, two trainings, chat account exists, pictures, CV, likes and reports',
+    role: 'student, two trainings, chat account exists (friend of Manon Petit there), pictures, CV, likes and reports',
   },
   {
     email: 'hugo.bernard.student@ecole-lumivaro.fr',
@@ -127,7 +127,14 @@ const ROLE = { student: 7, staff: 2, coach: 8, teacher: 4 };
 export function demoChatAccounts() {
   return createDemoData({ siteUrl: '' })
     .accounts.filter((a) => a.password !== null && a.registedFirebase === '1')
-    .map((a) => ({ email: a.email, password: a.chatPassword, displayName: `${a.firstname} ${a.lastname}` }));
+    .map((a) => ({
+      email: a.email,
+      password: a.chatPassword,
+      displayName: `${a.firstname} ${a.lastname}`,
+      // What the sign-in answer gives the app as id_customer and id_user_app.
+      idCustomer: a.id_customer,
+      idUser: a.id_user_app,
+    }));
 }
 
 /**
