@@ -102,12 +102,18 @@ export async function showMorePosts(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // Polled from here, not in the page, so that a test running the page's clock does not hold it up.
+  // A page still waiting to be shown counts as moving: its fade-in may not have started yet.
   const moving = () =>
     page.evaluate(
       () =>
+        document.querySelectorAll('.ion-page-invisible').length +
         document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
     );
-  await expect.poll(moving, { message: 'the page transitions end' }).toBe(0);
+  // Still twice in a row, 100 ms apart: a transition can start just after the previous one ended.
+  let still = 0;
+  await expect
+    .poll(async () => (still = (await moving()) === 0 ? still + 1 : 0), { message: 'the page transitions end', intervals: [100] })
+    .toBeGreaterThanOrEqual(2);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
