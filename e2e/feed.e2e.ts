@@ -31,6 +31,9 @@ async function openFeed(page: Page) {
 
 test.describe('home feed', () => {
   test('merges the training and its course posts, newest first', async ({ page }) => {
+    // The order in which the app sends them: sent together, they may reach the server in another.
+    const sent: string[] = [];
+    page.on('request', (r) => void sent.push(new URL(r.url()).pathname.slice(1)));
     const member = await openFeed(page);
     const [coursesRequest] = await dev.requests('bo/gettimelinecourses');
     const timeline = await bo<{ timeline: Post[] }>(`gettimeline/12/15/${member['id_user_app']}`);
@@ -45,9 +48,7 @@ test.describe('home feed', () => {
       .map((p) => p.id);
     expect(courses.posts.some((p) => p.dateAdd.date > oldest)).toBe(true);
     expect(await shownIds(page)).toEqual(expected);
-    const load = (await dev.requests(''))
-      .map((r) => r.path.replace(/\/[^a-z].*$/, ''))
-      .filter((p) => /gettimeline|getpostsfb|getlikes\/|getsignals/.test(p + '/'));
+    const load = sent.map((p) => p.replace(/\/[^a-z].*$/, '')).filter((p) => /gettimeline|getpostsfb|getlikes\/|getsignals/.test(p + '/'));
     expect(load.slice(0, 5)).toEqual(['bo/gettimeline', 'bo/gettimelinecourses', 'bo/getpostsfb', 'bo/getlikes', 'bo/post/getsignals']);
   });
 

@@ -388,7 +388,7 @@ test.describe('post detail page', () => {
   test('the feed card shows the like and the new counts after going back', async ({ page }) => {
     await openFeed(page);
     const feedCard = card(page, HUGO_REVISION);
-    const likeIcon = feedCard.locator('.like-button ion-icon');
+    const likeIcon = feedCard.locator('.like-button .icon');
     await expect(feedCard.locator('.likes-count')).toHaveText("0 J'aime");
     await expect(likeIcon).not.toHaveClass(/ion-color-/);
     await expect(feedCard.locator('.comments-count')).toHaveText('· 2 Commentaires');

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular';
 import { Id } from '../../rest/records/rest-records';
 import { TextLinks } from '../../shared/text-links.directive';
 import { READ_MORE, isLong } from './post-card';
@@ -13,19 +12,25 @@ import { TimelinePost } from '../../rest/records/timeline-records';
  */
 @Component({
   selector: 'app-link-card',
-  imports: [IonCard, TextLinks],
+  imports: [TextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let p = post();
-    <ion-card class="link-card" [attr.data-revision]="changes.version()">
+    <article class="link-card" [attr.data-revision]="changes.version()">
       <div appTextLinks [class]="long(p) ? 'link-text text-small' : 'link-text text-full'" [innerHTML]="p.content"></div>
       @if (long(p) && !expanded()) {
         <a class="read-more" [attr.id]="p.id" (click)="readMore.emit(p.id)">{{ readMoreText }}</a>
       }
-    </ion-card>
+    </article>
   `,
   styles: `
+    @use 'post-parts' as post;
+
+    :host {
+      display: block;
+    }
     .link-card {
+      @include post.card-surface;
       margin: 8px;
     }
     .link-text {

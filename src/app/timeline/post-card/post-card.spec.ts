@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { chatbubbleOutline, chevronDown, thumbsUpOutline } from 'ionicons/icons';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { LinkCard } from './link-card';
@@ -126,6 +127,21 @@ describe('post cards', () => {
     TestBed.inject(PostRecordChanges).touch();
     fixture.detectChanges();
     expect(root.querySelector('.likes-count')!.textContent).toBe("3 J'aime ");
+  });
+
+  it("draws the icon package's own chevron, thumbs-up and speech bubble, and the like's colour once in force", async () => {
+    const shapes = (svg: Element | null) =>
+      [...(svg?.querySelectorAll('path') ?? [])].map((path) =>
+        Object.fromEntries([...path.attributes].filter((a) => !a.name.startsWith('_ng')).map((a) => [a.name, a.value])),
+      );
+    const packaged = (dataUrl: string) => shapes(new DOMParser().parseFromString(dataUrl.split(',')[1], 'image/svg+xml').documentElement);
+    const { root } = await render(PostCard, post({ like: true, colorlike: 'vusca' }));
+    expect(shapes(root.querySelector('.chevron svg'))).toEqual(packaged(chevronDown));
+    expect(shapes(root.querySelector('.like-button svg'))).toEqual(packaged(thumbsUpOutline));
+    expect(shapes(root.querySelector('.comment-button svg'))).toEqual(packaged(chatbubbleOutline));
+    expect(root.querySelector('.like-button svg')!.classList).toContain('ion-color-vusca');
+    const withdrawn = await render(PostCard, post({ like: false, colorlike: 'vusca' }));
+    expect([...withdrawn.root.querySelector('.like-button svg')!.classList].filter((c) => c.startsWith('ion-color'))).toEqual([]);
   });
 
   it('a long link post is shown in small text with the link, which goes once expanded', async () => {

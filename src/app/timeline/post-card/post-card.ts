@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton, IonCard, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chatbubbleOutline, chevronDown, thumbsUpOutline } from 'ionicons/icons';
 import { Id } from '../../rest/records/rest-records';
 import { TextLinks } from '../../shared/text-links.directive';
 import { AUTHOR_LABEL } from './post-author-label';
@@ -43,11 +40,11 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
  */
 @Component({
   selector: 'app-post-card',
-  imports: [IonCard, IonIcon, IonButton, TextLinks],
+  imports: [TextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let p = post();
-    <ion-card class="post-card" [attr.data-revision]="changes.version()">
+    <article class="post-card" [attr.data-revision]="changes.version()">
       <div class="post-head">
         <div class="avatar" (click)="profile.emit(p.user)">
           <img [src]="p.image" alt="" />
@@ -63,12 +60,17 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
           <div class="post-date">{{ p.stringDiffTime }}</div>
         </div>
         @if (optionsShown()) {
-          <ion-icon
-            class="chevron"
-            name="chevron-down"
-            aria-label="Options de la publication"
-            (click)="options.emit({ event: $event, post: p })"
-          ></ion-icon>
+          <button type="button" class="chevron" aria-label="Options de la publication" (click)="options.emit({ event: $event, post: p })">
+            <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
+              <path
+                d="m112 184 144 144 144-144"
+                stroke-linecap="round"
+                stroke-linejoin="round"
+                stroke-width="48px"
+                class="ionicon-fill-none"
+              />
+            </svg>
+          </button>
         }
       </div>
       @if (p.urlimage) {
@@ -91,16 +93,35 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
         <span class="comments-count" (click)="comments.emit(p)">{{ commentsCount(p) }}</span>
       </div>
       <div class="post-actions">
-        <ion-button class="like-button" fill="clear" (click)="like.emit(p.id)">
-          <ion-icon slot="start" name="thumbs-up-outline" aria-hidden="true" [color]="p.like ? p.colorlike : undefined"></ion-icon>
+        <button type="button" class="like-button" (click)="like.emit(p.id)">
+          <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" [class]="likeColour(p)">
+            <path
+              d="M320 458.16S304 464 256 464s-74-16-96-32H96a64 64 0 0 1-64-64v-48a64 64 0 0 1 64-64h30a32.34 32.34 0 0 0 27.37-15.4S162 221.81 188 176.78 264 64 272 48c29 0 43 22 34 47.71-10.28 29.39-23.71 54.38-27.46 87.09-.54 4.78 3.14 12 7.95 12L416 205"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+              class="ionicon-fill-none ionicon-stroke-width"
+            />
+            <path
+              d="m416 271-80-2c-20-1.84-32-12.4-32-30s14-28.84 32-30l80-4c17.6 0 32 16.4 32 34v.17A32 32 0 0 1 416 271ZM448 336l-112-2c-18-.84-32-12.41-32-30 0-17.61 14-28.86 32-30l112-2a32.1 32.1 0 0 1 32 32 32.1 32.1 0 0 1-32 32ZM400 464l-64-3c-21-1.84-32-11.4-32-29s14.4-30 32-30l64-2a32.09 32.09 0 0 1 32 32 32.09 32.09 0 0 1-32 32ZM432 400l-96-2c-19-.84-32-12.4-32-30s13-28.84 32-30l96-2a32.09 32.09 0 0 1 32 32 32.09 32.09 0 0 1-32 32Z"
+              stroke-miterlimit="10"
+              class="ionicon-fill-none ionicon-stroke-width"
+            />
+          </svg>
           J'aime
-        </ion-button>
-        <ion-button class="comment-button" fill="clear" (click)="comments.emit(p)">
-          <ion-icon slot="start" name="chatbubble-outline" aria-hidden="true"></ion-icon>
+        </button>
+        <button type="button" class="comment-button" (click)="comments.emit(p)">
+          <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
+            <path
+              d="M87.49 380c1.19-4.38-1.44-10.47-3.95-14.86a45 45 0 0 0-2.54-3.8 199.8 199.8 0 0 1-33-110C47.65 139.09 140.73 48 255.83 48 356.21 48 440 117.54 459.58 209.85a199 199 0 0 1 4.42 41.64c0 112.41-89.49 204.93-204.59 204.93-18.3 0-43-4.6-56.47-8.37s-26.92-8.77-30.39-10.11a31.1 31.1 0 0 0-11.12-2.07 30.7 30.7 0 0 0-12.09 2.43l-67.83 24.48a16 16 0 0 1-4.67 1.22 9.6 9.6 0 0 1-9.57-9.74 16 16 0 0 1 .6-3.29Z"
+              stroke-linecap="round"
+              stroke-miterlimit="10"
+              class="ionicon-fill-none ionicon-stroke-width"
+            />
+          </svg>
           Commenter
-        </ion-button>
+        </button>
       </div>
-    </ion-card>
+    </article>
   `,
   styleUrl: './post-card.scss',
 })
@@ -137,8 +158,9 @@ export class PostCard {
   protected readonly commentsCount = commentsText;
   protected readonly long = isLong;
 
-  constructor() {
-    addIcons({ 'chevron-down': chevronDown, 'thumbs-up-outline': thumbsUpOutline, 'chatbubble-outline': chatbubbleOutline });
+  /** The like icon's colour class: the record's colour while the member's like is in force, none otherwise. */
+  protected likeColour(p: TimelinePost): string {
+    return p.like && p.colorlike ? `ion-color ion-color-${p.colorlike}` : '';
   }
 
   protected textClass(p: TimelinePost): string {
