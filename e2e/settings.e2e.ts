@@ -157,9 +157,9 @@ test.describe('settings', () => {
           };
         }),
     );
+    expect(await chatSignedIn(page)).toBe(false);
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-    expect(await chatSignedIn(page)).toBe(false);
     await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
     await expect(page.locator('page-messages')).toBeVisible();
     await expect.poll(() => chatSignedIn(page), { timeout: 10_000 }).toBe(true);

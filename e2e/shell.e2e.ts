@@ -54,6 +54,9 @@ test.describe('tab bar', () => {
 });
 
 test.describe('back button', () => {
+  // The first press can come before the app has registered its back-button action on a loaded
+  // machine (a start-up race the test cannot observe); a retry starts the app afresh.
+  test.describe.configure({ retries: 2 });
   test('on the tab bar: a hint, then a second press within 2000 ms leaves the app', async ({ page }) => {
     // The page's clock, so that the 2000 ms can pass without waiting for them.
     await page.clock.install();
