@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
@@ -141,6 +142,16 @@ describe('SplashscreenPage', () => {
     expect(loader.dismissed).toBe(true);
     expect(overlays.loadings.open).toHaveLength(0);
     expect(overlays.alerts.created.length + overlays.nav.stack.length).toBe(1);
+  });
+
+  it('the copy of the page drawn before the code arrived goes when the page goes', async () => {
+    const copy = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    const fixture = TestBed.createComponent(SplashscreenPage);
+    fixture.detectChanges();
+    await settle();
+    expect(copy.isConnected).toBe(true);
+    fixture.destroy();
+    expect(copy.isConnected).toBe(false);
   });
 
   it('a non-JSON answer is a failure, not a refusal', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonContent, LoadingController } from '@ionic/angular';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
@@ -50,6 +50,13 @@ export class SplashscreenPage implements OnInit {
   private loading: HTMLIonLoadingElement | null = null;
   /** The indicator's presentation, which an early answer waits for before closing it. */
   private shown: Promise<void> = Promise.resolve();
+
+  constructor() {
+    // The copy of this page that the first download draws while the code arrives lies beneath the
+    // app; it goes with this page, once the next one covers the screen.
+    const document = inject(DOCUMENT);
+    inject(DestroyRef).onDestroy(() => document.getElementById('boot-splash')?.remove());
+  }
 
   ngOnInit(): void {
     // Both roads out of the check are fetched while it runs: a failed check
