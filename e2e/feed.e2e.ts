@@ -47,7 +47,8 @@ test.describe('home feed', () => {
       .sort((a, b) => (a.dateAdd.date < b.dateAdd.date ? 1 : a.dateAdd.date > b.dateAdd.date ? -1 : 0))
       .map((p) => p.id);
     expect(courses.posts.some((p) => p.dateAdd.date > oldest)).toBe(true);
-    expect(await shownIds(page)).toEqual(expected);
+    // The first cards show before the rest of the list is drawn.
+    await expect.poll(() => shownIds(page)).toEqual(expected);
     const load = sent.map((p) => p.replace(/\/[^a-z].*$/, '')).filter((p) => /gettimeline|getpostsfb|getlikes\/|getsignals/.test(p + '/'));
     expect(load.slice(0, 5)).toEqual(['bo/gettimeline', 'bo/gettimelinecourses', 'bo/getpostsfb', 'bo/getlikes', 'bo/post/getsignals']);
   });

@@ -625,6 +625,31 @@ describe('HomePage', () => {
     });
   });
 
+  describe('drawing', () => {
+    it('draws the first list a screenful at once and the rest a few cards per turn, the infinite scroll last; later loads at once', async () => {
+      let root!: HTMLElement;
+      let draw!: () => Promise<void>;
+      await createPage({}, (r, d) => ([root, draw] = [r, d]));
+      await startChain();
+      const posts = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => post(id, 20 - id));
+      await feed(7, 15, { timeline: { success: true, timeline: posts, nbtimeline: 30 } });
+      await draw();
+      const cards = () => root.querySelectorAll('app-post-card').length;
+      const scroll = () => root.querySelectorAll('ion-infinite-scroll').length;
+      expect([cards(), scroll()]).toEqual([3, 0]);
+      // The next slices follow at once on the page's clock.
+      clock.advance(0);
+      await draw();
+      expect([cards(), scroll(), page.drawnPosts()]).toEqual([8, 1, page.total()]);
+
+      page.doInfinite({ target: { complete: () => undefined } });
+      clock.advance(100);
+      await feed(7, 20, { timeline: { success: true, timeline: [...posts, post(9, 5), post(10, 4)], nbtimeline: 30 } });
+      await draw();
+      expect(cards()).toBe(10);
+    });
+  });
+
   describe('post popovers', () => {
     let root: HTMLElement;
     let draw: () => Promise<void>;

@@ -58,6 +58,9 @@ export const SCROLL_DELAY_MS = 100;
 export const REFRESH_HOLD_MS = 1000;
 export const LIKE_HOLD_MS = 300;
 export const OPEN_PAGE_HOLD_MS = 2000;
+/** The first list's cards drawn at once (about a screenful), then per turn of the browser. */
+export const FIRST_CARDS_DRAWN = 3;
+export const CARDS_PER_TURN = 3;
 
 export const QUESTIONNAIRE_TEXT =
   'En moins de 2 minutes, donnez votre avis sur les principaux aspects de votre formation et aidez-nous à répondre toujours mieux à vos attentes.';
@@ -124,6 +127,8 @@ export class HomePage implements OnInit, OnDestroy {
   timeline: TimelinePost[] = [];
   /** The list shown: the records of `timeline`, in the same order. */
   readonly total = signal<TimelinePost[]>([]);
+  /** While the first list comes in, the number of its cards drawn so far; null once all are. */
+  readonly drawn = signal<number | null>(null);
   /** The infinite scroll stands at the end of the list. */
   readonly executeScroll = signal(true);
   /** A feed load has completed with a successful timeline answer. */
@@ -237,6 +242,7 @@ export class HomePage implements OnInit, OnDestroy {
     );
     switch (outcome.kind) {
       case 'posts':
+        if (!this.dataLoaded()) this.drawGradually();
         this.nbTimeline = outcome.nbTimeline;
         this.timeline = outcome.posts;
         this.expanded.set(new Set());
@@ -255,6 +261,33 @@ export class HomePage implements OnInit, OnDestroy {
         this.nothingLoaded();
         return;
     }
+  }
+
+  /** The records drawn: every one, once the first list has been drawn whole. */
+  drawnPosts(): TimelinePost[] {
+    const all = this.total();
+    const drawn = this.drawn();
+    return drawn === null || drawn >= all.length ? all : all.slice(0, drawn);
+  }
+
+  /**
+   * The first list is drawn a screenful first and the rest a few cards per
+   * turn of the browser, so that the first cards show without waiting for
+   * all of them and no single task holds the page.
+   */
+  private drawGradually(): void {
+    this.drawn.set(FIRST_CARDS_DRAWN);
+    const more = () => {
+      const drawn = this.drawn();
+      if (this.destroyed || drawn === null) return;
+      if (drawn + CARDS_PER_TURN >= this.total().length) {
+        this.drawn.set(null);
+        return;
+      }
+      this.drawn.set(drawn + CARDS_PER_TURN);
+      this.timers.later(more, 0);
+    };
+    this.timers.later(more, 0);
   }
 
   private sessionExpired(): void {
