@@ -62,10 +62,18 @@ export async function bench(ctx) {
     // Earlier messages, 10 at a time, up to the first one.
     const earlierStart = await page.evaluate(() => performance.now());
     let loads = 0;
-    const earlier = page.locator('page-message .earlier');
-    while ((await earlier.count()) > 0 && loads < MESSAGES) {
-      const before = await page.locator('page-message .bubble').count();
-      await earlier.click();
+    // Counted and tapped from the page, not through locators: their engine walks every element and
+    // shadow root, a long task of its own once thousands of messages are shown.
+    const bubbles = () => page.evaluate(() => document.querySelectorAll('page-message .bubble').length);
+    const tapEarlier = () =>
+      page.evaluate(() => {
+        const button = document.querySelector('page-message .earlier');
+        button?.click();
+        return Boolean(button);
+      });
+    while (loads < MESSAGES) {
+      const before = await bubbles();
+      if (!(await tapEarlier())) break;
       await page.waitForFunction((n) => document.querySelectorAll('page-message .bubble').length > n, before, {
         timeout: 30_000,
         polling: 50,
@@ -73,7 +81,7 @@ export async function bench(ctx) {
       loads++;
     }
     await waitForQuiet(page);
-    const shown = await page.locator('page-message .bubble').count();
+    const shown = await bubbles();
     const earlierTasks = await longestSince(page, earlierStart);
     log(`chat: ${loads} loads of earlier messages, ${shown} shown`);
 

@@ -11,6 +11,8 @@
 // steps that add 5 posts to the list shown, the cost of which depends on the
 // posts shown, not on how they came. Only the limit of the timeline request
 // changes; everything the app sends and draws is its own.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { CPU_SLOWDOWN, installProbe, median, phoneContext, signIn, storeSession, throttle, waitForMark, waitForQuiet } from './phone.mjs';
 
 const TRAINING = '12';
@@ -21,6 +23,19 @@ const JUMP = !process.env.BENCH_FEED_NO_JUMP;
 /** Measured steps at each depth: the last one ends at it, the others 5, 10, … posts before. */
 const STEPS_PER_DEPTH = 5;
 const PAGE_STEP = 5;
+/** BENCH_FEED_TRACE=folder also writes a full timeline trace of each step at the deepest depth (open it in DevTools). */
+const TRACE_FOLDER = process.env.BENCH_FEED_TRACE;
+// A step's tasks are read from a trace of the page's main thread: all of them, not only those over
+// 50 ms that the page itself can observe, so that a step without long tasks still has a cost.
+const TASK_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
+const DETAIL_CATEGORIES = [
+  ...TASK_CATEGORIES,
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+const STEP_MARK = 'bench-feed-step';
 
 export async function bench(ctx) {
   const { browser, appUrl, restUrl, log } = ctx;
@@ -34,24 +49,20 @@ export async function bench(ctx) {
 
     // The timeline's limit as the app asked it, and what the bench adds to it.
     const wire = { extra: 0, asked: 0, timeline: 0, total: 0, courses: 0 };
-    await page.route(/\/bo\/gettimeline\/[^/]+\/\d+\/[^/]+$/, (route) => {
+    // The answers are read here, on their way in, not from the page's network log: reading a body
+    // back through the browser is a long task of the page's own once the list is long.
+    await page.route(/\/bo\/gettimeline\/[^/]+\/\d+\/[^/]+$/, async (route) => {
       const url = new URL(route.request().url());
       const parts = url.pathname.split('/');
       wire.asked = Number(parts.at(-2));
       parts[parts.length - 2] = String(wire.asked + wire.extra);
       url.pathname = parts.join('/');
-      return route.continue({ url: url.href });
+      const body = await passOn(route, url.href);
+      Object.assign(wire, { timeline: body?.timeline?.length ?? 0, total: Number(body?.nbtimeline) });
     });
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (!/\/bo\/gettimeline(courses)?\b/.test(path)) return;
-      void response
-        .json()
-        .then((body) => {
-          if (path.includes('gettimelinecourses')) wire.courses = body.posts?.length ?? 0;
-          else Object.assign(wire, { timeline: body.timeline?.length ?? 0, total: Number(body.nbtimeline) });
-        })
-        .catch(() => undefined);
+    await page.route(/\/bo\/gettimelinecourses\//, async (route) => {
+      const body = await passOn(route, route.request().url());
+      wire.courses = body?.posts?.length ?? 0;
     });
     const calls = trackRequests(page, restUrl);
 
@@ -66,15 +77,16 @@ export async function bench(ctx) {
     for (const depth of DEPTHS) {
       const first = depth - PAGE_STEP * (STEPS_PER_DEPTH - 1);
       const jumpTo = first - PAGE_STEP;
-      while (!JUMP && shown() < jumpTo) await pagingStep(page, calls);
+      while (!JUMP && shown() < jumpTo) await stepOnce(page, calls);
       if (shown() < jumpTo) {
         // Unmeasured: the next step brings the list to `jumpTo` posts.
         wire.extra = jumpTo - wire.courses - (wire.asked + PAGE_STEP);
-        await pagingStep(page, calls);
+        await stepOnce(page, calls);
         log(`feed: ${shown()} posts shown`);
       }
       for (let i = 0; i < STEPS_PER_DEPTH; i++) {
-        const step = await pagingStep(page, calls);
+        const detail = TRACE_FOLDER && depth === DEPTHS.at(-1) ? join(TRACE_FOLDER, `feed-step-${shown() + PAGE_STEP}.json`) : null;
+        const step = await pagingStep(page, calls, cdp, detail);
         results.push({ depth, shown: shown(), ...step });
       }
       log(`feed: measured the steps to ${shown()} posts`);
@@ -88,6 +100,18 @@ export async function bench(ctx) {
     return rows(results, { nodes: metric('Nodes'), heap: metric('JSHeapUsedSize'), cards, shown: shown(), total: wire.total });
   } finally {
     await context.close();
+  }
+}
+
+/** Sends the request to `url`, hands its answer to the page as it came and returns its body read as JSON (null if it is not). */
+async function passOn(route, url) {
+  const response = await route.fetch({ url });
+  const body = await response.body();
+  await route.fulfill({ response, body });
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    return null;
   }
 }
 
@@ -133,23 +157,62 @@ function trackRequests(page, restUrl) {
   };
 }
 
+/** A paging step, measured: what `stepOnce` returns and the longest task of the step, traced. */
+async function pagingStep(page, calls, cdp, detail) {
+  const { result, events } = await traced(cdp, detail ? DETAIL_CATEGORIES : TASK_CATEGORIES, () => stepOnce(page, calls));
+  if (detail) {
+    mkdirSync(dirname(detail), { recursive: true });
+    writeFileSync(detail, JSON.stringify({ traceEvents: events }));
+  }
+  return { ...result, longest: longestTaskAfter(events, STEP_MARK) };
+}
+
+/** Runs `work` while the browser records a trace of `categories`; returns its result and the trace's events. */
+async function traced(cdp, categories, work) {
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
+  let result;
+  try {
+    result = await work();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return { result, events };
+}
+
+/** The longest task of the page's main thread begun after the user-timing mark `name`, in ms (0 without the mark). */
+function longestTaskAfter(events, name) {
+  const mark = events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  if (!mark) return 0;
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain');
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === mark.pid && e.tid === main?.tid && e.ts > mark.ts,
+  );
+  return Math.max(0, ...tasks.map((e) => e.dur / 1000));
+}
+
 /**
  * One paging step as a member makes it: scroll to the end of the feed, let the
  * infinite scroll ask for more, wait for the answers, the drawing and a quiet
- * main thread. Returns the step's longest task, its tasks over 50 ms, the
- * time from the scroll to the last change of the feed's elements, and the
- * pictures requested meanwhile.
+ * main thread. Returns the step's tasks over 50 ms, the time from the scroll
+ * to the last change of the feed's elements, and the pictures requested meanwhile.
  */
-async function pagingStep(page, calls) {
+async function stepOnce(page, calls) {
   // The time of the last change of the feed's elements: the new cards drawn.
-  const start = await page.evaluate(() => {
+  const start = await page.evaluate((mark) => {
+    performance.mark(mark);
     const bench = window.__bench;
     bench.feedObserver?.disconnect();
     bench.lastFeedChange = 0;
     bench.feedObserver = new MutationObserver(() => (bench.lastFeedChange = performance.now()));
     bench.feedObserver.observe(document.querySelector('page-home ion-content'), { childList: true, subtree: true });
     return performance.now();
-  });
+  }, STEP_MARK);
   const pictures = calls.counts.pictures;
   const asked = page.waitForRequest(/\/bo\/gettimeline\/[^/]+\/\d+\/[^/]+$/, { timeout: 60_000 });
   // The infinite scroll fires on entering its threshold: if the scroll lands where it already
@@ -157,7 +220,10 @@ async function pagingStep(page, calls) {
   let sent = false;
   void asked.then(() => (sent = true)).catch(() => undefined);
   for (let attempt = 0; attempt < 5 && !sent; attempt++) {
-    await page.locator('page-home ion-content').evaluate(async (content, back) => {
+    // Not a locator: its engine walks every element and shadow root of the page, a long task of
+    // its own once a thousand cards are in it.
+    await page.evaluate(async (back) => {
+      const content = document.querySelector('page-home ion-content');
       if (back) await content.scrollByPoint(0, -600, 0);
       await content.scrollToBottom(0);
     }, attempt > 0);
@@ -171,7 +237,6 @@ async function pagingStep(page, calls) {
     return { tasks: window.__bench.tasks.filter((t) => t.start >= from), drawn: window.__bench.lastFeedChange };
   }, start);
   return {
-    longest: Math.max(0, ...tasks.map((t) => t.duration)),
     over50: tasks.filter((t) => t.duration > 50).length,
     duration: drawn - start,
     pictures: calls.counts.pictures - pictures,
@@ -190,7 +255,7 @@ function rows(results, end) {
         figure: `feed step at ${depth}: longest task`,
         value: r0(median(longest)),
         unit: 'ms',
-        note: `median of ${steps.length} steps (${shownRange}); max ${r0(Math.max(...longest))}`,
+        note: `median of ${steps.length} steps (${shownRange}), every task traced; max ${r0(Math.max(...longest))}`,
       },
       { figure: `feed step at ${depth}: tasks > 50 ms`, value: median(steps.map((s) => s.over50)), unit: 'tasks', note: 'median per step' },
       {
