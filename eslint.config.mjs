@@ -30,6 +30,26 @@ export default defineConfig(
     },
   },
   {
+    // The screen framework's barrel holds every component: importing a value from it puts them all in the
+    // download of the first page that does. Each component and controller comes from its own entry point.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import it from its own entry point, e.g. '@ionic/angular/ion-content' or '@ionic/angular/alert-controller'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended],
   },

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { BrowserService, isWebAddress } from '../platform/browser.service';
 import { DeviceService } from '../platform/device.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Navigation } from './navigation/navigation.service';
 import { AuthentificationService } from '../rest/authentification.service';
 import { StorageService } from '../platform/storage.service';

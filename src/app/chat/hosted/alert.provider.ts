@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ErrorMessages } from './error-messages';
 
 /** The chat's alerts. Every call presents a new alert over whatever is on screen. */

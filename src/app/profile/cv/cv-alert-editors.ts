@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertInput, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertInput } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { CITY_LABEL, CityRecord } from '../../rest/records/member-records';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/network-error-alert';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PhotoSource } from '../../platform/camera.service';
 
 export const SOURCE_SHEET_TITLE = 'Selectionner une source';

@@ -1,4 +1,5 @@
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { EMPTY_LINE } from '../../shared/network-error-alert';
 import { sameId } from '../../shared/same-id';

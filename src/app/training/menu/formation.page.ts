@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bookmarks, calendar, helpCircle, logoYoutube, people, peopleOutline, stopwatchOutline, trendingUp } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
