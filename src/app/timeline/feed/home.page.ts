@@ -1,18 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { appsOutline, repeat, videocam } from 'ionicons/icons';
 import { openMemberProfile } from '../../shared/open-member-profile';
@@ -35,14 +33,14 @@ import { sameId } from '../../shared/same-id';
 import { TrainingAlertPicker } from '../../shared/training-alert-picker';
 import type { ComposerParams } from '../composer/modalhome.page';
 import { PostPopovers } from '../popovers/post-popovers';
-import { LinkCard } from '../post-card/link-card';
 import { applyReportResult } from '../post-card/post-actions';
-import { CollapsedStyle, PostCard } from '../post-card/post-card';
+import { CollapsedStyle } from '../post-card/post-card';
 import { PostHits } from '../post-card/post-hits';
 import { PostLikeToggle } from '../post-card/post-like-toggle';
 import { PostRecordChanges } from '../post-card/post-record-changes';
 import { OpenPostFromList } from '../post-detail/open-post-from-list';
 import { AppUpdatePrompt } from './app-update';
+import { FeedBlock, feedBlocks } from './feed-block';
 import { startFeedAnalytics } from './home-analytics';
 import { FeedLoadKind, moreToShow } from './home-feed';
 import { HomeFeedLoader } from './home-feed-loader';
@@ -91,8 +89,7 @@ export interface Completable {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadingOverlay,
-    PostCard,
-    LinkCard,
+    FeedBlock,
   ],
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -245,7 +242,8 @@ export class HomePage implements OnInit, OnDestroy {
         if (!this.dataLoaded()) this.drawGradually();
         this.nbTimeline = outcome.nbTimeline;
         this.timeline = outcome.posts;
-        this.expanded.set(new Set());
+        // The same empty set when nothing was expanded, so that the blocks on screen are left as they are.
+        if (this.expanded().size) this.expanded.set(new Set());
         this.total.set([...outcome.posts]);
         this.dataLoaded.set(true);
         // Paging follows the training's size: after a switch, a refresh or new posts it may be needed again.
@@ -269,6 +267,14 @@ export class HomePage implements OnInit, OnDestroy {
     const drawn = this.drawn();
     return drawn === null || drawn >= all.length ? all : all.slice(0, drawn);
   }
+
+  private shownBlocks: (readonly TimelinePost[])[] = [];
+  /** The records drawn, in blocks; a block whose records did not change stays the same. */
+  readonly blocks = computed(() => {
+    // A record taken out of the list in place changes the blocks without changing the list's signal.
+    this.changes.version();
+    return (this.shownBlocks = feedBlocks(this.drawnPosts(), this.shownBlocks));
+  });
 
   /**
    * The first list is drawn a screenful first and the rest a few cards per
