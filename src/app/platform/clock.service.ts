@@ -16,4 +16,11 @@ export class ClockService {
     const id = setInterval(fn, ms);
     return () => clearInterval(id);
   }
+
+  /** Runs `fn` once the browser has a moment with nothing to do, and at the latest after `ms`. */
+  whenIdle(fn: () => void, ms: number): () => void {
+    if (typeof requestIdleCallback !== 'function') return this.setTimeout(fn, 0);
+    const id = requestIdleCallback(fn, { timeout: ms });
+    return () => cancelIdleCallback(id);
+  }
 }

@@ -16,6 +16,11 @@ export class FakeClock {
     return this.add(fn, ms, ms);
   }
 
+  /** An idle moment comes with the next move of time. */
+  whenIdle(fn: () => void): () => void {
+    return this.add(fn, 0, 0);
+  }
+
   /** How many timers are still pending. */
   get pending(): number {
     return this.timers.length;

@@ -10,6 +10,8 @@ import { NavStack, RootNavigation } from './root-navigation.service';
 
 /** A page fetch slower than this shows a loading indicator until it arrives. */
 const SLOW_FETCH_MS = 300;
+/** The longest a page fetched ahead waits for an idle moment. */
+const PREFETCH_IDLE_MS = 3000;
 
 /** What opening a page needs of a navigation stack. */
 export type PageOpener = Pick<NavStack, 'push' | 'setRoot'>;
@@ -60,6 +62,15 @@ export class Navigation {
   /** Starts fetching a page that is likely to open soon; a failure stays silent until it opens. */
   prefetch(name: PageName): void {
     this.pending(name).catch(() => undefined);
+  }
+
+  /**
+   * Fetches a page that may open later once the browser has a moment with
+   * nothing to do (within PREFETCH_IDLE_MS), so that its code does not hold
+   * up what is being drawn.
+   */
+  prefetchWhenIdle(name: PageName): void {
+    this.clock.whenIdle(() => this.prefetch(name), PREFETCH_IDLE_MS);
   }
 
   /** Whether a component on a stack is the named page. */
@@ -150,7 +161,8 @@ export class Navigation {
       if (settled) return;
       void this.loadings.create({ message: 'Chargement...' }).then(async (created) => {
         indicator = created;
-        if (settled) return;
+        // The page came while the indicator was being made: it is never shown, and must not stay behind.
+        if (settled) return created.remove();
         await created.present();
         if (settled) await created.dismiss().catch(() => undefined);
       });

@@ -58,6 +58,11 @@ export class FakeAlerts {
 export class FakeLoader {
   presented = false;
   dismissed = false;
+  /** Taken out of the page without being shown. */
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
   constructor(readonly options: Record<string, unknown>) {}
   async present(): Promise<void> {
     this.presented = true;

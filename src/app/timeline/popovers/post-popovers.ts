@@ -22,8 +22,10 @@ export class PostPopovers {
   private readonly dataService = inject(DataService);
 
   constructor() {
-    // Fetched as soon as a list that opens them exists, so the first tap does not wait.
-    for (const name of ['HomeOptionPage', 'HomeOptionReportPage', 'LikeviewPage', 'LikecviewPage'] as const) this.navigation.prefetch(name);
+    // Fetched once a list that opens them exists and has been drawn, so the first tap does not wait.
+    for (const name of ['HomeOptionPage', 'HomeOptionReportPage', 'LikeviewPage', 'LikecviewPage'] as const) {
+      this.navigation.prefetchWhenIdle(name);
+    }
   }
 
   /** The member's own post. Resolves once the popover shows; it gives no result. */
