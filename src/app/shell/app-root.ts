@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 // Each from its own entry point: the package's main entry would bring every component and form control
 // that any page uses into the first download.
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -91,6 +91,8 @@ export class AppRoot implements AfterViewInit {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly menu = inject(MenuController);
+  /** The side menu has begun to open: its content is drawn now if it has not been yet. */
+  protected readonly menuOpening = signal(false);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
   private readonly push = inject(PushService);

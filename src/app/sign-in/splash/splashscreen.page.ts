@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, inject } from '@angular/core';
-import { IonContent, LoadingController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { StorageService } from '../../platform/storage.service';
@@ -59,10 +60,8 @@ export class SplashscreenPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Both roads out of the check are fetched while it runs: a failed check
-    // offline must still reach the welcome page.
+    // The welcome page is fetched at once: a check that fails offline must still reach it.
     this.navigation.prefetch('WelcomePage');
-    this.navigation.prefetch('TabsPage');
     void this.check();
   }
 
@@ -77,12 +76,14 @@ export class SplashscreenPage implements OnInit {
       await this.hideLoading();
       return;
     }
-    // The feed is the first page behind the tab bar: its code comes while the check runs.
-    this.navigation.prefetch('HomePage');
     this.authentificationService.isLogged(id_customer, salt_app).subscribe({
       next: (answer) => void this.onAnswer(answer?.success),
       error: () => void this.onFailure(),
     });
+    // The tab bar and the feed behind it are fetched while the check runs, not before it goes out:
+    // making their code ready takes the page a while.
+    this.navigation.prefetch('TabsPage');
+    this.navigation.prefetch('HomePage');
   }
 
   /**
