@@ -164,11 +164,23 @@ export async function textContrast(target: Locator, pseudo?: '::placeholder'): P
   }, pseudo);
 }
 
-export const test = base.extend<{ fresh: void }>({
+export const test = base.extend<{ fresh: void; ownContextsOnly: void }>({
   fresh: [
     async ({}, use) => {
       await Promise.all([dev.reset(), resetChatServices()]);
       await use();
+    },
+    { auto: true },
+  ],
+  // A phone a test opens in a context of its own is closed with the test, even when the test
+  // fails before closing it: left open, its app would go on reading (the feed reloads every two
+  // minutes) and take the faults and requests meant for the tests after it.
+  ownContextsOnly: [
+    async ({ browser, context }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      const opened = browser.contexts().filter((c) => c !== context && !before.has(c));
+      await Promise.all(opened.map((c) => c.close().catch(() => undefined)));
     },
     { auto: true },
   ],
