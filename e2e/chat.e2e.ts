@@ -1,57 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Browser, Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { Database, connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
-import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, seedStorage, test } from './fixtures';
-import { E2E_PORTS } from './ports.mjs';
-
-const LEA = { ...DEMO_STUDENT, name: 'Léa Martin', chat: 'chat-48213-Kp7wQz' };
-const THEO = {
-  email: 'theo.lefebvre.student@ecole-lumivaro.fr',
-  passwd: DEMO_STUDENT.passwd,
-  name: 'Théo Lefebvre',
-  chat: 'chat-48544-Zc5yPo',
-};
-type Member = typeof LEA;
-
-/** A member's own connection to the chat's database, as another device of theirs would have. */
-async function chatDevice(member: Member): Promise<{ db: Database; uid: string; close(): Promise<void> }> {
-  const app = initializeApp(
-    {
-      apiKey: 'demo-api-key-for-the-local-emulators-00',
-      projectId: 'demo-lumivaro',
-      databaseURL: `ws://127.0.0.1:${E2E_PORTS.database}?ns=demo-lumivaro`,
-    },
-    `e2e-${member.email}-${Date.now()}-${Math.random()}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://127.0.0.1:${E2E_PORTS.auth}`, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', E2E_PORTS.database);
-  const { user } = await signInWithEmailAndPassword(auth, member.email, member.chat);
-  return {
-    db,
-    uid: user.uid,
-    async close() {
-      goOffline(db);
-      await signOut(auth);
-      await deleteApp(app);
-    },
-  };
-}
-
-/** A phone of its own for a member, signed in to the school, with the chat password the sign-in stored. */
-async function phone(browser: Browser, member: Member): Promise<{ page: Page; answer: Record<string, unknown> }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const answer = await seedSession(page, member);
-  await seedStorage(page, {}, { passwdFirebase: answer['passwd'] });
-  await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
-  await expect(page.locator('page-messages')).toBeVisible();
-  return { page, answer };
-}
+import { Page } from '@playwright/test';
+import { get, ref, set } from 'firebase/database';
+import { LEA, Member, THEO, chatDevice, chatPhone as phone } from './chat-phones';
+import { dev, expect, expectAccessible as expectScreenAccessible, test } from './fixtures';
 
 /** The first opening has written the member's chat account. */
 async function accountOf(member: Member): Promise<Record<string, unknown>> {

@@ -1,60 +1,23 @@
 import { Browser, Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
-import { DEMO_STUDENT, expect, expectAccessible, seedSession, seedStorage, test } from './fixtures';
-import { E2E_PORTS } from './ports.mjs';
-
-const LEA = { ...DEMO_STUDENT, name: 'Léa Martin', chat: 'chat-48213-Kp7wQz' };
-const THEO = {
-  email: 'theo.lefebvre.student@ecole-lumivaro.fr',
-  passwd: DEMO_STUDENT.passwd,
-  name: 'Théo Lefebvre',
-  chat: 'chat-48544-Zc5yPo',
-};
-const MANON = {
-  email: 'manon.petit.student@ecole-lumivaro.fr',
-  passwd: DEMO_STUDENT.passwd,
-  name: 'Manon Petit',
-  chat: 'chat-48420-Tw8nQe',
-};
-type Member = typeof LEA;
+import { get, ref } from 'firebase/database';
+import { LEA, MANON, Member, THEO, chatDevice, chatPhone } from './chat-phones';
+import { expect, expectAccessible, test } from './fixtures';
 
 /** What the chat's database holds at a path, read through the member's own connection. */
 async function stored(member: Member, path: (uid: string) => string): Promise<unknown> {
-  const app = initializeApp(
-    {
-      apiKey: 'demo-api-key-for-the-local-emulators-00',
-      projectId: 'demo-lumivaro',
-      databaseURL: `ws://127.0.0.1:${E2E_PORTS.database}?ns=demo-lumivaro`,
-    },
-    `e2e-friends-${member.email}-${Date.now()}-${Math.random()}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://127.0.0.1:${E2E_PORTS.auth}`, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', E2E_PORTS.database);
+  const device = await chatDevice(member);
   try {
-    const { user } = await signInWithEmailAndPassword(auth, member.email, member.chat);
-    return (await get(ref(db, path(user.uid)))).val();
+    return (await get(ref(device.db, path(device.uid)))).val();
   } finally {
-    goOffline(db);
-    await signOut(auth);
-    await deleteApp(app);
+    await device.close();
   }
 }
 
 const uidOf = async (member: Member) => String(await stored(member, (uid) => `accounts/${uid}/userId`));
 
-/** A phone for the member, signed in to the school, on the chat's conversation list once the chat account is written. */
+/** A phone for the member, on the chat's conversation list once the chat account is written. */
 async function phone(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const answer = await seedSession(page, member);
-  await seedStorage(page, {}, { passwdFirebase: answer['passwd'] });
-  await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
-  await expect(page.locator('page-messages')).toBeVisible();
+  const { page } = await chatPhone(browser, member);
   await expect.poll(() => stored(member, (uid) => `accounts/${uid}/name`), { timeout: 15_000 }).toBe(member.name);
   return page;
 }

@@ -1,78 +1,12 @@
 import { Browser, Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { Database, connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, update } from 'firebase/database';
-import { FirebaseStorage, connectStorageEmulator, getDownloadURL, getStorage, ref as fileRef } from 'firebase/storage';
-import { DEMO_STUDENT, expect, expectAccessible, seedSession, seedStorage, test } from './fixtures';
-import { E2E_PORTS } from './ports.mjs';
+import { get, ref, set, update } from 'firebase/database';
+import { getDownloadURL, ref as fileRef } from 'firebase/storage';
+import { CAMILLE, ChatDevice, LEA, MANON, Member, THEO, chatDevice, chatPhone } from './chat-phones';
+import { expect, expectAccessible, test } from './fixtures';
 
-const LEA = { ...DEMO_STUDENT, name: 'Léa Martin', chat: 'chat-48213-Kp7wQz' };
-const THEO = {
-  email: 'theo.lefebvre.student@ecole-lumivaro.fr',
-  passwd: DEMO_STUDENT.passwd,
-  name: 'Théo Lefebvre',
-  chat: 'chat-48544-Zc5yPo',
-};
-const MANON = {
-  email: 'manon.petit.student@ecole-lumivaro.fr',
-  passwd: DEMO_STUDENT.passwd,
-  name: 'Manon Petit',
-  chat: 'chat-48420-Tw8nQe',
-};
-const CAMILLE = {
-  email: 'camille.rousseau@ecole-lumivaro.fr',
-  passwd: DEMO_STUDENT.passwd,
-  name: 'Camille Rousseau',
-  chat: 'chat-47002-Hs8dLe',
-};
-type Member = typeof LEA;
-
-interface Device {
-  db: Database;
-  storage: FirebaseStorage;
-  uid: string;
-  close(): Promise<void>;
-}
-
-/** A member's own connection to the chat's services, as another device of theirs would have. */
-async function chatDevice(member: Member): Promise<Device> {
-  const app = initializeApp(
-    {
-      apiKey: 'demo-api-key-for-the-local-emulators-00',
-      projectId: 'demo-lumivaro',
-      databaseURL: `ws://127.0.0.1:${E2E_PORTS.database}?ns=demo-lumivaro`,
-      storageBucket: 'demo-lumivaro.appspot.com',
-    },
-    `e2e-groups-${member.email}-${Date.now()}-${Math.random()}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://127.0.0.1:${E2E_PORTS.auth}`, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', E2E_PORTS.database);
-  const storage = getStorage(app);
-  connectStorageEmulator(storage, '127.0.0.1', E2E_PORTS.storage);
-  const { user } = await signInWithEmailAndPassword(auth, member.email, member.chat);
-  return {
-    db,
-    storage,
-    uid: user.uid,
-    async close() {
-      goOffline(db);
-      await signOut(auth);
-      await deleteApp(app);
-    },
-  };
-}
-
-/** A phone for a member, signed in to the school, on the chat tab once its account is written. */
-async function phone(browser: Browser, member: Member, device: Device): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const answer = await seedSession(page, member);
-  await seedStorage(page, {}, { passwdFirebase: answer['passwd'] });
-  await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
-  await expect(page.locator('page-messages')).toBeVisible();
+/** A phone for a member, on the chat tab once its account is written. */
+async function phone(browser: Browser, member: Member, device: ChatDevice): Promise<Page> {
+  const { page } = await chatPhone(browser, member);
   await expect.poll(async () => (await get(ref(device.db, `accounts/${device.uid}`))).exists(), { timeout: 15_000 }).toBe(true);
   return page;
 }

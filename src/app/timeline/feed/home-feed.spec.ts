@@ -65,17 +65,19 @@ describe('mergeFeed', () => {
   });
 });
 
+/** A first load by member 31, with no likes or reports. */
+const base: FeedDecoration = {
+  kind: 'load',
+  user_id: '31',
+  likes: [],
+  reports: [],
+  now: NOW,
+  memberPictureFolderUrl: 'https://site.test/membres',
+  animationStaffUserIds: [],
+  videoSiteHost: 'www.youtube.com',
+};
+
 describe('decorateFeed', () => {
-  const base: FeedDecoration = {
-    kind: 'load',
-    user_id: '31',
-    likes: [],
-    reports: [],
-    now: NOW,
-    memberPictureFolderUrl: 'https://site.test/membres',
-    animationStaffUserIds: [],
-    videoSiteHost: 'www.youtube.com',
-  };
   const one = (p: TimelinePost, d: Partial<FeedDecoration> = {}) => decorateFeed([p], { ...base, ...d })[0];
 
   it('labels authors by role on a load and by name and e-mail after a scroll', () => {
@@ -140,16 +142,6 @@ describe('decorateFeed', () => {
 });
 
 describe('feedList', () => {
-  const base: FeedDecoration = {
-    kind: 'load',
-    user_id: '31',
-    likes: [],
-    reports: [],
-    now: NOW,
-    memberPictureFolderUrl: 'https://site.test/membres',
-    animationStaffUserIds: [],
-    videoSiteHost: 'www.youtube.com',
-  };
   /** The posts as the back office sends them at each load: fresh objects every time. */
   const sent = (...extra: Array<Partial<TimelinePost>>) =>
     extra.map((e, i) => post(i + 1, `2024-06-${String(14 - i).padStart(2, '0')} 09:00:00`, { user: author({ picture: 'x' }), ...e }));

@@ -113,8 +113,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly popovers = inject(PostPopovers);
   private readonly hits = inject(PostHits);
   private readonly postOpener = inject(OpenPostFromList);
-  /** Read where the list is drawn: a record taken out of `total` in place (a deletion) redraws it. */
-  protected readonly changes = inject(PostRecordChanges);
+  /** Read by the blocks: a record taken out of `total` in place (a deletion) redraws them. */
+  private readonly changes = inject(PostRecordChanges);
 
   /** Posts asked for from each source in every feed load. */
   limit = FIRST_LIMIT;
