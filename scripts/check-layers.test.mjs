@@ -28,7 +28,7 @@ describe('breachesOf', () => {
   const cases = [
     // [file, target, kind, expected rules]
     ['src/app/shell/app-root.ts', 'src/app/timeline/feed/feed-loader.ts', 'value', []],
-    ['src/app/timeline/feed/home.page.ts', 'src/app/shared/sign-in-check.ts', 'value', []],
+    ['src/app/timeline/feed/home.page.ts', 'src/app/shared/session/sign-in-check.ts', 'value', []],
     ['src/app/rest/data.service.ts', 'src/app/platform/storage.service.ts', 'value', []],
     ['src/app/members/member-profile/x.ts', 'src/app/timeline/post-card/post-card.ts', 'value', []],
     ['src/app/timeline/feed/home.page.ts', 'src/app/timeline/popovers/home-option.page.ts', 'value', []],
@@ -51,7 +51,7 @@ describe('breachesOf', () => {
     ['src/app/timeline/feed/home.page.spec.ts', 'src/app/members/member-profile/etuprofil.page.ts', 'value', []],
     ['src/app/shared/testing/fakes.ts', 'src/app/timeline/testing/fixtures.ts', 'value', ['shared may not import timeline']],
     ['src/app/timeline/feed/home.page.ts', 'src/app/platform/testing/fake-storage.ts', 'value', ['app code imports test support']],
-    ['src/app/notes/note.ts', 'src/app/shared/sign-in-check.ts', 'value', ['the importing file sits in no layer folder']],
+    ['src/app/notes/note.ts', 'src/app/shared/session/sign-in-check.ts', 'value', ['the importing file sits in no layer folder']],
   ];
   for (const [file, target, kind, expected] of cases) {
     it(`${file} → ${target} (${kind})`, () => assert.deepEqual(breachesOf(file, target, kind), expected));

@@ -27,7 +27,7 @@ import { PushPayload, PushService, pushRegistrationOptions } from '../platform/p
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
-import { EMPTY_LINE, NetworkErrorAlert } from '../shared/network-error-alert';
+import { EMPTY_LINE, NetworkErrorAlert } from '../shared/overlays/network-error-alert';
 import { OpenPostById } from '../timeline/post-detail/open-post-by-id';
 import { SETTINGS } from '../platform/settings';
 import { startAnalytics } from './analytics-start';
@@ -36,7 +36,7 @@ import { AuthentificationService } from '../rest/authentification.service';
 import { Id } from '../rest/records/rest-records';
 import { ToolsService } from '../rest/tools.service';
 import { Navigation } from '../shared/navigation/navigation.service';
-import { SignedSchoolLinks } from '../shared/signed-school-link';
+import { SignedSchoolLinks } from '../shared/session/signed-school-link';
 import { PageName } from '../shared/navigation/pages';
 import { RootNavigation } from '../shared/navigation/root-navigation.service';
 

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TEST_SETTINGS } from '../platform/testing/test-settings';
-import { PICKER_MONTH_NAMES } from '../shared/month-names';
+import { PICKER_MONTH_NAMES } from '../shared/dates/month-names';
 import { AppModule, LoggingErrorHandler, MONTH_NAMES } from './app.module';
 
 describe('AppModule', () => {

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { arrowBack } from './shell-icons';
 import { SETTINGS, Settings } from '../platform/settings';
-import { PICKER_MONTH_NAMES } from '../shared/month-names';
+import { PICKER_MONTH_NAMES } from '../shared/dates/month-names';
 
 /**
  * Month names shown by the app's month and date pickers, January first

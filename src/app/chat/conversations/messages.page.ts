@@ -20,7 +20,7 @@ import { Subscription } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { ToolsService } from '../../rest/tools.service';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { DataProvider } from '../hosted/data.provider';
 import { LoadingProvider } from '../hosted/loading.provider';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 
 /** A confirmation's texts: the member's name stands between `before` and `after`, in bold. */
 export interface FriendConfirmationTexts {

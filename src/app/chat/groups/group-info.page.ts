@@ -16,7 +16,7 @@ import { add, arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PhotoSource } from '../../platform/camera.service';
 import { ClockService } from '../../platform/clock.service';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DateFromNowPipe } from '../conversations/date-from-now.pipe';

@@ -20,7 +20,7 @@ import { addCircle, arrowBack, closeCircle, search } from 'ionicons/icons';
 import { Subscription, map, startWith } from 'rxjs';
 import { PhotoSource } from '../../platform/camera.service';
 import { SETTINGS } from '../../platform/settings';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DataProvider } from '../hosted/data.provider';

@@ -14,7 +14,7 @@ import { StorageService } from '../../platform/storage.service';
 import { FollowRecord, MemberRecord } from '../../rest/records/member-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { openMemberProfile } from '../../shared/open-member-profile';
+import { openMemberProfile } from '../../shared/navigation/open-member-profile';
 
 export const FOLLOWERS_TITLE = ' Suivis ';
 export const NO_LIST_TITLE = ' Suivi ';

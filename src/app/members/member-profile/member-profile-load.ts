@@ -23,7 +23,7 @@ import {
   SkillsAnswer,
   UserAnswer,
 } from '../../rest/records/rest-answers';
-import { sameId } from '../../shared/same-id';
+import { sameId } from '../../shared/ids/same-id';
 
 /** The answers of a member profile's load, in the order they are asked for. */
 export interface MemberProfileAnswers {

@@ -1,6 +1,6 @@
 import { Id } from '../../rest/records/rest-records';
 
-export type { MemberProfileParams } from '../../shared/open-member-profile';
+export type { MemberProfileParams } from '../../shared/navigation/open-member-profile';
 
 /** The navigation parameters of a teacher's profile page. */
 export interface TeacherProfileParams {

@@ -7,7 +7,7 @@ import { StorageService } from '../../platform/storage.service';
 import { CITY_LABEL, CityRecord } from '../../rest/records/member-records';
 import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { cvWrite, reportCvWriteFailure } from './cv-writes';
 
 export const CITY_ADDED = 'Ajoutée avec succès';

@@ -6,7 +6,7 @@ import { FormGroup } from '@angular/forms';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
-import { PICKER_MONTH_NAMES } from '../../shared/month-names';
+import { PICKER_MONTH_NAMES } from '../../shared/dates/month-names';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';

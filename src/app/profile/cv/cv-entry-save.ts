@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { CvPeriod, cvPeriodCheck } from './cv-period-check';
 import { cvWrite, reportCvWriteFailure } from './cv-writes';
 

@@ -8,7 +8,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ClockService } from '../../platform/clock.service';
-import { PICKER_MONTH_NAMES } from '../../shared/month-names';
+import { PICKER_MONTH_NAMES } from '../../shared/dates/month-names';
 import { monthFieldText, monthValue } from './cv-period-check';
 
 /** How far back the year column reaches, and how far ahead. */

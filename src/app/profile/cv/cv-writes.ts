@@ -1,5 +1,5 @@
 import { Observable, firstValueFrom } from 'rxjs';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 
 /**
  * How a CV write ended: written; refused by the back office with its own

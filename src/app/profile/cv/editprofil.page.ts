@@ -32,11 +32,11 @@ import {
 } from '../../rest/records/member-records';
 import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { LoadingOverlay } from '../../shared/loading-overlay';
+import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
-import { SignInCheck } from '../../shared/sign-in-check';
+import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { SignInCheck } from '../../shared/session/sign-in-check';
 import { CvAlertEditors } from './cv-alert-editors';
 import { CvHub } from './cv-hub';
 import { readCvSections } from './cv-sections';

@@ -16,7 +16,7 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { EducationRecord, ExperienceRecord, HobbieRecord, SkillRecord } from '../../rest/records/member-records';
 import { ToolsService } from '../../rest/tools.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { LongPress } from '../../timeline/post-card/long-press.directive';
 
 export const GENERATING = 'Génération en cours...';

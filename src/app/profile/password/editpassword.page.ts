@@ -15,7 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { LoginProvider } from '../../chat/hosted/login.provider';
 import { StorageService } from '../../platform/storage.service';
 import { AuthentificationService } from '../../rest/authentification.service';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
+import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 
 const PASSWORD_RULES = [Validators.required, Validators.minLength(8), Validators.maxLength(32)];
 const passwordControl = () => new FormControl('', { nonNullable: true, validators: PASSWORD_RULES });

@@ -2,9 +2,9 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { PostLike, TimelinePost } from '../../rest/records/timeline-records';
-import { DECORATION, decorateText } from '../../shared/post-text-decoration';
-import { RelativeDateText } from '../../shared/relative-date-text';
-import { sameId } from '../../shared/same-id';
+import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
+import { RelativeDateText } from '../../shared/dates/relative-date-text';
+import { sameId } from '../../shared/ids/same-id';
 import { LIKE_COLOUR, likeInForce } from '../../timeline/post-card/post-like-toggle';
 
 /** Posts asked for when the profile is created; each paging step asks for 5 more. */

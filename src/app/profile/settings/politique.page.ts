@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BrowserService } from '../../platform/browser.service';
 import { SETTINGS } from '../../platform/settings';
-import { SignInCheck } from '../../shared/sign-in-check';
-import { inAppBrowserOptions } from '../../shared/signed-school-link';
+import { SignInCheck } from '../../shared/session/sign-in-check';
+import { inAppBrowserOptions } from '../../shared/session/signed-school-link';
 import { LEGAL_NOTICE } from './legal-notice';
 
 /** The app's legal notice and data-protection statement, with a link to the school's contact page. */

@@ -23,8 +23,8 @@ import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/network-error-alert';
-import { SignInCheck } from '../../shared/sign-in-check';
+import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { SignInCheck } from '../../shared/session/sign-in-check';
 
 const TOAST_MS = 3000;
 

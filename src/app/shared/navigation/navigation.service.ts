@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ClockService } from '../../platform/clock.service';
-import { NetworkErrorAlert } from '../network-error-alert';
+import { NetworkErrorAlert } from '../overlays/network-error-alert';
 import { PAGES, PageClass, PageName, PageParams, ParamsArg } from './pages';
 import { NavStack, RootNavigation } from './root-navigation.service';
 

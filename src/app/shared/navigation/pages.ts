@@ -30,7 +30,7 @@ export const PAGES = {
     import('../../sign-in/privacy/politiqueconfidentialite.page').then((m) => m.PolitiqueconfidentialitePage),
   // Shell
   TabsPage: () => import('../../shell/tabs.page').then((m) => m.TabsPage),
-  ImageModalPage: () => import('../image-modal.page').then((m) => m.ImageModalPage),
+  ImageModalPage: () => import('../pictures/image-modal.page').then((m) => m.ImageModalPage),
   // Timeline
   HomePage: () => import('../../timeline/feed/home.page').then((m) => m.HomePage),
   PostCommentsPage: () => import('../../timeline/post-detail/post-comments.page').then((m) => m.PostCommentsPage),

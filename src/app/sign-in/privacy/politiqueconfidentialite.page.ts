@@ -15,8 +15,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
-import { TextLinks } from '../../shared/text-links.directive';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { TextLinks } from '../../shared/text/text-links.directive';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 

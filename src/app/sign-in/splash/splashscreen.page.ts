@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { StorageService } from '../../platform/storage.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 
 /**
  * The first page at every start: checks the stored sign-in pair and replaces

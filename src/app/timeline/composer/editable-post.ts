@@ -1,4 +1,4 @@
-import { pictureTagOf } from '../../shared/post-text-decoration';
+import { pictureTagOf } from '../../shared/text/post-text-decoration';
 import { urlify } from './urlify';
 
 /** A post as the member edits it. */

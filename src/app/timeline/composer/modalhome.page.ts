@@ -22,10 +22,10 @@ import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-rec
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { SETTINGS } from '../../platform/settings';
-import { SignInCheck } from '../../shared/sign-in-check';
-import { TrainingAlertPicker } from '../../shared/training-alert-picker';
+import { SignInCheck } from '../../shared/session/sign-in-check';
+import { TrainingAlertPicker } from '../../shared/trainings/training-alert-picker';
 import { editablePost, storedPost } from './editable-post';
 import { urlify } from './urlify';
 

@@ -6,8 +6,8 @@ import { BrowserService } from '../../platform/browser.service';
 import { DeviceService, PlatformName } from '../../platform/device.service';
 import { SETTINGS } from '../../platform/settings';
 import { DataService } from '../../rest/data.service';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
-import { namedByMessage } from '../../shared/overlay-names';
+import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { namedByMessage } from '../../shared/overlays/overlay-names';
 
 /**
  * Compares two version codes number by number ("1.2.10" is newer than

@@ -6,7 +6,7 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerCategory } from '../../rest/records/rest-records';
 import { TimelinePost } from '../../rest/records/timeline-records';
-import { LatestRead } from '../../shared/latest-read';
+import { LatestRead } from '../../shared/lifetime/latest-read';
 import { FeedLoadKind, PictureAddresses, byTrainingName, feedList, mergeFeed } from './home-feed';
 
 /** What the start chain reads before the feed: the stored ids and the member's trainings and courses. */

@@ -1,12 +1,12 @@
 import { PostsAnswer, TimelineAnswer } from '../../rest/records/rest-answers';
 import { CustomerCategory } from '../../rest/records/rest-records';
 import { storedMemberPictureUrl } from '../../rest/records/member-picture-url';
-import { DECORATION, decorateText } from '../../shared/post-text-decoration';
-import { RelativeDateText } from '../../shared/relative-date-text';
-import { idKey, sameId } from '../../shared/same-id';
+import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
+import { RelativeDateText } from '../../shared/dates/relative-date-text';
+import { idKey, sameId } from '../../shared/ids/same-id';
 import { PostAuthorLabel } from '../post-card/post-author-label';
 import { LIKE_COLOUR, likeInForce } from '../post-card/post-like-toggle';
-import { parseServerDate } from '../../shared/server-date';
+import { parseServerDate } from '../../shared/dates/server-date';
 import { PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';
 
 /**

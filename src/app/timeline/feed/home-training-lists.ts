@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { MentionCandidate } from '../../rest/records/timeline-records';
 import { TeacherRecord } from '../../rest/records/training-records';
-import { LatestRead } from '../../shared/latest-read';
-import { MentionList } from '../../shared/mention-candidates';
-import { TrainingTeachers } from '../../shared/training-teachers';
+import { LatestRead } from '../../shared/lifetime/latest-read';
+import { MentionList } from '../../shared/text/mention-candidates';
+import { TrainingTeachers } from '../../shared/trainings/training-teachers';
 
 /**
  * The two lists of the current training that the feed hands to a post's

@@ -6,10 +6,10 @@ import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { EventInfoEntry, SchoolNotification } from '../../rest/records/training-records';
 import { NotificationsAnswer } from '../../rest/records/rest-answers';
-import { EventJoin, lastEventEntry } from '../../shared/event-join';
-import { byNewestFirst, parseServerDate } from '../../shared/server-date';
+import { EventJoin, lastEventEntry } from '../../shared/trainings/event-join';
+import { byNewestFirst, parseServerDate } from '../../shared/dates/server-date';
 
-export { EVENT_ALERT_TEXT, EVENT_ALERT_TITLE, lastEventEntry } from '../../shared/event-join';
+export { EVENT_ALERT_TEXT, EVENT_ALERT_TITLE, lastEventEntry } from '../../shared/trainings/event-join';
 
 const END_MARK = 'end(';
 

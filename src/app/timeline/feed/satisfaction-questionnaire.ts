@@ -5,14 +5,14 @@ import { LocalNotificationsService } from '../../platform/local-notifications.se
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { SETTINGS } from '../../platform/settings';
-import { QuestionnaireForm } from '../../shared/questionnaire-form';
+import { QuestionnaireForm } from '../../shared/trainings/questionnaire-form';
 
 export const QUESTIONNAIRE_TITLE = 'Êtes-vous satisfait(e) de votre formation ?';
 /** Marks the reminder's notices, so that only a tap on one of them opens the questionnaire. */
 export const QUESTIONNAIRE_TAG = 'questionnaire';
 
-export { ageOn, questionnaireUrl } from '../../shared/questionnaire-form';
-export type { QuestionnaireValues } from '../../shared/questionnaire-form';
+export { ageOn, questionnaireUrl } from '../../shared/trainings/questionnaire-form';
+export type { QuestionnaireValues } from '../../shared/trainings/questionnaire-form';
 
 /** A whole number from 1 to 1000. */
 export function randomNoticeId(random: () => number = Math.random): number {

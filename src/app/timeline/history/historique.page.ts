@@ -15,11 +15,11 @@ import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
-import { MentionList } from '../../shared/mention-candidates';
+import { MentionList } from '../../shared/text/mention-candidates';
 import { PostByIdOpener } from '../post-detail/open-post-by-id';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { SignInCheck } from '../../shared/sign-in-check';
+import { SignInCheck } from '../../shared/session/sign-in-check';
 import { HistoryLines, TimelineHistoryEntry, dateHistory, historyEntries, historyLines, readHistory, sortHistory } from './history';
 import { MentionCandidate, PostComment, PostLike, TimelinePost } from '../../rest/records/timeline-records';
 

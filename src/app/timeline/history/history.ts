@@ -2,8 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
-import { RelativeDateText } from '../../shared/relative-date-text';
-import { byNewestFirst } from '../../shared/server-date';
+import { RelativeDateText } from '../../shared/dates/relative-date-text';
+import { byNewestFirst } from '../../shared/dates/server-date';
 import { PostComment, PostLike, PostReference, ServerDate, TimelinePost } from '../../rest/records/timeline-records';
 
 /** What the own profile hands to the history page. */

@@ -11,7 +11,7 @@ import { pencil, trash } from 'ionicons/icons';
 import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
-import { sameId } from '../../shared/same-id';
+import { sameId } from '../../shared/ids/same-id';
 import type { ComposerParams } from '../composer/modalhome.page';
 import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
 import { PostRecordChanges } from '../post-card/post-record-changes';

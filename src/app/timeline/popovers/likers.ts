@@ -13,7 +13,7 @@ import { thumbsUp } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { MemberProfileParams, openMemberProfile } from '../../shared/open-member-profile';
+import { MemberProfileParams, openMemberProfile } from '../../shared/navigation/open-member-profile';
 import { PostAuthor } from '../../rest/records/timeline-records';
 
 export const LIKERS_TITLE = " J'aime ";

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
-import { dialogNamed } from '../../shared/overlay-names';
+import { dialogNamed } from '../../shared/overlays/overlay-names';
 import { isReportResult } from '../post-card/post-actions';
 import type { HomeOptionParams } from './home-option.page';
 import type { HomeOptionReportParams, HomeOptionReportResult } from './home-option-report.page';

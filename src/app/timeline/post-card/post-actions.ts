@@ -1,8 +1,8 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Id, SuccessAnswer } from '../../rest/records/rest-records';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
-import { sameId } from '../../shared/same-id';
+import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { sameId } from '../../shared/ids/same-id';
 import type { HomeOptionReportResult } from '../popovers/home-option-report.page';
 import { TimelinePost } from '../../rest/records/timeline-records';
 

@@ -1,4 +1,4 @@
-import { sameId } from '../../shared/same-id';
+import { sameId } from '../../shared/ids/same-id';
 import { PostAuthor } from '../../rest/records/timeline-records';
 
 /** The labels shown under an author's name; the apostrophe is the typographic one. */

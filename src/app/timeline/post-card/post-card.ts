@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Id } from '../../rest/records/rest-records';
-import { TextLinks } from '../../shared/text-links.directive';
+import { TextLinks } from '../../shared/text/text-links.directive';
 import { AUTHOR_LABEL } from './post-author-label';
 import { PostRecordChanges } from './post-record-changes';
 import { PostAuthor, TimelinePost } from '../../rest/records/timeline-records';

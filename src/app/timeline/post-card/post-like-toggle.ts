@@ -5,7 +5,7 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { sameId } from '../../shared/same-id';
+import { sameId } from '../../shared/ids/same-id';
 import { PostRecordChanges } from './post-record-changes';
 import { PostLike, TimelinePost } from '../../rest/records/timeline-records';
 import { LikesAnswer } from '../../rest/records/rest-answers';

@@ -7,7 +7,7 @@ import { DataService } from '../../rest/data.service';
 import { Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { PostComment, PostReport } from '../../rest/records/timeline-records';
 import { ToolsService } from '../../rest/tools.service';
-import { sameId } from '../../shared/same-id';
+import { sameId } from '../../shared/ids/same-id';
 import { presentTopToast, refusal } from '../post-card/post-actions';
 import { ACTIONS_TITLE, COMMENT_ALREADY_REPORTED, COMMENT_REPORTED } from './comment-items';
 import { CommentWriter } from './comment-writer';

@@ -5,8 +5,8 @@ import { MentionConfig, MentionModule } from 'angular-mentions';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Subject } from 'rxjs';
-import { KeyboardAttachDirective, KeyboardContent } from '../../shared/keyboard-attach.directive';
-import { PageTimers } from '../../shared/page-timers';
+import { KeyboardAttachDirective, KeyboardContent } from '../../shared/page-parts/keyboard-attach.directive';
+import { PageTimers } from '../../shared/lifetime/page-timers';
 import { CommentThread, FIELD_REST_HEIGHT, SCROLL_DELAY_MS } from './comment-thread';
 
 /** Classmates are offered after "@", ten at most, each by its `name`. */

@@ -1,6 +1,6 @@
 import { Id } from '../../rest/records/rest-records';
 import { MemberPictureSize, defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
-import { sameId } from '../../shared/same-id';
+import { sameId } from '../../shared/ids/same-id';
 import {
   CommentLike,
   MentionCandidate,

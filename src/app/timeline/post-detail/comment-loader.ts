@@ -6,7 +6,7 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { CommentLike, PostComment, ServerDate } from '../../rest/records/timeline-records';
-import { DECORATION, decorateText } from '../../shared/post-text-decoration';
+import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
 import { PostAuthorLabel } from '../post-card/post-author-label';
 import { markLiked, setAvatar } from './comment-items';
 

@@ -5,7 +5,7 @@ import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { ProfilPage } from '../../profile/page/profil.page';
-import { ImageModalPage } from '../../shared/image-modal.page';
+import { ImageModalPage } from '../../shared/pictures/image-modal.page';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { answerOnly, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
 import { COMMENT_ALREADY_REPORTED, COMMENT_REPORTED, SEND_PLACEHOLDER } from './comment-items';

@@ -9,9 +9,9 @@ import {
   PostReport,
   TimelinePost,
 } from '../../rest/records/timeline-records';
-import { PageTimers } from '../../shared/page-timers';
-import { RelativeDateText } from '../../shared/relative-date-text';
-import { sameId } from '../../shared/same-id';
+import { PageTimers } from '../../shared/lifetime/page-timers';
+import { RelativeDateText } from '../../shared/dates/relative-date-text';
+import { sameId } from '../../shared/ids/same-id';
 import { PostPopovers } from '../popovers/post-popovers';
 import { refusal } from '../post-card/post-actions';
 import { PostLikeToggle } from '../post-card/post-like-toggle';

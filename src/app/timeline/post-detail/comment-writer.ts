@@ -9,8 +9,8 @@ import { LikeIdAnswer, NewCommentAnswer } from '../../rest/records/rest-answers'
 import { Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { MentionCandidate, NewCommentResult, PostComment, ServerDate } from '../../rest/records/timeline-records';
 import { ToolsService } from '../../rest/tools.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
-import { sameId } from '../../shared/same-id';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { sameId } from '../../shared/ids/same-id';
 import { presentTopToast, refusal } from '../post-card/post-actions';
 import { mentionedCandidate, newCommentItem } from './comment-items';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { openMemberProfile } from '../../shared/open-member-profile';
+import { openMemberProfile } from '../../shared/navigation/open-member-profile';
 import { BrowserService, isWebAddress } from '../../platform/browser.service';
 import { StorageService } from '../../platform/storage.service';
 import { VideoPlayerService } from '../../platform/video-player.service';

@@ -9,9 +9,9 @@ import { Navigation } from '../../shared/navigation/navigation.service';
 import { LIKE_COLOUR, likeInForce } from '../post-card/post-like-toggle';
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';
 import { TeacherRecord } from '../../rest/records/training-records';
-import { EMPTY_LINE } from '../../shared/network-error-alert';
-import { DECORATION, decorateText } from '../../shared/post-text-decoration';
-import { sameId } from '../../shared/same-id';
+import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
+import { sameId } from '../../shared/ids/same-id';
 import { SETTINGS } from '../../platform/settings';
 
 /** How long an opener ignores further opening taps after an accepted one. */

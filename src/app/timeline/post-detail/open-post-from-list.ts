@@ -7,7 +7,7 @@ import { Id } from '../../rest/records/rest-records';
 import { TimelinePost } from '../../rest/records/timeline-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import type { FeedPostDetailParams } from './post-comments.page';
 
 /** What a post list hands on to the detail page beside what the opening reads. */

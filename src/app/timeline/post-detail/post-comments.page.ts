@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
 import { SETTINGS } from '../../platform/settings';
-import { SignInCheck } from '../../shared/sign-in-check';
+import { SignInCheck } from '../../shared/session/sign-in-check';
 import { TeacherRecord } from '../../rest/records/training-records';
 import { LIST_DETAIL_OPTIONS } from './comment-thread';
 import { PostAuthorLabel } from '../post-card/post-author-label';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, chevronDown, thumbsUpOutline } from 'ionicons/icons';
-import { TextLinks } from '../../shared/text-links.directive';
+import { TextLinks } from '../../shared/text/text-links.directive';
 import { commentsWord } from './comment-items';
 import { CommentThread } from './comment-thread';
 import { AUTHOR_LABEL } from '../post-card/post-author-label';

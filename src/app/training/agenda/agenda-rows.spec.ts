@@ -1,5 +1,5 @@
 import { agendaRowState, calendarDayText, dayPieces, eventDays } from './agenda-rows';
-import { agendaRowJoinable } from '../../shared/event-join';
+import { agendaRowJoinable } from '../../shared/trainings/event-join';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
 

@@ -1,6 +1,6 @@
 import { AgendaEvent } from '../../rest/records/training-records';
-import { agendaRowJoinable, virtualClassJoinWindow } from '../../shared/event-join';
-import { parseServerDate } from '../../shared/server-date';
+import { agendaRowJoinable, virtualClassJoinWindow } from '../../shared/trainings/event-join';
+import { parseServerDate } from '../../shared/dates/server-date';
 
 /** The month labels of the day badges, by the month piece of `start_fr`. */
 export const MONTH_LABELS: Readonly<Record<string, string>> = {

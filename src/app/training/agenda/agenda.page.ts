@@ -12,12 +12,12 @@ import { ClockService } from '../../platform/clock.service';
 import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { EventJoin } from '../../shared/event-join';
-import { LoadingOverlay } from '../../shared/loading-overlay';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
-import { PageTimers } from '../../shared/page-timers';
-import { SignInCheck } from '../../shared/sign-in-check';
-import { WarningNotice } from '../../shared/warning-notice';
+import { EventJoin } from '../../shared/trainings/event-join';
+import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { PageTimers } from '../../shared/lifetime/page-timers';
+import { SignInCheck } from '../../shared/session/sign-in-check';
+import { WarningNotice } from '../../shared/page-parts/warning-notice';
 import { AgendaCalendar } from './agenda-calendar';
 import {
   AgendaState,

@@ -11,9 +11,9 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { UnitCourse } from '../../rest/records/training-records';
-import { SignInCheck } from '../../shared/sign-in-check';
-import { SignedSchoolLinks } from '../../shared/signed-school-link';
-import { WarningNotice } from '../../shared/warning-notice';
+import { SignInCheck } from '../../shared/session/sign-in-check';
+import { SignedSchoolLinks } from '../../shared/session/signed-school-link';
+import { WarningNotice } from '../../shared/page-parts/warning-notice';
 
 /** The courses of one teaching unit, each opening on the school's site for the unit's training. */
 @Component({

@@ -10,17 +10,17 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
-import { LatestRead } from '../../shared/latest-read';
-import { LoadingOverlay } from '../../shared/loading-overlay';
-import { MemberTrainings } from '../../shared/member-trainings';
+import { LatestRead } from '../../shared/lifetime/latest-read';
+import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
+import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { NetworkErrorAlert } from '../../shared/network-error-alert';
-import { SignInCheck } from '../../shared/sign-in-check';
-import { SignedSchoolLinks } from '../../shared/signed-school-link';
-import { TrainingBand } from '../../shared/training-band';
-import { TrainingChooser } from '../../shared/training-chooser';
-import { WarningNotice } from '../../shared/warning-notice';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { SignInCheck } from '../../shared/session/sign-in-check';
+import { SignedSchoolLinks } from '../../shared/session/signed-school-link';
+import { TrainingBand } from '../../shared/trainings/training-band';
+import { TrainingChooser } from '../../shared/trainings/training-chooser';
+import { WarningNotice } from '../../shared/page-parts/warning-notice';
 import { UeRow, isTeachingUnit, ueRows } from './teaching-units';
 
 /**

@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerCategory } from '../../rest/records/rest-records';
-import { MemberTrainings } from '../../shared/member-trainings';
+import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { SignInCheck } from '../../shared/sign-in-check';
-import { SignedSchoolLinks } from '../../shared/signed-school-link';
+import { SignInCheck } from '../../shared/session/sign-in-check';
+import { SignedSchoolLinks } from '../../shared/session/signed-school-link';
 
 /**
  * Opens the school's tutorials on the school's web site in the phone's browser, then

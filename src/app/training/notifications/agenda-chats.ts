@@ -1,6 +1,6 @@
 import { AgendaAnswer } from '../../rest/records/rest-answers';
 import { AgendaEvent } from '../../rest/records/training-records';
-import { DateDiff, dateDiff, parseServerDate, readServerDate } from '../../shared/server-date';
+import { DateDiff, dateDiff, parseServerDate, readServerDate } from '../../shared/dates/server-date';
 
 /** The agenda rows that are live chats. */
 export const CHAT_MARK = 'Chat animé';

@@ -5,7 +5,7 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { AgendaEvent, SchoolNotification } from '../../rest/records/training-records';
-import { sortTrainingsByName } from '../../shared/member-trainings';
+import { sortTrainingsByName } from '../../shared/trainings/member-trainings';
 import { agendaChats } from './agenda-chats';
 import { NoticeList, applyEventDetails, buildNoticeList } from './school-notices';
 

@@ -1,8 +1,8 @@
 import { ServerDate } from '../../rest/records/timeline-records';
 import { NotificationsAnswer } from '../../rest/records/rest-answers';
 import { EventInfo, SchoolNotification } from '../../rest/records/training-records';
-import { lastEventEntry, noticeJoinable } from '../../shared/event-join';
-import { byNewestFirst, dateDiff, parseServerDate, readServerDate } from '../../shared/server-date';
+import { lastEventEntry, noticeJoinable } from '../../shared/trainings/event-join';
+import { byNewestFirst, dateDiff, parseServerDate, readServerDate } from '../../shared/dates/server-date';
 
 /** The mark that starts a live event's end date at the end of a title. */
 export const END_MARK = 'end(';

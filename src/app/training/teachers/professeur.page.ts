@@ -8,16 +8,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../../platform/settings';
 import { CustomerCategory } from '../../rest/records/rest-records';
 import { TeacherRecord } from '../../rest/records/training-records';
-import { LatestRead } from '../../shared/latest-read';
-import { LoadingOverlay } from '../../shared/loading-overlay';
-import { MemberTrainings } from '../../shared/member-trainings';
+import { LatestRead } from '../../shared/lifetime/latest-read';
+import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
+import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { SignInCheck } from '../../shared/sign-in-check';
-import { TrainingBand } from '../../shared/training-band';
-import { TrainingChooser } from '../../shared/training-chooser';
-import { TrainingTeachers, employeePictureUrl } from '../../shared/training-teachers';
-import { WarningNotice } from '../../shared/warning-notice';
+import { SignInCheck } from '../../shared/session/sign-in-check';
+import { TrainingBand } from '../../shared/trainings/training-band';
+import { TrainingChooser } from '../../shared/trainings/training-chooser';
+import { TrainingTeachers, employeePictureUrl } from '../../shared/trainings/training-teachers';
+import { WarningNotice } from '../../shared/page-parts/warning-notice';
 
 /** The teachers of one of the member's trainings; a tap on one opens their profile. */
 @Component({

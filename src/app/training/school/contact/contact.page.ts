@@ -22,7 +22,7 @@ import { PhoneCallService } from '../../../platform/phone-call.service';
 import { SETTINGS } from '../../../platform/settings';
 import { StorageService } from '../../../platform/storage.service';
 import { ToolsService } from '../../../rest/tools.service';
-import { SignInCheck } from '../../../shared/sign-in-check';
+import { SignInCheck } from '../../../shared/session/sign-in-check';
 
 /** The subjects of a message, by the code sent for each. */
 export const CONTACT_SUBJECTS: ReadonlyArray<{ code: string; label: string }> = [

@@ -18,9 +18,9 @@ import { SETTINGS } from '../../../platform/settings';
 import { StorageService } from '../../../platform/storage.service';
 import { DataService } from '../../../rest/data.service';
 import { CustomerCategory, Id } from '../../../rest/records/rest-records';
-import { SignInCheck } from '../../../shared/sign-in-check';
-import { inAppBrowserOptions } from '../../../shared/signed-school-link';
-import { TrainingAlertPicker } from '../../../shared/training-alert-picker';
+import { SignInCheck } from '../../../shared/session/sign-in-check';
+import { inAppBrowserOptions } from '../../../shared/session/signed-school-link';
+import { TrainingAlertPicker } from '../../../shared/trainings/training-alert-picker';
 
 const TOAST_MS = 3000;
 

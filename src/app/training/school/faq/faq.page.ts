@@ -13,10 +13,10 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../../platform/storage.service';
 import { DataService } from '../../../rest/data.service';
 import { FaqEntry } from '../../../rest/records/training-records';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
-import { NetworkErrorAlert } from '../../../shared/network-error-alert';
-import { SignInCheck } from '../../../shared/sign-in-check';
-import { WarningNotice } from '../../../shared/warning-notice';
+import { LoadingOverlay } from '../../../shared/overlays/loading-overlay';
+import { NetworkErrorAlert } from '../../../shared/overlays/network-error-alert';
+import { SignInCheck } from '../../../shared/session/sign-in-check';
+import { WarningNotice } from '../../../shared/page-parts/warning-notice';
 
 export const OPEN_ICON = 'add-circle';
 export const CLOSE_ICON = 'remove-circle';

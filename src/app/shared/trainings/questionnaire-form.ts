@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { BrowserService } from '../platform/browser.service';
-import { ClockService } from '../platform/clock.service';
-import { DeviceService } from '../platform/device.service';
-import { SETTINGS } from '../platform/settings';
-import { StorageService } from '../platform/storage.service';
-import { DataService } from '../rest/data.service';
-import { ServerDate } from '../rest/records/timeline-records';
-import { sameId } from './same-id';
+import { BrowserService } from '../../platform/browser.service';
+import { ClockService } from '../../platform/clock.service';
+import { DeviceService } from '../../platform/device.service';
+import { SETTINGS } from '../../platform/settings';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { ServerDate } from '../../rest/records/timeline-records';
+import { sameId } from '../ids/same-id';
 
 /** The questionnaire's query, in the order the hosted form reads it. */
 export interface QuestionnaireValues {

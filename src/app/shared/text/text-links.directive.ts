@@ -1,5 +1,5 @@
 import { Directive, HostListener, inject } from '@angular/core';
-import { BrowserService } from '../platform/browser.service';
+import { BrowserService } from '../../platform/browser.service';
 
 /**
  * Put on an element that shows a server text as HTML: a tap on one of its

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePlatform } from '../platform/testing/fake-platform';
-import { setUpPageTest } from './testing/test-bed';
+import { FakePlatform } from '../../platform/testing/fake-platform';
+import { setUpPageTest } from '../testing/test-bed';
 import { SignedSchoolLink, SignedSchoolLinks, inAppBrowserOptions, signedSchoolLinkUrl } from './signed-school-link';
-import { settle } from './testing/fake-overlays';
+import { settle } from '../testing/fake-overlays';
 
 const API = 'https://app.test/api/';
 const OPTIONS = 'location=yes,zoom=no,hardwareback=yes,clearsessioncache=no,clearcache=yes,toolbarposition=top';

@@ -1,13 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { ClockService } from '../platform/clock.service';
-import { PlatformName } from '../platform/device.service';
-import { KeyboardShowEvent } from '../platform/keyboard.service';
-import { FakeClock } from '../platform/testing/fake-clock';
-import { FakePlatform } from '../platform/testing/fake-platform';
+import { ClockService } from '../../platform/clock.service';
+import { PlatformName } from '../../platform/device.service';
+import { KeyboardShowEvent } from '../../platform/keyboard.service';
+import { FakeClock } from '../../platform/testing/fake-clock';
+import { FakePlatform } from '../../platform/testing/fake-platform';
 import { KeyboardAttachDirective } from './keyboard-attach.directive';
-import { setUpPageTest } from './testing/test-bed';
+import { setUpPageTest } from '../testing/test-bed';
 
 class FakeContent {
   readonly log: string[] = [];

@@ -1,7 +1,7 @@
-import { StorageService } from '../platform/storage.service';
-import { Id } from '../rest/records/rest-records';
-import { Navigation, PageOpener } from './navigation/navigation.service';
-import { sameId } from './same-id';
+import { StorageService } from '../../platform/storage.service';
+import { Id } from '../../rest/records/rest-records';
+import { Navigation, PageOpener } from './navigation.service';
+import { sameId } from '../ids/same-id';
 
 /**
  * The navigation parameters of another member's profile page. The page reads

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { CategoryMember } from '../rest/records/member-directory-records';
-import { StorageService } from '../platform/storage.service';
-import { DataService } from '../rest/data.service';
-import { MentionCandidate } from '../rest/records/timeline-records';
-import { SETTINGS } from '../platform/settings';
+import { CategoryMember } from '../../rest/records/member-directory-records';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { MentionCandidate } from '../../rest/records/timeline-records';
+import { SETTINGS } from '../../platform/settings';
 
 /**
  * The members of a training that can be mentioned: the students (an e-mail

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { CustomerCategory } from '../rest/records/rest-records';
-import { FakePlatform } from '../platform/testing/fake-platform';
-import { FakeOverlays } from './testing/fake-overlays';
-import { answerOnly, pendingRequests, setUpPageTest } from './testing/test-bed';
+import { CustomerCategory } from '../../rest/records/rest-records';
+import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FakeOverlays } from '../testing/fake-overlays';
+import { answerOnly, pendingRequests, setUpPageTest } from '../testing/test-bed';
 import { MemberTrainings, sortTrainingsByName } from './member-trainings';
 import { TrainingChooser } from './training-chooser';
-import { LatestRead } from './latest-read';
+import { LatestRead } from '../lifetime/latest-read';
 
 const API = 'https://app.test/api/';
 const TRAININGS = `${API}getCustomerCategoriesApp.php?id_customer=4012&salt_app=s4lt`;

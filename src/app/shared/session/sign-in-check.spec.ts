@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { FakePlatform } from '../platform/testing/fake-platform';
-import { EMPTY_LINE } from './network-error-alert';
+import { FakePlatform } from '../../platform/testing/fake-platform';
+import { EMPTY_LINE } from '../overlays/network-error-alert';
 import { ExpiryAlertForm, SignInCheck } from './sign-in-check';
-import { FakeOverlays, settle } from './testing/fake-overlays';
-import { setUpPageTest } from './testing/test-bed';
+import { FakeOverlays, settle } from '../testing/fake-overlays';
+import { setUpPageTest } from '../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
-import { untilRequest } from './testing/wait';
+import { untilRequest } from '../testing/wait';
 
 describe('SignInCheck', () => {
   let platform: FakePlatform;

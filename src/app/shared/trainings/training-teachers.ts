@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { StorageService } from '../platform/storage.service';
-import { DataService } from '../rest/data.service';
-import { Id } from '../rest/records/rest-records';
-import { TeacherRecord } from '../rest/records/training-records';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { Id } from '../../rest/records/rest-records';
+import { TeacherRecord } from '../../rest/records/training-records';
 
 /** A teacher's picture on the school's web site, as it stands: no time stamp, no fallback picture. */
 export function employeePictureUrl(schoolSiteUrl: string, id_employee: Id): string {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CustomerCategory } from '../rest/records/rest-records';
-import { FakeOverlays } from './testing/fake-overlays';
-import { setUpPageTest } from './testing/test-bed';
+import { CustomerCategory } from '../../rest/records/rest-records';
+import { FakeOverlays } from '../testing/fake-overlays';
+import { setUpPageTest } from '../testing/test-bed';
 import { TrainingAlertPicker } from './training-alert-picker';
 
 const trainings: CustomerCategory[] = [

@@ -1,8 +1,8 @@
 import { DestroyRef, Directive, ElementRef, OnInit, inject, input } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { ClockService } from '../platform/clock.service';
-import { DeviceService } from '../platform/device.service';
-import { KeyboardService, KeyboardShowEvent } from '../platform/keyboard.service';
+import { ClockService } from '../../platform/clock.service';
+import { DeviceService } from '../../platform/device.service';
+import { KeyboardService, KeyboardShowEvent } from '../../platform/keyboard.service';
 
 /**
  * What the directive needs of the page's scrolling area: `ion-content`, as its

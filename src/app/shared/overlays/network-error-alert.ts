@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NetworkService } from '../platform/network.service';
+import { NetworkService } from '../../platform/network.service';
 
 export const OOPS_TITLE = 'Oops..';
 export const SERVICE_UNAVAILABLE = 'Service temporairement indisponible';

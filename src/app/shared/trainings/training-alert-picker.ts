@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertInput } from '@ionic/angular';
-import { CustomerCategory, Id } from '../rest/records/rest-records';
-import { sameId } from './same-id';
+import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { sameId } from '../ids/same-id';
 
 export const TRAINING_ALERT_TITLE = 'Formation :';
 

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ClockService } from '../platform/clock.service';
+import { ClockService } from '../../platform/clock.service';
 
 /**
  * The timers of one page (holds, reopened gates, delayed scrolls, reloads),

@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FakePlatform } from '../platform/testing/fake-platform';
+import { FakePlatform } from '../../platform/testing/fake-platform';
 import { EVENT_NOT_READY_TEXT, EventJoin, agendaRowJoinable, noticeJoinable } from './event-join';
-import { FakeOverlays, settle } from './testing/fake-overlays';
-import { TEST_SETTINGS, setUpPageTest } from './testing/test-bed';
-import { untilRequest } from './testing/wait';
+import { FakeOverlays, settle } from '../testing/fake-overlays';
+import { TEST_SETTINGS, setUpPageTest } from '../testing/test-bed';
+import { untilRequest } from '../testing/wait';
 
 const APP = 'https://app.test/api/';
 const COUNT = `${APP}incrementeNbHangoutsApp.php`;

@@ -3,8 +3,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { briefcase, school } from 'ionicons/icons';
-import { activeEntries, cvPeriodText } from '../rest/records/member-cv-rules';
-import { CvPeriodFields, EducationRecord, ExperienceRecord, HobbieRecord, SkillRecord } from '../rest/records/member-records';
+import { activeEntries, cvPeriodText } from '../../rest/records/member-cv-rules';
+import { CvPeriodFields, EducationRecord, ExperienceRecord, HobbieRecord, SkillRecord } from '../../rest/records/member-records';
 
 export const SHOW_MORE = 'Voir plus';
 

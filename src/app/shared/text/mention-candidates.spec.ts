@@ -1,4 +1,4 @@
-import { CategoryMember } from '../rest/records/member-directory-records';
+import { CategoryMember } from '../../rest/records/member-directory-records';
 import { mentionCandidates } from './mention-candidates';
 
 const member = (id: number, firstname: string, email: string): CategoryMember => ({

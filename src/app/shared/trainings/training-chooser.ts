@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { CustomerCategory, Id } from '../rest/records/rest-records';
-import { sameId } from './same-id';
+import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { sameId } from '../ids/same-id';
 
 /** The chooser's label on most pages; the booking page leaves out the final blank. */
 export const TRAINING_CHOOSER_LABEL = 'Choisissez votre formation : ';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { BrowserService, BrowserTarget } from '../platform/browser.service';
-import { DeviceService } from '../platform/device.service';
-import { SETTINGS, Settings } from '../platform/settings';
-import { StorageService } from '../platform/storage.service';
+import { BrowserService, BrowserTarget } from '../../platform/browser.service';
+import { DeviceService } from '../../platform/device.service';
+import { SETTINGS, Settings } from '../../platform/settings';
+import { StorageService } from '../../platform/storage.service';
 
 /**
  * A page of the school's web site that signs the member in from the query:

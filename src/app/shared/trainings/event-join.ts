@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
-import { BrowserService, isWebAddress } from '../platform/browser.service';
-import { DeviceService } from '../platform/device.service';
-import { SETTINGS } from '../platform/settings';
-import { Id } from '../rest/records/rest-records';
-import { ServerDate } from '../rest/records/timeline-records';
-import { EventInfo, EventInfoEntry } from '../rest/records/training-records';
-import { ToolsService } from '../rest/tools.service';
-import { EMPTY_LINE } from './network-error-alert';
-import { dateDiff, parseServerDate } from './server-date';
-import { SignInPair, SignedSchoolLinks, inAppBrowserOptions } from './signed-school-link';
+import { BrowserService, isWebAddress } from '../../platform/browser.service';
+import { DeviceService } from '../../platform/device.service';
+import { SETTINGS } from '../../platform/settings';
+import { Id } from '../../rest/records/rest-records';
+import { ServerDate } from '../../rest/records/timeline-records';
+import { EventInfo, EventInfoEntry } from '../../rest/records/training-records';
+import { ToolsService } from '../../rest/tools.service';
+import { EMPTY_LINE } from '../overlays/network-error-alert';
+import { dateDiff, parseServerDate } from '../dates/server-date';
+import { SignInPair, SignedSchoolLinks, inAppBrowserOptions } from '../session/signed-school-link';
 
 export const EVENT_ALERT_TITLE = 'Redirection..';
 export const EVENT_ALERT_TEXT = "Lumivaro va ouvrir l'application Hangouts";

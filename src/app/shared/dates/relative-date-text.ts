@@ -1,4 +1,4 @@
-import { ServerDate } from '../rest/records/timeline-records';
+import { ServerDate } from '../../rest/records/timeline-records';
 import { DateDiff, ServerDateDigits, dateDiff, parseServerDate, readServerDate } from './server-date';
 
 /** The history's date text, split in a date and an hour (the hour is empty below a day). */

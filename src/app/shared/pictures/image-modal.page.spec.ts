@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { ImageModalPage } from './image-modal.page';
 import { MAX_SCALE, ZoomState, clampZoom } from './pinch-zoom';
-import { setUpPageTest } from './testing/test-bed';
+import { setUpPageTest } from '../testing/test-bed';
 
 describe('ImageModalPage', () => {
   let dismissals: number;

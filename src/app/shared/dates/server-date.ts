@@ -1,4 +1,4 @@
-import { ServerDate } from '../rest/records/timeline-records';
+import { ServerDate } from '../../rest/records/timeline-records';
 
 /** The pieces of a back-office date text, exactly as written (leading zeros kept). */
 export interface ServerDateDigits {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { StorageService } from '../platform/storage.service';
-import { DataService } from '../rest/data.service';
-import { CustomerCategory } from '../rest/records/rest-records';
-import { NetworkErrorAlert } from './network-error-alert';
+import { StorageService } from '../../platform/storage.service';
+import { DataService } from '../../rest/data.service';
+import { CustomerCategory } from '../../rest/records/rest-records';
+import { NetworkErrorAlert } from '../overlays/network-error-alert';
 
 /**
  * The member's trainings by name, in plain code-unit order (upper case before

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Navigation } from './navigation/navigation.service';
-import { AuthentificationService } from '../rest/authentification.service';
-import { StorageService } from '../platform/storage.service';
-import { EMPTY_LINE, NetworkErrorAlert } from './network-error-alert';
-import { namedByMessage } from './overlay-names';
+import { Navigation } from '../navigation/navigation.service';
+import { AuthentificationService } from '../../rest/authentification.service';
+import { StorageService } from '../../platform/storage.service';
+import { EMPTY_LINE, NetworkErrorAlert } from '../overlays/network-error-alert';
+import { namedByMessage } from '../overlays/overlay-names';
 
 /**
  * The expiry alert's forms:
