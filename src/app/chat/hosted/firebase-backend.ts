@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../../platform/settings';
 import type { SdkHostedClient } from './firebase-sdk';
-import type { ChatUser, HostedClient, TreeNode } from './hosted-client';
+import type { ChatUser, TreeNode } from './hosted-types';
 
 /**
- * The hosted client's operations, on the SDK. The SDK is loaded on first use,
+ * The hosted client's operations (`HostedClient`), on the SDK. The SDK is loaded on first use,
  * not with the app's first screen: the splash and sign-in pages need none of it
  * and the phone starts faster without it.
  */
 @Injectable({ providedIn: 'root' })
-export class FirebaseHostedClient implements HostedClient {
+export class FirebaseHostedClient {
   private readonly settings = inject(SETTINGS);
   private loaded: SdkHostedClient | null = null;
   private loading: Promise<SdkHostedClient> | null = null;

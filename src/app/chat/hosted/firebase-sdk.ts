@@ -43,7 +43,7 @@ import {
 } from 'firebase/storage';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 import { initChatBackend } from './firebase-app';
-import type { ChatUser, TreeNode } from './hosted-client';
+import type { ChatUser, TreeNode } from './hosted-types';
 
 interface ChatServices {
   auth: Auth;

@@ -1,32 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseHostedClient } from './firebase-backend';
+import type { ChatUser, TreeNode } from './hosted-types';
 
-/** What the chat relies on of the hosted authentication's signed-in user. */
-export interface ChatUser {
-  uid: string;
-  email: string | null;
-  /** Provider id of the user's first sign-in method ("password" for e-mail and password). */
-  providerId: string | null;
-  emailVerified: boolean;
-  isAnonymous: boolean;
-}
-
-/** One value read at a path of the hosted database. */
-export interface TreeNode {
-  /** The path's last segment. */
-  key: string;
-  exists: boolean;
-  value: unknown;
-  /** The children in the order the read asked for (key order unless ordered by a child field). */
-  children: ReadonlyArray<{ key: string; value: unknown }>;
-}
+export type { ChatUser, TreeNode } from './hosted-types';
 
 /**
  * The hosted client's operations that the chat providers use. The providers
  * talk to this and never to the SDK, so their tests can run against an
  * in-memory stand-in. Refusals reject with an error carrying the service's `code`.
+ * The app uses the SDK's (`FirebaseHostedClient`); the factory's return type
+ * holds it to these operations.
  */
-@Injectable({ providedIn: 'root', useFactory: () => inject(FirebaseHostedClient) })
+@Injectable({ providedIn: 'root', useFactory: (): HostedClient => inject(FirebaseHostedClient) })
 export abstract class HostedClient {
   abstract currentUser(): ChatUser | null;
   /** Settles once a sign-in kept from an earlier run has been restored (or found absent). */

@@ -1,15 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { listWithout, storedList } from '../records/chat-records';
+import type { Keyed, LiveRecord } from '../records/live-record';
 import { HostedClient, TreeNode, chatPath, errorCode } from './hosted-client';
 
-/** A record read at one path: its fields, its key, and whether anything is stored there. */
-export type LiveRecord<T> =
-  | (T & { readonly key: string; readonly exists: true })
-  | ({ readonly [K in keyof T]?: undefined } & { readonly key: string; readonly exists: false });
-
-/** A child record of a list read, with its key. */
-export type Keyed<T> = T & { readonly key: string };
+export type { Keyed, LiveRecord } from '../records/live-record';
 
 function fields(value: unknown): object {
   return value !== null && typeof value === 'object' ? value : { value: value };

@@ -1,4 +1,4 @@
-import type { LiveRecord } from '../hosted/hosted-database';
+import type { LiveRecord } from './live-record';
 
 /**
  * The chat's records as the hosted realtime database stores them. Every
