@@ -32,14 +32,6 @@ import { ConversationWriter } from './conversation-writer';
 import { DateFromNowPipe } from './date-from-now.pipe';
 import { wrapLinks } from './link-wrapping';
 
-/** The receiver, from their chat account: every opener passes all four. */
-export interface MessageParams {
-  userId: string;
-  idcustomer: Id;
-  iduser: Id;
-  email: string;
-}
-
 /** A message as the page shows it: its place in the conversation, and its date possibly renewed. */
 export interface ShownMessage extends Omit<ChatMessage, 'date'> {
   index: number;

@@ -19,12 +19,6 @@ import { CONFIRMATIONS, FriendConfirmation } from '../friends/friend-confirmatio
 import { FirebaseProvider } from '../friends/firebase.provider';
 import { signedInUid } from '../friends/friend-list';
 
-/** The user page's navigation parameters. */
-export interface UserInfoParams {
-  /** The shown member's uid. */
-  userId: string;
-}
-
 /**
  * Another chat member: picture, name, where the two members stand (not friends
  * yet, request sent, request received, friends) with the action that fits,

@@ -1,17 +1,15 @@
 import type { InputSignalWithTransform, Type } from '@angular/core';
 import type { CommentLike, PostLike } from '../../rest/records/timeline-records';
-import type { HistoryParams } from '../../timeline/history/history';
-import type { FeedPostDetailParams } from '../../timeline/post-detail/post-comments.page';
-import type { PostDetailParams } from '../../timeline/post-detail/open-post-by-id';
-import type { ComposerParams } from '../../timeline/composer/modalhome.page';
-import type { HomeOptionParams } from '../../timeline/popovers/home-option.page';
-import type { HomeOptionReportParams } from '../../timeline/popovers/home-option-report.page';
+import type { HistoryParams } from '../../timeline/history/history-params';
+import type { FeedPostDetailParams, PostDetailParams } from '../../timeline/post-detail/post-detail-params';
+import type { ComposerParams } from '../../timeline/composer/composer-params';
+import type { HomeOptionParams, HomeOptionReportParams } from '../../timeline/popovers/popover-params';
 import type { MemberProfileParams, TeacherProfileParams } from '../../members/member-profile/member-profile-params';
 import type { FollowRecord } from '../../rest/records/member-records';
 import type { CvAddFormParams, CvEditFormParams, EditprofilParams, GeneratecvParams } from '../../profile/cv/cv-params';
 import type { ReglageprofilParams } from '../../profile/settings/settings-params';
-import type { MessageParams } from '../../chat/conversations/message.page';
-import type { UserInfoParams } from '../../chat/search/user-info.page';
+import type { MessageParams } from '../../chat/conversations/message-params';
+import type { UserInfoParams } from '../../chat/search/user-info-params';
 import type { CoursesUeParams } from '../../training/courses/courses-ue-params';
 
 /**

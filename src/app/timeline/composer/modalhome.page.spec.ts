@@ -8,7 +8,8 @@ import { PAGES } from '../../shared/navigation/pages';
 import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
-import { ComposerParams, ModalhomePage, NO_TRAINING } from './modalhome.page';
+import { ComposerParams } from './composer-params';
+import { ModalhomePage, NO_TRAINING } from './modalhome.page';
 import { untilRequest } from '../../shared/testing/wait';
 
 const IS_LOGGED = 'https://app.test/api/checkIsLogged.php';

@@ -31,7 +31,7 @@ import { PageTimers } from '../../shared/lifetime/page-timers';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { sameId } from '../../shared/ids/same-id';
 import { TrainingAlertPicker } from '../../shared/trainings/training-alert-picker';
-import type { ComposerParams } from '../composer/modalhome.page';
+import type { ComposerParams } from '../composer/composer-params';
 import { PostPopovers } from '../popovers/post-popovers';
 import { applyReportResult } from '../post-card/post-actions';
 import { CollapsedStyle } from '../post-card/post-card';

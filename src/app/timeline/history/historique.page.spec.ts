@@ -7,7 +7,8 @@ import { PageStack } from '../../shared/navigation/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { HistoriquePage } from './historique.page';
-import { HistoryParams, historyLines } from './history';
+import { historyLines } from './history';
+import { HistoryParams } from './history-params';
 import { PostComment, PostLike, TimelinePost } from '../../rest/records/timeline-records';
 import { untilRequest } from '../../shared/testing/wait';
 

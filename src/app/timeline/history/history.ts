@@ -6,18 +6,6 @@ import { RelativeDateText } from '../../shared/dates/relative-date-text';
 import { byNewestFirst } from '../../shared/dates/server-date';
 import { PostComment, PostLike, PostReference, ServerDate, TimelinePost } from '../../rest/records/timeline-records';
 
-/** What the own profile hands to the history page. */
-export interface HistoryParams {
-  /** The member's newest posts. */
-  posts?: TimelinePost[];
-  /** The member's number of posts; not shown. */
-  nbPosts?: unknown;
-  /** Every like the member gave, withdrawn ones included. */
-  likes?: PostLike[];
-  /** The member's comments, each with its post and the post's author. */
-  comments?: PostComment[];
-}
-
 /** The texts the history adds to each record it shows. */
 export interface HistoryTexts {
   /** The relative text below a day, the date (DD/MM/YYYY) from a day on. */

@@ -11,20 +11,7 @@ import { alertCircle, alertCircleOutline } from 'ionicons/icons';
 import { Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
-
-/** The navigation parameters of the report popover of another member's post. */
-export interface HomeOptionReportParams {
-  post_id: Id;
-  /** The signed-in member, read from the device storage by the opener just before opening. */
-  user_id: unknown;
-  /** The post's reported flag as the opener holds it: true offers "Déjà signalé". */
-  signal: boolean;
-}
-
-/** What the popover closes with once a report has been taken; any other closing gives nothing. */
-export interface HomeOptionReportResult {
-  signal: true;
-}
+import type { HomeOptionReportResult } from './popover-params';
 
 export const REPORT_TITLE = 'Signaler';
 export const REPORT_QUESTION = 'Souhaitez-vous vraiment signaler cette publication ?';

@@ -8,7 +8,8 @@ import { DECORATION, decorateText } from '../../shared/text/post-text-decoration
 import { FakeOverlays, FakePopover, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { HomeOptionReportPage, applyReportResult } from './home-option-report.page';
-import { HomeOptionPage, HomeOptionParams } from './home-option.page';
+import { HomeOptionPage } from './home-option.page';
+import { HomeOptionParams } from './popover-params';
 import { ModalhomePage } from '../composer/modalhome.page';
 import { PostPopovers } from './post-popovers';
 import { PostRecordChanges } from '../post-card/post-record-changes';

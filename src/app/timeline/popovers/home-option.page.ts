@@ -12,28 +12,10 @@ import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-rec
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { sameId } from '../../shared/ids/same-id';
-import type { ComposerParams } from '../composer/modalhome.page';
+import type { ComposerParams } from '../composer/composer-params';
 import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
 import { PostRecordChanges } from '../post-card/post-record-changes';
 import { TimelinePost } from '../../rest/records/timeline-records';
-
-/** The navigation parameters of the option popover of the member's own post. */
-export interface HomeOptionParams {
-  post_id: Id;
-  /**
-   * The opener's own post list, the very array its screen shows (a deletion
-   * takes the post out of it), or the single post of a detail page.
-   */
-  timeline: TimelinePost[] | TimelinePost;
-  /** The post's text as the opener holds it; the record's stored text is preferred for an edit. */
-  content: string;
-  /** False from every opener. */
-  comment: boolean;
-  /** The member's trainings, handed to the composer. */
-  CC: CustomerCategory[];
-  /** The current training, handed to the composer. */
-  C: unknown;
-}
 
 export { BOLD_BUTTON, TOAST_MS, presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
 export const DELETE_TITLE = 'Suppression';

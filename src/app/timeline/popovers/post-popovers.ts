@@ -5,8 +5,7 @@ import { Id } from '../../rest/records/rest-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { dialogNamed } from '../../shared/overlays/overlay-names';
 import { isReportResult } from '../post-card/post-actions';
-import type { HomeOptionParams } from './home-option.page';
-import type { HomeOptionReportParams, HomeOptionReportResult } from './home-option-report.page';
+import type { HomeOptionParams, HomeOptionReportParams, HomeOptionReportResult } from './popover-params';
 
 export const OPTIONS_DIALOG = 'Options de la publication';
 export const LIKERS_DIALOG = "J'aime";

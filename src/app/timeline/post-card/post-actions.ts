@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { sameId } from '../../shared/ids/same-id';
-import type { HomeOptionReportResult } from '../popovers/home-option-report.page';
+import type { HomeOptionReportResult } from '../popovers/popover-params';
 import { TimelinePost } from '../../rest/records/timeline-records';
 
 // What the post popovers and their openers share. It stays apart from the

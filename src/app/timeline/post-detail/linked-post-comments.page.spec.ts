@@ -4,7 +4,7 @@ import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
-import { PostDetailParams } from './open-post-by-id';
+import { PostDetailParams } from './post-detail-params';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { answerOnly, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
 import { CommentThread } from './comment-thread';

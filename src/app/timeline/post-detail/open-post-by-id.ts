@@ -7,7 +7,8 @@ import { DataService } from '../../rest/data.service';
 import { Id } from '../../rest/records/rest-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { LIKE_COLOUR, likeInForce } from '../post-card/post-like-toggle';
-import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';
+import type { PostDetailParams } from './post-detail-params';
+import { MentionCandidate, PostLike, TimelinePost } from '../../rest/records/timeline-records';
 import { TeacherRecord } from '../../rest/records/training-records';
 import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
@@ -19,33 +20,6 @@ export const OPEN_POST_HOLD_MS = 2000;
 
 export const POST_GONE_TITLE = 'Publication introuvable';
 export const POST_GONE_MESSAGE = "Cette publication n'existe plus : elle a peut-être été supprimée.";
-
-/**
- * What `LinkedPostCommentsPage` receives for a post known only by its id.
- * Each list is the answer's own, or absent when the answer lacked it. The
- * short form (push notifications) leaves out `likecomment`, `professeurs`
- * and `items`, and hands the post as received.
- */
-export interface PostDetailParams {
-  /** The id the opener had, unchanged. */
-  post_id: Id;
-  /** The page shows the first element. */
-  post?: TimelinePost[];
-  /** Every like of the post. */
-  like?: PostLike[];
-  /** The post's comments with their replies. */
-  comment?: PostComment[];
-  /** The stored back-office user id, read when the opening started. */
-  user_id: unknown;
-  /** The member's reports on the post and its comments. */
-  signal?: PostReport[];
-  /** The member's likes of the post's comments. */
-  likecomment?: CommentLike[];
-  /** The current training's teachers, as the opener holds them. */
-  professeurs?: TeacherRecord[];
-  /** The opener's mention list. */
-  items?: MentionCandidate[];
-}
 
 /** The opener's own lists, as it holds them when the member taps; absent while still loading. */
 export interface OpenerLists {

@@ -8,7 +8,7 @@ import { TimelinePost } from '../../rest/records/timeline-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import type { FeedPostDetailParams } from './post-comments.page';
+import type { FeedPostDetailParams } from './post-detail-params';
 
 /** What a post list hands on to the detail page beside what the opening reads. */
 export type ListDetailLists = Pick<FeedPostDetailParams, 'professeurs' | 'CC' | 'C' | 'items'>;

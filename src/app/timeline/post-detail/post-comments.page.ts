@@ -9,38 +9,6 @@ import { DETAIL_PAGE_IMPORTS, DETAIL_PAGE_PROVIDERS, PostDetailPage } from './po
 import { CommentLike, MentionCandidate, PostComment, PostLike, PostReport, TimelinePost } from '../../rest/records/timeline-records';
 
 /**
- * What a post list hands to the detail page of one of its posts. The record
- * in `timeline` is the list's own, not a copy: what the detail page changes
- * in it shows on the list's card afterwards. The profile pages' lists leave
- * out `likecomment`, `professeurs`, `CC` and `C`.
- */
-export interface FeedPostDetailParams {
-  post_id: Id;
-  /** The author's last name. */
-  name: string;
-  /** The author's first name. */
-  lastname: string;
-  timeline: TimelinePost;
-  /** Every like of the post. */
-  like: PostLike[];
-  /** The post's comments with their replies. */
-  comment: PostComment[];
-  user_id: unknown;
-  /** The signed-in member's reports on the post. */
-  signal: PostReport[];
-  /** The signed-in member's likes of the post's comments. */
-  likecomment?: CommentLike[];
-  page: true;
-  /** The current training's teachers. */
-  professeurs?: TeacherRecord[];
-  /** The member's trainings, sorted by name. */
-  CC?: CustomerCategory[];
-  /** The current training. */
-  C?: unknown;
-  items: MentionCandidate[];
-}
-
-/**
  * The detail page of a post opened from a list ("Publication"): the post,
  * its comments and replies, and the footer to write a comment or a reply.
  * Pushed on the root navigation, above the tab bar, with every key of

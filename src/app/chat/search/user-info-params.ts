@@ -1,0 +1,5 @@
+/** The user page's navigation parameters. */
+export interface UserInfoParams {
+  /** The shown member's uid. */
+  userId: string;
+}
