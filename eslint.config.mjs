@@ -4,6 +4,79 @@ import { defineConfig } from 'eslint/config';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// The screen framework's barrel holds every component: importing a value from it puts them all in the download of
+// the first page that does. Each component and controller comes from its own entry point (tests may use the barrel).
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message: "Import it from its own entry point, e.g. '@ionic/angular/ion-content' or '@ionic/angular/alert-controller'.",
+  allowTypeImports: true,
+};
+// The chat's SDK is talked to by the chat's hosted layer alone, so that it loads on the chat's first use and its
+// records stay behind the providers.
+const FIREBASE = {
+  group: ['firebase', 'firebase/*'],
+  message: 'Only src/app/chat/hosted/ imports the chat SDK: use its providers.',
+};
+const FIREBASE_SPECIFIER = '/^firebase(\\u002F|$)/';
+// Phone plugins sit behind one small service each in the platform layer, with a browser behaviour and a fake.
+const PLUGINS = {
+  group: ['@capacitor/*', '@capawesome/*', '@aparajita/*', '@awesome-cordova-plugins/*', 'cordova', 'cordova-*'],
+  message: 'Only src/app/platform/ imports phone plugins: use or add its service.',
+};
+const PLUGIN_SPECIFIER = '/^(@capacitor\\u002F|@capawesome\\u002F|@aparajita\\u002F|@awesome-cordova-plugins\\u002F|cordova($|-))/';
+
+/** `import()` and `typeof import()` of a package, which the import rule does not look at. */
+function dynamicImportsOf(specifier, message) {
+  return [
+    { selector: `ImportExpression[source.value=${specifier}]`, message },
+    { selector: `TSImportType[argument.literal.value=${specifier}]`, message },
+  ];
+}
+
+function importLimits() {
+  const TESTS = ['**/*.spec.ts', '**/testing/**'];
+  const block = (files, ignores, { barrel, firebase, plugins }) => ({
+    files,
+    ignores,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: barrel ? [IONIC_BARREL] : [],
+          patterns: [...(firebase ? [FIREBASE] : []), ...(plugins ? [PLUGINS] : [])],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...(firebase ? dynamicImportsOf(FIREBASE_SPECIFIER, FIREBASE.message) : []),
+        ...(plugins ? dynamicImportsOf(PLUGIN_SPECIFIER, PLUGINS.message) : []),
+      ],
+    },
+  });
+  const HOSTED = 'src/app/chat/hosted/**/*.ts';
+  const PLATFORM = 'src/app/platform/**/*.ts';
+  return [
+    block(['src/**/*.ts'], [HOSTED, PLATFORM, ...TESTS], { barrel: true, firebase: true, plugins: true }),
+    block(
+      TESTS.map((t) => `src/${t}`),
+      [HOSTED, PLATFORM],
+      { firebase: true, plugins: true },
+    ),
+    block([HOSTED], TESTS, { barrel: true, plugins: true }),
+    block(
+      TESTS.map((t) => `src/app/chat/hosted/${t}`),
+      [],
+      { plugins: true },
+    ),
+    block([PLATFORM], TESTS, { barrel: true, firebase: true }),
+    block(
+      TESTS.map((t) => `src/app/platform/${t}`),
+      [],
+      { firebase: true },
+    ),
+  ];
+}
+
 export default defineConfig(
   {
     ignores: ['dist/', 'out-tsc/', '.angular/', 'coverage/', 'node_modules/'],
@@ -29,26 +102,9 @@ export default defineConfig(
       ],
     },
   },
-  {
-    // The screen framework's barrel holds every component: importing a value from it puts them all in the
-    // download of the first page that does. Each component and controller comes from its own entry point.
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/*.spec.ts', 'src/**/testing/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import it from its own entry point, e.g. '@ionic/angular/ion-content' or '@ionic/angular/alert-controller'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Which packages a file may import. The rule's options are replaced, not merged, by a later block that
+  // matches the same file, so each block below lists everything that stays refused where it applies.
+  ...importLimits(),
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended],

@@ -13,6 +13,27 @@ const RANK = { shell: 4, feature: 3, shared: 2, rest: 1, platform: 0 };
 /** The page registry names every page, so it alone may reach up to the page modules by type and loader. */
 export const REGISTRY = 'src/app/shared/navigation/pages.ts';
 
+/**
+ * What other features and the shell may import from a feature, relative to its folder; the rest is the
+ * feature's own. A page is never on it: pages open each other by name.
+ */
+export const PUBLIC = {
+  chat: ['hosted/firebase-app.ts', 'hosted/login.provider.ts', 'hosted/logout.provider.ts', 'tabs/chat-badges.service.ts'],
+  profile: ['pictures/own-cover.ts', 'posts/own-posts.ts'],
+  timeline: [
+    'history/history.ts',
+    'popovers/post-popovers.ts',
+    'post-card/long-press.directive.ts',
+    'post-card/post-actions.ts',
+    'post-card/post-card.ts',
+    'post-card/post-like-toggle.ts',
+    'post-card/post-record-changes.ts',
+    'post-detail/open-post-by-id.ts',
+  ],
+};
+
+const isPublic = (area, path) => (PUBLIC[area] ?? []).some((file) => path === `src/app/${area}/${file}`);
+
 /** Where a path (relative to the project root, with "/") sits: its layer and, for a feature, which one. */
 export function layerOf(path) {
   if (path === 'src/main.ts') return { layer: 'entry', area: 'main' };
@@ -86,8 +107,9 @@ export function breachesOf(file, target, kind) {
   if (from.layer !== 'entry' && RANK[to.layer] > RANK[from.layer]) {
     const registryEdge = file === REGISTRY && kind !== 'value';
     if (!registryEdge) breaches.push(`${from.area} may not import ${to.area}`);
-  } else if (kind !== 'type' && isPageModule(target) && file !== REGISTRY && !isTest(file) && to.area !== from.area) {
-    breaches.push(`another feature's page: open it by name`);
+  } else if (to.layer === 'feature' && to.area !== from.area && file !== REGISTRY && !isTest(file)) {
+    if (kind !== 'type' && isPageModule(target)) breaches.push(`another feature's page: open it by name`);
+    else if (!isPublic(to.area, target)) breaches.push(`not among ${to.area}'s public files (PUBLIC in scripts/check-layers.mjs)`);
   }
   return breaches;
 }
@@ -112,6 +134,13 @@ function sourceFiles(dir) {
 /** Every breach under `root`/src, as printed lines. */
 export function checkProject(root) {
   const lines = [];
+  for (const [area, files] of Object.entries(PUBLIC)) {
+    for (const file of files) {
+      const path = `src/app/${area}/${file}`;
+      if (!existsSync(join(root, path))) lines.push(`${path} is listed as public but does not exist`);
+      else if (isPageModule(path)) lines.push(`${path} is listed as public but is a page: open it by name`);
+    }
+  }
   for (const absolute of sourceFiles(join(root, 'src')).sort()) {
     const file = relative(root, absolute).split(sep).join('/');
     if (file.endsWith('.d.ts')) continue;

@@ -25,9 +25,10 @@ describe('importsOf', () => {
 });
 
 describe('breachesOf', () => {
+  const NOT_PUBLIC = (area) => `not among ${area}'s public files (PUBLIC in scripts/check-layers.mjs)`;
   const cases = [
     // [file, target, kind, expected rules]
-    ['src/app/shell/app-root.ts', 'src/app/timeline/feed/feed-loader.ts', 'value', []],
+    ['src/app/shell/app-root.ts', 'src/app/timeline/post-detail/open-post-by-id.ts', 'value', []],
     ['src/app/timeline/feed/home.page.ts', 'src/app/shared/session/sign-in-check.ts', 'value', []],
     ['src/app/rest/data.service.ts', 'src/app/platform/storage.service.ts', 'value', []],
     ['src/app/members/member-profile/x.ts', 'src/app/timeline/post-card/post-card.ts', 'value', []],
@@ -44,7 +45,13 @@ describe('breachesOf', () => {
       ["another feature's page: open it by name"],
     ],
     ['src/app/shell/tabs.page.ts', 'src/app/timeline/feed/home.page.ts', 'dynamic', ["another feature's page: open it by name"]],
-    ['src/app/timeline/feed/home.page.ts', 'src/app/members/member-profile/etuprofil.page.ts', 'type', []],
+    // Outside its feature, only a feature's public files may be imported, by any kind of import.
+    ['src/app/shell/app-root.ts', 'src/app/timeline/feed/home-feed.ts', 'value', [NOT_PUBLIC('timeline')]],
+    ['src/app/profile/page/profil.page.ts', 'src/app/timeline/feed/home-feed.ts', 'type', [NOT_PUBLIC('timeline')]],
+    ['src/app/timeline/feed/home.page.ts', 'src/app/members/member-profile/etuprofil.page.ts', 'type', [NOT_PUBLIC('members')]],
+    ['src/app/timeline/feed/home.page.ts', 'src/app/timeline/feed/home-feed.ts', 'value', []],
+    ['src/app/profile/page/profil.page.spec.ts', 'src/app/timeline/feed/home-feed.ts', 'value', []],
+    [REGISTRY, 'src/app/profile/cv/cv-params.ts', 'type', []],
     [REGISTRY, 'src/app/timeline/feed/home.page.ts', 'dynamic', []],
     [REGISTRY, 'src/app/timeline/feed/home.page.ts', 'type', []],
     [REGISTRY, 'src/app/timeline/feed/home.page.ts', 'value', ['shared may not import timeline']],
