@@ -50,6 +50,21 @@ describe('ConversationWriter', () => {
     expect(client.valueAt('conversations/c1/messages')).toEqual([text('ann', 'm0'), text('bob', 'his'), text('ann', 'mine')]);
   });
 
+  it.each([
+    ['an append', true],
+    ['the first message', false],
+  ])('%s whose first try was stored but not answered, and is sent again by the client, is stored once', async (_, stored) => {
+    if (stored) client.put('conversations/c1', { dateCreated: 'd', users: ['ann', 'bob'], messages: [text('bob', 'a')] });
+    const mine = text('ann', 'once');
+    // The earlier try reaches the database between this try's read and its write.
+    client.beforeCommit = (path) => {
+      if (path.endsWith('/messages/1')) client.put(path, mine);
+      if (path === 'conversations/c1') client.put(path, { dateCreated: 'd', users: ['ann', 'bob'], messages: [mine] });
+    };
+    await writer.send('c1', 'bob', mine, stored ? 1 : undefined);
+    expect(client.valueAt('conversations/c1/messages')).toEqual(stored ? [text('bob', 'a'), mine] : [mine]);
+  });
+
   it('a message sent before the messages have arrived is appended to the list as stored, never over it', async () => {
     client.put('conversations/c1', { dateCreated: 'd', users: ['ann', 'bob'], messages: [text('bob', 'a'), text('bob', 'b')] });
     await writer.send('c1', 'bob', text('ann', 'c'));

@@ -1,7 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { HostedClient } from '../hosted/hosted-client';
 import { HostedDatabase } from '../hosted/hosted-database';
-import { ChatConversation, ChatMessage, ConversationEntry, isChatId, toChatDateText } from '../records/chat-records';
+import {
+  ChatConversation,
+  ChatMessage,
+  ConversationEntry,
+  isChatId,
+  sameMessage,
+  storedList,
+  toChatDateText,
+} from '../records/chat-records';
 
 /**
  * The writes of a one-to-one conversation. Two members may write at the same
@@ -58,7 +66,9 @@ export class ConversationWriter {
     const created = await this.database.transaction<ChatConversation>(['conversations', id], (current) =>
       current === null ? { dateCreated: toChatDateText(), messages: [message], users: [me, other] } : undefined,
     );
-    if (!created.committed) await this.append(id, message);
+    // A first try of this very message may have created it already, its answer lost with the connection.
+    const there = storedList((created.value as Partial<ChatConversation> | null)?.messages).some((m) => sameMessage(m, message));
+    if (!created.committed && !there) await this.append(id, message);
     await this.ensureEntry(me, other, id, 1);
     await this.ensureEntry(other, me, id, 0);
   }

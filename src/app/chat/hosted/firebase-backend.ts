@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../../platform/settings';
 import type { SdkHostedClient } from './firebase-sdk';
-import type { ChatUser, TreeNode } from './hosted-types';
+import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
 
 /**
  * The hosted client's operations (`HostedClient`), on the SDK. The SDK is loaded on first use,
@@ -50,12 +50,16 @@ export class FirebaseHostedClient {
     return (await this.sdk()).signOut();
   }
 
-  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, orderBy?: string): () => void {
-    return this.later((sdk) => sdk.watch(path, next, fail, orderBy), fail);
+  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, query?: ListQuery): () => void {
+    return this.later((sdk) => sdk.watch(path, next, fail, query), fail);
   }
 
-  async readOnce(path: string): Promise<TreeNode> {
-    return (await this.sdk()).readOnce(path);
+  async readOnce(path: string, query?: ListQuery): Promise<TreeNode> {
+    return (await this.sdk()).readOnce(path, query);
+  }
+
+  watchConnected(next: (connected: boolean) => void): () => void {
+    return this.later((sdk) => sdk.watchConnected(next));
   }
 
   async set(path: string, value: unknown): Promise<void> {

@@ -19,17 +19,22 @@ import {
 import {
   DataSnapshot,
   Database,
+  Query,
+  QueryConstraint,
   connectDatabaseEmulator,
   get,
   getDatabase,
+  limitToLast,
   onValue,
   orderByChild,
+  orderByKey,
   push,
   query,
   ref,
   remove,
   runTransaction,
   set,
+  startAt,
   update,
 } from 'firebase/database';
 import {
@@ -43,7 +48,7 @@ import {
 } from 'firebase/storage';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 import { initChatBackend } from './firebase-app';
-import type { ChatUser, TreeNode } from './hosted-types';
+import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
 
 interface ChatServices {
   auth: Auth;
@@ -139,13 +144,27 @@ export class SdkHostedClient {
     return signOut(this.services.auth);
   }
 
-  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, orderBy?: string): () => void {
-    const at = ref(this.services.database, path);
-    return onValue(orderBy ? query(at, orderByChild(orderBy)) : at, (snapshot) => next(toNode(snapshot)), fail);
+  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, wanted?: ListQuery): () => void {
+    return onValue(this.query(path, wanted), (snapshot) => next(toNode(snapshot)), fail);
   }
 
-  async readOnce(path: string): Promise<TreeNode> {
-    return toNode(await get(ref(this.services.database, path)));
+  async readOnce(path: string, wanted?: ListQuery): Promise<TreeNode> {
+    return toNode(await get(this.query(path, wanted)));
+  }
+
+  watchConnected(next: (connected: boolean) => void): () => void {
+    return onValue(ref(this.services.database, '.info/connected'), (snapshot) => next(snapshot.val() === true));
+  }
+
+  private query(path: string, wanted?: ListQuery): Query {
+    const at = ref(this.services.database, path);
+    if (!wanted) return at;
+    const constraints: QueryConstraint[] = [];
+    if (wanted.orderByChild) constraints.push(orderByChild(wanted.orderByChild));
+    else if (wanted.startAtKey !== undefined || wanted.limitToLast !== undefined) constraints.push(orderByKey());
+    if (wanted.startAtKey !== undefined && !wanted.orderByChild) constraints.push(startAt(wanted.startAtKey));
+    if (wanted.limitToLast !== undefined) constraints.push(limitToLast(wanted.limitToLast));
+    return constraints.length ? query(at, ...constraints) : at;
   }
 
   set(path: string, value: unknown): Promise<void> {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseHostedClient } from './firebase-backend';
-import type { ChatUser, TreeNode } from './hosted-types';
+import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
 
-export type { ChatUser, TreeNode } from './hosted-types';
+export type { ChatUser, ListQuery, TreeNode } from './hosted-types';
 
 /**
  * The hosted client's operations that the chat providers use. The providers
@@ -24,8 +24,10 @@ export abstract class HostedClient {
   abstract signOut(): Promise<void>;
 
   /** Follows a path: its value at once, then after every change at or below it. Returns the detach function. */
-  abstract watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, orderByChild?: string): () => void;
-  abstract readOnce(path: string): Promise<TreeNode>;
+  abstract watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, query?: ListQuery): () => void;
+  abstract readOnce(path: string, query?: ListQuery): Promise<TreeNode>;
+  /** Calls back with whether the database can be reached now, and at every change; returns the detach function. */
+  abstract watchConnected(next: (connected: boolean) => void): () => void;
   /** Replaces whatever is at the path. */
   abstract set(path: string, value: unknown): Promise<void>;
   /** Merges the fields into the record at the path; a field given null disappears. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import { listWithout, storedList } from '../records/chat-records';
+import { ChatMessage, listWithout, sameMessage, storedList } from '../records/chat-records';
 import type { Keyed, LiveRecord } from '../records/live-record';
-import { HostedClient, TreeNode, chatPath, errorCode } from './hosted-client';
+import { HostedClient, ListQuery, TreeNode, chatPath, errorCode } from './hosted-client';
 
 export type { Keyed, LiveRecord } from '../records/live-record';
 
@@ -11,11 +11,37 @@ function fields(value: unknown): object {
 }
 
 /**
+ * The reads that follow the database at this moment, each with the way to end
+ * it: at sign-out they all end first, so that no read is left for the database
+ * to refuse once the member is gone.
+ */
+export class LiveReads {
+  private readonly ends = new Set<() => void>();
+
+  add(end: () => void): () => void {
+    this.ends.add(end);
+    return () => {
+      if (this.ends.delete(end)) end();
+    };
+  }
+
+  get size(): number {
+    return this.ends.size;
+  }
+
+  endAll(): void {
+    const ends = [...this.ends];
+    this.ends.clear();
+    for (const end of ends) end();
+  }
+}
+
+/**
  * Follows one path, ending quietly when the database refuses the read (callers
  * show nothing then). A key that is not a valid database key, such as an id
  * holding "/", is treated like a refused read rather than addressing another node.
  */
-function follow<V>(client: HostedClient, segments: string[], map: (node: TreeNode) => V, orderBy?: string) {
+function follow<V>(client: HostedClient, reads: LiveReads, segments: string[], map: (node: TreeNode) => V, query?: ListQuery) {
   return (subscriber: Subscriber<V>) => {
     let path: string;
     try {
@@ -25,15 +51,19 @@ function follow<V>(client: HostedClient, segments: string[], map: (node: TreeNod
       subscriber.complete();
       return undefined;
     }
-    return client.watch(
+    const detach = client.watch(
       path,
       (node) => subscriber.next(map(node)),
       (error) => {
         console.warn(`chat: reading ${path} was refused`, errorCode(error) ?? '');
         subscriber.complete();
       },
-      orderBy,
+      query,
     );
+    return reads.add(() => {
+      detach();
+      subscriber.complete();
+    });
   };
 }
 
@@ -47,9 +77,10 @@ export class LiveObject<T> extends Observable<LiveRecord<T>> {
   constructor(
     private readonly segments: string[],
     private readonly client: HostedClient,
+    reads: LiveReads = new LiveReads(),
   ) {
     super(
-      follow(client, segments, (node) => {
+      follow(client, reads, segments, (node) => {
         const meta = { key: node.key, exists: node.exists };
         if (!node.exists) return meta as LiveRecord<T>;
         // A path holding a list (a `messages` field) delivers the list itself.
@@ -75,6 +106,11 @@ export class LiveObject<T> extends Observable<LiveRecord<T>> {
   }
 }
 
+/** The children of a read, each with its key. */
+function keyedChildren<T>(node: TreeNode): Array<Keyed<T>> {
+  return node.children.map((c) => ({ ...fields(c.value), key: c.key }) as Keyed<T>);
+}
+
 /** A handle on the children of one path, in key order unless ordered by a child field. */
 export class LiveList<T> extends Observable<Array<Keyed<T>>> {
   readonly path: string;
@@ -82,9 +118,10 @@ export class LiveList<T> extends Observable<Array<Keyed<T>>> {
   constructor(
     private readonly segments: string[],
     private readonly client: HostedClient,
-    orderByChild?: string,
+    query?: ListQuery,
+    reads: LiveReads = new LiveReads(),
   ) {
-    super(follow(client, segments, (node) => node.children.map((c) => ({ ...fields(c.value), key: c.key }) as Keyed<T>), orderByChild));
+    super(follow(client, reads, segments, keyedChildren<T>, query));
     this.path = segments.join('/');
   }
 
@@ -101,18 +138,39 @@ const APPEND_TRIES = 50;
 @Injectable({ providedIn: 'root' })
 export class HostedDatabase {
   private readonly client = inject(HostedClient);
+  private readonly reads = new LiveReads();
 
   object<T>(...segments: string[]): LiveObject<T> {
-    return new LiveObject<T>(segments, this.client);
+    return new LiveObject<T>(segments, this.client, this.reads);
   }
 
   list<T>(segments: string[], orderByChild?: string): LiveList<T> {
-    return new LiveList<T>(segments, this.client, orderByChild);
+    return new LiveList<T>(segments, this.client, orderByChild ? { orderByChild } : undefined, this.reads);
+  }
+
+  /** Some of the children of a path, followed live: from a key on, or the last ones. */
+  query<T>(segments: string[], query: ListQuery): LiveList<T> {
+    return new LiveList<T>(segments, this.client, query, this.reads);
   }
 
   /** Reads a path once, without following it. */
   once(...segments: string[]): Promise<TreeNode> {
     return this.client.readOnce(chatPath(...segments));
+  }
+
+  /** The last `count` children of a path, read once, each with its key, in key order. */
+  async lastChildren<T>(segments: string[], count: number): Promise<Array<Keyed<T>>> {
+    return keyedChildren<T>(await this.client.readOnce(chatPath(...segments), { limitToLast: count }));
+  }
+
+  /** Ends every read that follows the database (before a sign-out); their subscribers complete. */
+  endAllReads(): void {
+    this.reads.endAll();
+  }
+
+  /** How many reads follow the database now. */
+  get liveReads(): number {
+    return this.reads.size;
   }
 
   /** Replaces whatever is stored at the path. */
@@ -141,9 +199,16 @@ export class HostedDatabase {
    * lost and elements already stored are never rewritten. `from` is the length
    * the caller knows (the list is read when it knows none). With `mustExist`,
    * an empty list means its record is gone and nothing is written.
+   * An index found holding this very element means an earlier try of the same
+   * append was stored (its answer was lost to a dropped connection and the
+   * client sent it again): it counts as written, and nothing is stored twice.
    * Resolves with the index written, or null when nothing was.
    */
-  async appendToList<T>(segments: string[], item: T, options: { from?: number; mustExist?: boolean } = {}): Promise<number | null> {
+  async appendToList<T extends ChatMessage | string>(
+    segments: string[],
+    item: T,
+    options: { from?: number; mustExist?: boolean } = {},
+  ): Promise<number | null> {
     let index = options.from ?? storedLength((await this.once(...segments)).value);
     if (options.mustExist && index === 0) index = storedLength((await this.once(...segments)).value);
     if (options.mustExist && index === 0) return null;
@@ -151,7 +216,7 @@ export class HostedDatabase {
       const result = await this.client.transaction(chatPath(...segments, String(index)), (current) =>
         current === null ? item : undefined,
       );
-      if (result.committed) return index;
+      if (result.committed || sameElement(result.value, item)) return index;
       index++;
     }
     throw new Error(`chat: no free place at the end of ${segments.join('/')}`);
@@ -171,6 +236,11 @@ export class HostedDatabase {
     });
     return result.committed;
   }
+}
+
+/** Whether a stored list element is this one: the same uid, or the same message. */
+function sameElement(stored: unknown, item: ChatMessage | string): boolean {
+  return typeof item === 'string' ? stored === item : sameMessage(stored, item);
 }
 
 function storedLength(value: unknown): number {

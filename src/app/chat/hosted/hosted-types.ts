@@ -17,3 +17,14 @@ export interface TreeNode {
   /** The children in the order the read asked for (key order unless ordered by a child field). */
   children: ReadonlyArray<{ key: string; value: unknown }>;
 }
+
+/**
+ * Which children of a path a read takes: ordered by a child field, or in key
+ * order from a key on, and of those only the last `limitToLast`. Keys of
+ * stored lists ("0", "1", …) are ordered by their number.
+ */
+export interface ListQuery {
+  orderByChild?: string;
+  startAtKey?: string;
+  limitToLast?: number;
+}

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
@@ -19,6 +20,25 @@ describe('LoginProvider', () => {
     ({ platform, overlays } = setUpPageTest(client.providers(), { ...PICTURES, staffMailAllowList: ['direction@ecole.test'] }));
     login = TestBed.inject(LoginProvider);
   });
+
+  it.each([
+    ['an unverified address', { emailVerified: false }, 0],
+    ['an anonymous user', { emailVerified: true, isAnonymous: true }, 0],
+    ['a verified address', { emailVerified: true }, 1],
+  ])(
+    'watches the signed-in user from its creation: %s refreshes the screens %i time(s); no change navigates or writes',
+    async (_, fields, refreshes) => {
+      const ticks = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+      client.signedIn('u1', 'lea@student.test', fields);
+      await settle();
+      expect(ticks).toHaveBeenCalledTimes(refreshes);
+      client.signedOut();
+      await settle();
+      expect(ticks).toHaveBeenCalledTimes(refreshes);
+      expect(client.calls).toEqual([]);
+      expect(overlays.nav.log).toEqual([]);
+    },
+  );
 
   describe('register', () => {
     it('creates the account with the indicator up while the service answers, and resolves true', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { StorageService } from '../../platform/storage.service';
 import { SETTINGS } from '../../platform/settings';
 import { AlertProvider } from './alert.provider';
@@ -12,6 +12,9 @@ export interface ChatSignIn {
   /** The user of the first attempt that succeeds, or null once both have failed. */
   readonly signedIn: Promise<ChatUser | null>;
 }
+
+/** The screens refresh at a change of user only once its e-mail address is verified. */
+const EMAIL_VERIFICATION = true;
 
 const PROVIDER_NAMES: Readonly<Record<string, string>> = {
   password: 'Firebase',
@@ -28,9 +31,17 @@ export class LoginProvider {
   private readonly alerts = inject(AlertProvider);
   private readonly storage = inject(StorageService);
   private readonly settings = inject(SETTINGS);
+  private readonly appRef = inject(ApplicationRef);
 
   constructor() {
     console.log('Initializing Login Provider');
+    // Watched from now to the end of the app. A change of user neither navigates
+    // nor writes: a signed-in member with a verified address only gets the
+    // screens shown refreshed.
+    this.client.watchUser((user) => {
+      if (!user || user.isAnonymous || (EMAIL_VERIFICATION && !user.emailVerified)) return;
+      queueMicrotask(() => this.appRef.tick());
+    });
   }
 
   /**

@@ -90,6 +90,24 @@ export interface ChatMessage {
   icon?: string;
 }
 
+/**
+ * Whether a stored element is this message: the same sender, date, type and
+ * content. A sender never gives two of their messages in one list the same
+ * date text, so this tells a message sent again from a new one.
+ */
+export function sameMessage(stored: unknown, message: ChatMessage): boolean {
+  if (!stored || typeof stored !== 'object') return false;
+  const s = stored as Partial<Record<keyof ChatMessage, unknown>>;
+  return (
+    s.sender === message.sender &&
+    s.date === message.date &&
+    s.type === message.type &&
+    s.message === message.message &&
+    s.url === message.url &&
+    s.icon === message.icon
+  );
+}
+
 /** Ids and keys taken from other members' records are used in paths only in this form. */
 export const CHAT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 

@@ -1,7 +1,17 @@
 import { Provider } from '@angular/core';
-import { ChatUser, HostedClient, TreeNode } from '../hosted/hosted-client';
+import { ChatUser, HostedClient, ListQuery, TreeNode } from '../hosted/hosted-client';
 
-type Watcher = { path: string; next: (node: TreeNode) => void; fail: (error: unknown) => void; orderBy?: string };
+type Watcher = { path: string; next: (node: TreeNode) => void; fail: (error: unknown) => void; query?: ListQuery };
+
+/** Keys in the database's order: those that are whole numbers by their number, first. */
+function compareKeys(a: string, b: string): number {
+  const ia = /^-?\d{1,10}$/.test(a) ? Number(a) : null;
+  const ib = /^-?\d{1,10}$/.test(b) ? Number(b) : null;
+  if (ia !== null && ib !== null) return ia - ib;
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
 
 /** A refusal as the hosted service gives it. */
 export function refusal(code: string): Error & { code: string } {
@@ -23,8 +33,13 @@ export class FakeHostedClient implements HostedClient {
   /** Passwords that sign in, by e-mail address. */
   readonly passwords = new Map<string, string>();
   createUserAnswer: () => Promise<ChatUser> = async () => this.signedIn('new-uid', 'x@student.test');
+  /** Signs out; the database then refuses, as the service does, every read still following a path. */
   signOutAnswer: () => Promise<void> = async () => {
-    this.user = null;
+    this.signedOut();
+    for (const watcher of [...this.watchers]) {
+      this.watchers.delete(watcher);
+      watcher.fail(refusal('PERMISSION_DENIED'));
+    }
   };
   setAnswer: () => Promise<void> = async () => undefined;
   /** Stored files by path, as bytes and content type. */
@@ -37,6 +52,8 @@ export class FakeHostedClient implements HostedClient {
   /** Runs inside a transaction after it has read the stored value and before it writes: another device's write. */
   beforeCommit: ((path: string) => void) | null = null;
   private keys = 0;
+  private connected = true;
+  private readonly connectionWatchers = new Set<(connected: boolean) => void>();
 
   providers(): Provider[] {
     return [{ provide: HostedClient, useValue: this }];
@@ -44,8 +61,8 @@ export class FakeHostedClient implements HostedClient {
 
   private readonly userWatchers = new Set<(user: ChatUser | null) => void>();
 
-  signedIn(uid: string, email: string): ChatUser {
-    this.user = { uid, email, providerId: 'password', emailVerified: false, isAnonymous: false };
+  signedIn(uid: string, email: string, fields: Partial<ChatUser> = {}): ChatUser {
+    this.user = { uid, email, providerId: 'password', emailVerified: false, isAnonymous: false, ...fields };
     const user = this.user;
     for (const watcher of this.userWatchers) watcher(user);
     return user;
@@ -86,20 +103,32 @@ export class FakeHostedClient implements HostedClient {
     return this.signOutAnswer();
   }
 
-  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, orderBy?: string): () => void {
+  watch(path: string, next: (node: TreeNode) => void, fail: (error: unknown) => void, query?: ListQuery): () => void {
     if (this.refused.has(path)) {
       fail(refusal('PERMISSION_DENIED'));
       return () => undefined;
     }
-    const watcher = { path, next, fail, orderBy };
+    const watcher = { path, next, fail, query };
     this.watchers.add(watcher);
-    next(this.node(path, orderBy));
+    next(this.node(path, query));
     return () => this.watchers.delete(watcher);
   }
 
-  async readOnce(path: string): Promise<TreeNode> {
-    this.calls.push(`readOnce ${path}`);
-    return this.node(path);
+  async readOnce(path: string, query?: ListQuery): Promise<TreeNode> {
+    this.calls.push(`readOnce ${path}${query ? ' ' + JSON.stringify(query) : ''}`);
+    return this.node(path, query);
+  }
+
+  watchConnected(next: (connected: boolean) => void): () => void {
+    this.connectionWatchers.add(next);
+    next(this.connected);
+    return () => this.connectionWatchers.delete(next);
+  }
+
+  /** The database becomes reachable or unreachable, as the client library tells it. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const watcher of this.connectionWatchers) watcher(connected);
   }
 
   async set(path: string, value: unknown): Promise<void> {
@@ -180,8 +209,8 @@ export class FakeHostedClient implements HostedClient {
     for (const key of keys.slice(0, -1)) at = (at[key] ??= {}) as Record<string, unknown>;
     if (value === null) delete at[keys[keys.length - 1]];
     else at[keys[keys.length - 1]] = structuredClone(value);
-    for (const w of this.watchers) {
-      if (w.path === path || w.path.startsWith(path + '/') || path.startsWith(w.path + '/')) w.next(this.node(w.path, w.orderBy));
+    for (const w of [...this.watchers]) {
+      if (w.path === path || w.path.startsWith(path + '/') || path.startsWith(w.path + '/')) w.next(this.node(w.path, w.query));
     }
   }
 
@@ -189,11 +218,21 @@ export class FakeHostedClient implements HostedClient {
     return path.split('/').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], this.tree);
   }
 
-  private node(path: string, orderBy?: string): TreeNode {
-    const value = structuredClone(this.valueAt(path) ?? null);
-    const children = value && typeof value === 'object' ? Object.entries(value).map(([key, v]) => ({ key, value: v as unknown })) : [];
-    const sortKey = (c: { key: string; value: unknown }) => (orderBy ? String((c.value as Record<string, unknown>)?.[orderBy]) : c.key);
-    children.sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
+  private node(path: string, query: ListQuery = {}): TreeNode {
+    const stored = structuredClone(this.valueAt(path) ?? null);
+    let children = stored && typeof stored === 'object' ? Object.entries(stored).map(([key, v]) => ({ key, value: v as unknown })) : [];
+    const { orderByChild, startAtKey, limitToLast } = query;
+    if (orderByChild) {
+      const sortKey = (c: { value: unknown }) => String((c.value as Record<string, unknown>)?.[orderByChild]);
+      children.sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
+    } else {
+      children.sort((a, b) => compareKeys(a.key, b.key));
+      if (startAtKey !== undefined) children = children.filter((c) => compareKeys(c.key, startAtKey) >= 0);
+    }
+    if (limitToLast !== undefined) children = children.slice(-limitToLast);
+    const whole = orderByChild === undefined && startAtKey === undefined && limitToLast === undefined;
+    // A query gives only its children, as a record keyed by theirs.
+    const value = whole ? stored : children.length ? Object.fromEntries(children.map((c) => [c.key, c.value])) : null;
     return { key: path.split('/').pop() ?? '', exists: value !== null, value, children };
   }
 }
