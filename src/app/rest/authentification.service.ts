@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { SETTINGS } from '../platform/settings';
 import { BaseAddresses, Operation, RestClient } from './request-writer';
-import { LoginAnswer, SuccessAnswer } from './records/rest-records';
+import { CustomerId, LoginAnswer, Maybe, SessionToken, SuccessAnswer } from './records/rest-records';
 
 const op = (name: string, path: string, keys: string[]): Operation => ({
   name,
@@ -35,21 +35,21 @@ export class AuthentificationService extends RestClient {
     return this.send(OPS.login, { email, passwd });
   }
 
-  logout(id_customer: unknown, salt_app: unknown): Observable<SuccessAnswer> {
+  logout(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<SuccessAnswer> {
     return this.send(OPS.logout, { id_customer, salt_app });
   }
 
   setPassWord(
-    id_customer: unknown,
+    id_customer: Maybe<CustomerId>,
     currentPasswd: string,
     passwd: string,
     verifPasswd: string,
-    salt_app: unknown,
+    salt_app: Maybe<SessionToken>,
   ): Observable<SuccessAnswer & { newPassword?: string }> {
     return this.send(OPS.setPassWord, { id_customer, currentPasswd, passwd, verifPasswd, salt_app });
   }
 
-  isLogged(id_customer: unknown, salt_app: unknown): Observable<SuccessAnswer> {
+  isLogged(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<SuccessAnswer> {
     return this.send(OPS.isLogged, { id_customer, salt_app });
   }
 

@@ -24,6 +24,7 @@ import {
   CategoryMembersAnswer,
   CitiesAnswer,
   CommentsAnswer,
+  CourseIds,
   CourseIdsAnswer,
   EducationAnswer,
   EducationsAnswer,
@@ -55,7 +56,17 @@ import {
   UserIdAnswer,
   UsersCitiesAnswer,
 } from './records/rest-answers';
-import { CustomerCategory, Id, RowsAnswer, SuccessAnswer } from './records/rest-records';
+import {
+  CategoryId,
+  CustomerCategory,
+  CustomerId,
+  Id,
+  Maybe,
+  RowsAnswer,
+  SessionToken,
+  SuccessAnswer,
+  UserId,
+} from './records/rest-records';
 
 const op = (name: string, backEnd: BackEnd, form: RequestForm, path: string, keys?: string[], list?: string): Operation => ({
   name,
@@ -200,52 +211,69 @@ export class DataService extends RestClient {
 
   // App back end: reads
 
-  getProfesseurs(id_customer: unknown, id_category: unknown, salt_app: unknown): Observable<RowsAnswer<TeacherRecord>> {
+  getProfesseurs(
+    id_customer: Maybe<CustomerId>,
+    id_category: Maybe<CategoryId>,
+    salt_app: Maybe<SessionToken>,
+  ): Observable<RowsAnswer<TeacherRecord>> {
     return this.send(OPS.getProfesseurs, { id_customer, id_category, salt_app });
   }
 
-  getCC(id_customer: unknown, id_category: unknown, salt_app: unknown): Observable<CategoryMembersAnswer> {
+  getCC(id_customer: Maybe<CustomerId>, id_category: Maybe<CategoryId>, salt_app: Maybe<SessionToken>): Observable<CategoryMembersAnswer> {
     return this.send(OPS.getCC, { id_customer, id_category, salt_app });
   }
 
-  getUe(id_customer: unknown, id_category: unknown, salt_app: unknown): Observable<UnitsAnswer> {
+  getUe(id_customer: Maybe<CustomerId>, id_category: Maybe<CategoryId>, salt_app: Maybe<SessionToken>): Observable<UnitsAnswer> {
     return this.send(OPS.getUe, { id_customer, id_category, salt_app });
   }
 
-  getCategory(id_customer: unknown, id_category: unknown, salt_app: unknown): Observable<RowsAnswer<TrainingRecord>> {
+  getCategory(
+    id_customer: Maybe<CustomerId>,
+    id_category: Maybe<CategoryId>,
+    salt_app: Maybe<SessionToken>,
+  ): Observable<RowsAnswer<TrainingRecord>> {
     return this.send(OPS.getCategory, { id_customer, id_category, salt_app });
   }
 
-  getCoursesUE(id_customer: unknown, id_category: unknown, id_ue: Id, salt_app: unknown): Observable<RowsAnswer<UnitCourse>> {
+  getCoursesUE(
+    id_customer: Maybe<CustomerId>,
+    id_category: Maybe<CategoryId>,
+    id_ue: Id,
+    salt_app: Maybe<SessionToken>,
+  ): Observable<RowsAnswer<UnitCourse>> {
     return this.send(OPS.getCoursesUE, { id_customer, id_ue, id_category, salt_app });
   }
 
-  getAgenda(id_customer: unknown, salt_app: unknown, limit: number): Observable<AgendaAnswer<AgendaEvent>> {
+  getAgenda(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>, limit: number): Observable<AgendaAnswer<AgendaEvent>> {
     return this.send(OPS.getAgenda, { id_customer, salt_app, limit });
   }
 
   /** A truthy `result`: this is the member's first connection. */
-  isFirstConnection(id_customer: unknown, salt_app: unknown): Observable<ResultAnswer<unknown>> {
+  isFirstConnection(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<ResultAnswer<unknown>> {
     return this.send(OPS.isFirstConnection, { id_customer, salt_app });
   }
 
-  getCustomerCategories(id_customer: unknown, salt_app: unknown): Observable<RowsAnswer<CustomerCategory>> {
+  getCustomerCategories(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<RowsAnswer<CustomerCategory>> {
     return this.send(OPS.getCustomerCategories, { id_customer, salt_app });
   }
 
-  getFullProgressionCourses(id_category: unknown, id_customer: unknown, salt_app: unknown): Observable<RowsAnswer<CourseProgression>> {
+  getFullProgressionCourses(
+    id_category: Maybe<CategoryId>,
+    id_customer: Maybe<CustomerId>,
+    salt_app: Maybe<SessionToken>,
+  ): Observable<RowsAnswer<CourseProgression>> {
     return this.send(OPS.getFullProgressionCourses, { id_category, id_customer, salt_app });
   }
 
-  getClassevirtuelle(id_customer: unknown, salt_app: unknown): Observable<RowsAnswer<VirtualClass>> {
+  getClassevirtuelle(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<RowsAnswer<VirtualClass>> {
     return this.send(OPS.getClassevirtuelle, { id_customer, salt_app });
   }
 
-  getProfesseur(id_customer: unknown, id_employee: Id, salt_app: unknown): Observable<TeacherDetailsAnswer> {
+  getProfesseur(id_customer: Maybe<CustomerId>, id_employee: Id, salt_app: Maybe<SessionToken>): Observable<TeacherDetailsAnswer> {
     return this.send(OPS.getProfesseur, { id_customer, id_employee, salt_app });
   }
 
-  getCourseCustomer(id_customer: unknown, salt_app: unknown): Observable<CourseIdsAnswer> {
+  getCourseCustomer(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<CourseIdsAnswer> {
     return this.send(OPS.getCourseCustomer, { id_customer, salt_app });
   }
 
@@ -255,15 +283,24 @@ export class DataService extends RestClient {
   }
 
   /** The caller passes the pair of the sign-in answer. */
-  getFirebaseAllow(id_customer: unknown, salt_app: unknown): Observable<FirebaseAllowAnswer> {
+  getFirebaseAllow(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<FirebaseAllowAnswer> {
     return this.send(OPS.getFirebaseAllow, { id_customer, salt_app });
   }
 
-  getOffres(id_customer: unknown, salt_app: unknown, id_category: unknown, limit: number): Observable<OffersAnswer> {
+  getOffres(
+    id_customer: Maybe<CustomerId>,
+    salt_app: Maybe<SessionToken>,
+    id_category: Maybe<CategoryId>,
+    limit: number,
+  ): Observable<OffersAnswer> {
     return this.send(OPS.getOffres, { id_customer, salt_app, id_category, limit });
   }
 
-  getLettreConfirmation(id_customer: unknown, id_category: unknown, salt_app: unknown): Observable<ResultAnswer> {
+  getLettreConfirmation(
+    id_customer: Maybe<CustomerId>,
+    id_category: Maybe<CategoryId>,
+    salt_app: Maybe<SessionToken>,
+  ): Observable<ResultAnswer> {
     return this.send(OPS.getLettreConfirmation, { id_customer, salt_app, id_category });
   }
 
@@ -280,18 +317,22 @@ export class DataService extends RestClient {
   }
 
   /** embed: the hosted questionnaire's id. A falsy `success`: not filled in yet. */
-  checkCompletedTypesFormApp(id_customer: unknown, embed: string): Observable<SuccessAnswer> {
+  checkCompletedTypesFormApp(id_customer: Maybe<CustomerId>, embed: string): Observable<SuccessAnswer> {
     return this.send(OPS.checkCompletedTypesFormApp, { id_customer, embed });
   }
 
   // App back end: booking
 
-  fetchListeProf(id_category: unknown): Observable<BookingTeachersAnswer> {
+  fetchListeProf(id_category: Maybe<CategoryId>): Observable<BookingTeachersAnswer> {
     return this.send(OPS.fetchListeProf, { fetchListeProf: true, id_category });
   }
 
   /** id_prof: the chosen booking teacher's id. */
-  fetchDisponibiliteProf(id_category: unknown, id_customer: unknown, id_prof: Id): Observable<TeacherAvailabilityAnswer> {
+  fetchDisponibiliteProf(
+    id_category: Maybe<CategoryId>,
+    id_customer: Maybe<CustomerId>,
+    id_prof: Id,
+  ): Observable<TeacherAvailabilityAnswer> {
     return this.send(OPS.fetchDisponibiliteProf, { fetchEmployeeResponsable: true, id_prof, id_category, id_customer });
   }
 
@@ -301,16 +342,22 @@ export class DataService extends RestClient {
   }
 
   /** matin and aprem: the day's `radioMatin` and `radioAprem`, passed back unchanged. */
-  choiceMatinorAprem(date: string, email_prof: string, matin: unknown, aprem: unknown, id_customer: unknown): Observable<SlotsAnswer> {
+  choiceMatinorAprem(
+    date: string,
+    email_prof: string,
+    matin: HalfDaysAnswer['radioMatin'],
+    aprem: HalfDaysAnswer['radioAprem'],
+    id_customer: Maybe<CustomerId>,
+  ): Observable<SlotsAnswer> {
     return this.send(OPS.choiceMatinorAprem, { choiceMatinorAprem: true, date, email_prof, matin, aprem, id_customer });
   }
 
   /** A falsy `success`: the slot is already taken. An unset customer_category is left out of the body. */
   SendRDV(
     rdv: string,
-    id_category: unknown,
-    customer_category: unknown,
-    email_customer: unknown,
+    id_category: Maybe<CategoryId>,
+    customer_category: Maybe<Id>,
+    email_customer: Maybe<string>,
     email_prof: string,
     motif: string,
     date: string,
@@ -327,18 +374,22 @@ export class DataService extends RestClient {
     });
   }
 
-  GetNumberRdv(id_category: unknown, customer_category: unknown, email_customer: unknown): Observable<AppointmentCountAnswer> {
+  GetNumberRdv(
+    id_category: Maybe<CategoryId>,
+    customer_category: Maybe<Id>,
+    email_customer: Maybe<string>,
+  ): Observable<AppointmentCountAnswer> {
     return this.send(OPS.GetNumberRdv, { rdvNumber: true, id_category, customer_category, email_customer });
   }
 
   // Back office: timeline, posts, likes, comments and reports
 
-  getTimeline(limit: number, id_category: unknown, user_id: unknown): Observable<TimelineAnswer> {
+  getTimeline(limit: number, id_category: Maybe<CategoryId>, user_id: Maybe<UserId>): Observable<TimelineAnswer> {
     return this.send(OPS.getTimeline, { id_category, limit, user_id });
   }
 
   /** ids_courses: as the course ids read answered it. */
-  getTimelineCourses(ids_courses: unknown, limit: number, id_user: unknown): Observable<PostsAnswer> {
+  getTimelineCourses(ids_courses: CourseIds, limit: number, id_user: Maybe<UserId>): Observable<PostsAnswer> {
     return this.send(OPS.getTimelineCourses, { ids_courses, limit, id_user });
   }
 
@@ -346,7 +397,7 @@ export class DataService extends RestClient {
     return this.send(OPS.getFacebookPost);
   }
 
-  getpostsByUser(limit: number, user_id: unknown): Observable<PostsAnswer> {
+  getpostsByUser(limit: number, user_id: Maybe<UserId>): Observable<PostsAnswer> {
     return this.send(OPS.getpostsByUser, { user_id, limit });
   }
 
@@ -354,12 +405,12 @@ export class DataService extends RestClient {
     return this.send(OPS.getPost, { post_id });
   }
 
-  getLikes(user_id: unknown): Observable<LikesAnswer<PostLike>> {
+  getLikes(user_id: Maybe<UserId>): Observable<LikesAnswer<PostLike>> {
     return this.send(OPS.getLikes, { user_id });
   }
 
   /** `errors` instead of `Likes` is the normal answer when the member never liked the post. */
-  getLikesbyPostbyUser(user_id: unknown, post_id: Id): Observable<LikesAnswer<PostLike>> {
+  getLikesbyPostbyUser(user_id: Maybe<UserId>, post_id: Id): Observable<LikesAnswer<PostLike>> {
     return this.send(OPS.getLikesbyPostbyUser, { user_id, post_id });
   }
 
@@ -375,7 +426,7 @@ export class DataService extends RestClient {
     return this.send(OPS.getLikesbyidcom, { comment_id });
   }
 
-  getLikesbyPostComment(post_id: Id, user_id: unknown): Observable<LikesAnswer<CommentLike>> {
+  getLikesbyPostComment(post_id: Id, user_id: Maybe<UserId>): Observable<LikesAnswer<CommentLike>> {
     return this.send(OPS.getLikesbyPostComment, { post_id, user_id });
   }
 
@@ -383,48 +434,48 @@ export class DataService extends RestClient {
     return this.send(OPS.getCommentsbyPost, { post_id });
   }
 
-  getCommentsbyuser(user_id: unknown): Observable<CommentsAnswer> {
+  getCommentsbyuser(user_id: Maybe<UserId>): Observable<CommentsAnswer> {
     return this.send(OPS.getCommentsbyuser, { user_id });
   }
 
-  getSignals(user_id: unknown): Observable<SignalAnswer> {
+  getSignals(user_id: Maybe<UserId>): Observable<SignalAnswer> {
     return this.send(OPS.getSignals, { user_id });
   }
 
-  getSignalsbypost(user_id: unknown, post_id: Id): Observable<SignalsAnswer> {
+  getSignalsbypost(user_id: Maybe<UserId>, post_id: Id): Observable<SignalsAnswer> {
     return this.send(OPS.getSignalsbypost, { post_id, user_id });
   }
 
   // Back office: school notifications
 
   /** category_ids: the `id_category` of each of the member's trainings. */
-  getNotifs(category_ids: unknown): Observable<NotificationsAnswer> {
+  getNotifs(category_ids: readonly CategoryId[]): Observable<NotificationsAnswer> {
     return this.send(OPS.getNotifs, { category_id: category_ids });
   }
 
-  getNotifsHome(category_ids: unknown): Observable<NotificationsAnswer> {
+  getNotifsHome(category_ids: readonly CategoryId[]): Observable<NotificationsAnswer> {
     return this.send(OPS.getNotifsHome, { category_id: category_ids });
   }
 
-  getCoursesNotif(ids_courses: unknown): Observable<NotificationsAnswer> {
+  getCoursesNotif(ids_courses: CourseIds): Observable<NotificationsAnswer> {
     return this.send(OPS.getCoursesNotif, { ids_courses });
   }
 
-  getCoursesNotifHome(ids_courses: unknown): Observable<NotificationsAnswer> {
+  getCoursesNotifHome(ids_courses: CourseIds): Observable<NotificationsAnswer> {
     return this.send(OPS.getCoursesNotifHome, { ids_courses });
   }
 
-  getNotificationUser(user_id: unknown): Observable<NotificationsAnswer> {
+  getNotificationUser(user_id: Maybe<UserId>): Observable<NotificationsAnswer> {
     return this.send(OPS.getNotificationUser, { user_id });
   }
 
   // Back office: members, CV sections, follows and blocks
 
-  getUser(user_id: unknown): Observable<UserAnswer> {
+  getUser(user_id: Maybe<UserId>): Observable<UserAnswer> {
     return this.send(OPS.getUser, { user_id });
   }
 
-  getExperiences(user_id: unknown): Observable<ExperiencesAnswer> {
+  getExperiences(user_id: Maybe<UserId>): Observable<ExperiencesAnswer> {
     return this.send(OPS.getExperiences, { user_id });
   }
 
@@ -432,7 +483,7 @@ export class DataService extends RestClient {
     return this.send(OPS.getExperience, { id });
   }
 
-  getEducations(user_id: unknown): Observable<EducationsAnswer> {
+  getEducations(user_id: Maybe<UserId>): Observable<EducationsAnswer> {
     return this.send(OPS.getEducations, { user_id });
   }
 
@@ -440,19 +491,19 @@ export class DataService extends RestClient {
     return this.send(OPS.getEducation, { id });
   }
 
-  getSkills(user_id: unknown): Observable<SkillsAnswer> {
+  getSkills(user_id: Maybe<UserId>): Observable<SkillsAnswer> {
     return this.send(OPS.getSkills, { user_id });
   }
 
-  getHobbies(user_id: unknown): Observable<HobbiesAnswer> {
+  getHobbies(user_id: Maybe<UserId>): Observable<HobbiesAnswer> {
     return this.send(OPS.getHobbies, { user_id });
   }
 
-  getCities(user_id: unknown): Observable<CitiesAnswer> {
+  getCities(user_id: Maybe<UserId>): Observable<CitiesAnswer> {
     return this.send(OPS.getCities, { user_id });
   }
 
-  getLinkedinLink(user_id: unknown): Observable<LinkedinLinkAnswer> {
+  getLinkedinLink(user_id: Maybe<UserId>): Observable<LinkedinLinkAnswer> {
     return this.send(OPS.getLinkedinLink, { user_id });
   }
 
@@ -462,16 +513,16 @@ export class DataService extends RestClient {
   }
 
   /** The members this member follows. */
-  getFollowUser(user_id: unknown): Observable<FollowsAnswer> {
+  getFollowUser(user_id: Maybe<UserId>): Observable<FollowsAnswer> {
     return this.send(OPS.getFollowUser, { user_id });
   }
 
   /** This member's followers, with their number in `total`. */
-  getFollowing(user_id: unknown): Observable<FollowsAnswer> {
+  getFollowing(user_id: Maybe<UserId>): Observable<FollowsAnswer> {
     return this.send(OPS.getFollowing, { user_id });
   }
 
-  getBlockedEtu(user_id: unknown): Observable<BlocksAnswer> {
+  getBlockedEtu(user_id: Maybe<UserId>): Observable<BlocksAnswer> {
     return this.send(OPS.getBlockedEtu, { user_id });
   }
 
@@ -480,7 +531,7 @@ export class DataService extends RestClient {
   }
 
   /** The FAQ is the same for everyone: the member id is not sent. */
-  getFaqs(_user_id: unknown): Observable<FaqsAnswer> {
+  getFaqs(_user_id: Maybe<UserId>): Observable<FaqsAnswer> {
     return this.send(OPS.getFaqs);
   }
 

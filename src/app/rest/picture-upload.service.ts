@@ -2,6 +2,7 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { SETTINGS } from '../platform/settings';
+import { CustomerId, Maybe, SessionToken } from './records/rest-records';
 
 /** What an upload replaces: the member's picture or cover. */
 export type UploadTarget = 'picture' | 'cover';
@@ -31,7 +32,13 @@ export class PictureUploadService {
   private readonly settings = inject(SETTINGS);
 
   /** Completes once the script kept the file; fails on a transfer failure or a refusal. */
-  upload(target: UploadTarget, file: Blob, fileName: string, id_customer: unknown, salt_app: unknown): Observable<void> {
+  upload(
+    target: UploadTarget,
+    file: Blob,
+    fileName: string,
+    id_customer: Maybe<CustomerId>,
+    salt_app: Maybe<SessionToken>,
+  ): Observable<void> {
     const form = new FormData();
     form.append('file', file, fileName);
     form.append('fileName', fileName);

@@ -5,7 +5,8 @@ import { storedMemberPictureUrl } from './records/member-picture-url';
 import { SETTINGS, Settings } from '../platform/settings';
 import { BaseAddresses, BackEnd, Operation, RequestForm, RestClient } from './request-writer';
 import { LikeIdAnswer, NewCommentAnswer, PolicyAnswer, ResultAnswer } from './records/rest-answers';
-import { Id, SuccessAnswer } from './records/rest-records';
+import { CategoryId, CustomerId, Id, Maybe, SessionToken, SuccessAnswer, UserId } from './records/rest-records';
+import { EducationRecord, ExperienceRecord, HobbieRecord, SkillRecord } from './records/member-records';
 
 const op = (name: string, backEnd: BackEnd, form: RequestForm, path: string, keys?: string[], raw = false): Operation => ({
   name,
@@ -116,15 +117,15 @@ export const TOOLS_OPERATIONS = {
 const OPS = TOOLS_OPERATIONS;
 
 /** One training id, or several that travel as one text joined by ",". */
-export type TrainingIds = Id | readonly Id[];
+export type TrainingIds = CategoryId | readonly CategoryId[];
 
-const trainingIds = (ids: TrainingIds): Id => (Array.isArray(ids) ? ids.join(',') : (ids as Id));
+const trainingIds = (ids: TrainingIds): Id => (Array.isArray(ids) ? ids.join(',') : (ids as CategoryId));
 
 /**
  * The address the back office keeps in a member record's `picture`: the
  * comment-size picture, without the time part that only defeats the web view's cache.
  */
-function storedPictureAddress(settings: Settings, id_customer: unknown): string {
+function storedPictureAddress(settings: Settings, id_customer: Maybe<CustomerId>): string {
   return storedMemberPictureUrl(String(settings['memberPictureFolderUrl']), id_customer, '_22');
 }
 
@@ -144,72 +145,87 @@ export class ToolsService extends RestClient {
 
   // App back end
 
-  checkPolitiqueConfidentialite(id_customer: unknown, salt_app: unknown): Observable<PolicyAnswer> {
+  checkPolitiqueConfidentialite(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<PolicyAnswer> {
     return this.send(OPS.checkPolitiqueConfidentialite, { id_customer, salt_app });
   }
 
-  acceptPolitiqueConfidentialite(id_customer: unknown, salt_app: unknown): Observable<SuccessAnswer> {
+  acceptPolitiqueConfidentialite(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<SuccessAnswer> {
     return this.send(OPS.acceptPolitiqueConfidentialite, { id_customer, salt_app });
   }
 
   /** object: the subject's code as the text of its digit. */
-  senMessageToServicePeda(id_customer: unknown, object: string, content: string, salt_app: unknown): Observable<SuccessAnswer> {
+  senMessageToServicePeda(
+    id_customer: Maybe<CustomerId>,
+    object: string,
+    content: string,
+    salt_app: Maybe<SessionToken>,
+  ): Observable<SuccessAnswer> {
     return this.send(OPS.senMessageToServicePeda, { id_customer, object, content, salt_app });
   }
 
   /** success is 0 or 1; result is the text shown in both cases. */
   generateCV(
     type_cv: string,
-    id_customer: unknown,
-    salt_app: unknown,
-    experiences: unknown,
-    educations: unknown,
-    skills: unknown,
-    hobbies: unknown,
+    id_customer: Maybe<CustomerId>,
+    salt_app: Maybe<SessionToken>,
+    experiences: readonly ExperienceRecord[],
+    educations: readonly EducationRecord[],
+    skills: readonly SkillRecord[],
+    hobbies: readonly HobbieRecord[],
   ): Observable<ResultAnswer> {
     return this.send(OPS.generateCV, { type_cv, id_customer, salt_app, experiences, educations, skills, hobbies });
   }
 
   /** device: 1 on Android, 2 elsewhere. */
-  saveToken(token: string, id_customer: unknown, salt_app: unknown, device: number): Observable<SuccessAnswer> {
+  saveToken(token: string, id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>, device: number): Observable<SuccessAnswer> {
     return this.send(OPS.saveToken, { token, id_customer, salt_app, device });
   }
 
-  generateEcheancier(id_customer: unknown, salt_app: unknown, id_customer_category: Id, id_paiement: Id): Observable<ResultAnswer> {
+  generateEcheancier(
+    id_customer: Maybe<CustomerId>,
+    salt_app: Maybe<SessionToken>,
+    id_customer_category: Id,
+    id_paiement: Id,
+  ): Observable<ResultAnswer> {
     return this.send(OPS.generateEcheancier, { id_customer, salt_app, id_customer_category, id_paiement });
   }
 
   /** post_owner: the `post_user` of the new comment's answer. */
-  sendNotifNewComment(id_customer: unknown, post_owner: Id, post_id: Id): Observable<HttpResponse<string>> {
+  sendNotifNewComment(id_customer: Maybe<CustomerId>, post_owner: Id, post_id: Id): Observable<HttpResponse<string>> {
     return this.send(OPS.sendNotifNewComment, { id_customer, user_id_POST: post_owner, post_id });
   }
 
   /** mentioned: the mentioned member's back-office user id. */
-  sendNotifMention(id_customer: unknown, mentioned: Id, post_id: Id): Observable<HttpResponse<string>> {
+  sendNotifMention(id_customer: Maybe<CustomerId>, mentioned: Id, post_id: Id): Observable<HttpResponse<string>> {
     return this.send(OPS.sendNotifMention, { id_customer, user_id_POST: mentioned, post_id });
   }
 
-  setFirebaseAllow(id_customer: unknown, salt_app: unknown): Observable<SuccessAnswer> {
+  setFirebaseAllow(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Observable<SuccessAnswer> {
     return this.send(OPS.setFirebaseAllow, { id_customer, salt_app });
   }
 
   /** Here `id_customer` on the wire names the receiver, `id_customer_from` the member. */
-  sendNotifNewMessageFB(recipient: Id, id_customer: unknown): Observable<HttpResponse<string>> {
+  sendNotifNewMessageFB(recipient: Id, id_customer: Maybe<CustomerId>): Observable<HttpResponse<string>> {
     return this.send(OPS.sendNotifNewMessageFB, { id_customer: recipient, id_customer_from: id_customer });
   }
 
-  incrementeNBHangouts(id_customer: unknown, salt_app: unknown, id_category: Id, id_cours: Id): Observable<SuccessAnswer> {
+  incrementeNBHangouts(
+    id_customer: Maybe<CustomerId>,
+    salt_app: Maybe<SessionToken>,
+    id_category: CategoryId,
+    id_cours: Id,
+  ): Observable<SuccessAnswer> {
     return this.send(OPS.incrementeNBHangouts, { id_customer, salt_app, id_category, id_cours });
   }
 
-  downloadReleve(email: unknown, id_customer_category: Id): Observable<SuccessAnswer> {
+  downloadReleve(email: Maybe<string>, id_customer_category: Id): Observable<SuccessAnswer> {
     return this.send(OPS.downloadReleve, { email, id_customer_category });
   }
 
   // Back office: posts, comments, likes, reports and hits
 
   /** content: the post text with its links already turned into anchors. */
-  addPost(user_id: unknown, id_category: TrainingIds, content: string): Observable<SuccessAnswer> {
+  addPost(user_id: Maybe<UserId>, id_category: TrainingIds, content: string): Observable<SuccessAnswer> {
     return this.send(OPS.addPost, { user_id, formation_id: trainingIds(id_category), content });
   }
 
@@ -221,11 +237,11 @@ export class ToolsService extends RestClient {
     return this.send(OPS.deletePost, { post_id });
   }
 
-  signalPost(user_id: unknown, post_id: Id): Observable<SuccessAnswer> {
+  signalPost(user_id: Maybe<UserId>, post_id: Id): Observable<SuccessAnswer> {
     return this.send(OPS.signalPost, { post_id, user_id });
   }
 
-  setLike(user_id: unknown, post_id: Id): Observable<SuccessAnswer> {
+  setLike(user_id: Maybe<UserId>, post_id: Id): Observable<SuccessAnswer> {
     return this.send(OPS.setLike, { user_id, post_id });
   }
 
@@ -242,11 +258,11 @@ export class ToolsService extends RestClient {
     return this.send(OPS.setHits, { id_post, verif });
   }
 
-  addComment(user_id: unknown, post_id: Id, content: string): Observable<NewCommentAnswer> {
+  addComment(user_id: Maybe<UserId>, post_id: Id, content: string): Observable<NewCommentAnswer> {
     return this.send(OPS.addComment, { user_id, post_id, content });
   }
 
-  addCommentComment(user_id: unknown, post_id: Id, content: string, id_parent: Id): Observable<NewCommentAnswer> {
+  addCommentComment(user_id: Maybe<UserId>, post_id: Id, content: string, id_parent: Id): Observable<NewCommentAnswer> {
     return this.send(OPS.addCommentComment, { user_id, post_id, content, id_parent });
   }
 
@@ -258,12 +274,12 @@ export class ToolsService extends RestClient {
     return this.send(OPS.deleteComment, { post_id, comment_id });
   }
 
-  signalComment(user_id: unknown, comment_id: Id, post_id: Id): Observable<SuccessAnswer> {
+  signalComment(user_id: Maybe<UserId>, comment_id: Id, post_id: Id): Observable<SuccessAnswer> {
     return this.send(OPS.signalComment, { user_id, comment_id, post_id });
   }
 
   /** user_comment: the comment author's back-office user id; user_like: the member's. */
-  setLikeComment(post_id: Id, idcomment: Id, user_comment: Id, user_like: unknown): Observable<LikeIdAnswer> {
+  setLikeComment(post_id: Id, idcomment: Id, user_comment: Id, user_like: Maybe<UserId>): Observable<LikeIdAnswer> {
     return this.send(OPS.setLikeComment, { idcomment, post_id, user_like, user_comment });
   }
 
@@ -274,15 +290,15 @@ export class ToolsService extends RestClient {
   // Back office: counters and the push switch
 
   /** Also sent while nobody is signed in: user_id is then null. */
-  setNotifG(user_id: unknown, count: number): Observable<SuccessAnswer> {
+  setNotifG(user_id: Maybe<UserId>, count: number): Observable<SuccessAnswer> {
     return this.send(OPS.setNotifG, { user_id, badge_global_device: count });
   }
 
-  setNotifN(user_id: unknown, count: number): Observable<SuccessAnswer> {
+  setNotifN(user_id: Maybe<UserId>, count: number): Observable<SuccessAnswer> {
     return this.send(OPS.setNotifN, { user_id, badge_notification: count });
   }
 
-  setNotify(user_id: unknown, notified: boolean): Observable<SuccessAnswer> {
+  setNotify(user_id: Maybe<UserId>, notified: boolean): Observable<SuccessAnswer> {
     return this.send(OPS.setNotify, { user_id, notified });
   }
 
@@ -290,7 +306,7 @@ export class ToolsService extends RestClient {
 
   /** leave: the end month, or "Aujourd'hui -" while the job goes on. */
   addExperience(
-    user_id: unknown,
+    user_id: Maybe<UserId>,
     company: string,
     jobFunction: string,
     description: string,
@@ -317,13 +333,20 @@ export class ToolsService extends RestClient {
     return this.send(OPS.deleteExperience, { id });
   }
 
-  addEducation(user_id: unknown, schoolname: string, diploma: string, city: string, begin: string, end: string): Observable<SuccessAnswer> {
+  addEducation(
+    user_id: Maybe<UserId>,
+    schoolname: string,
+    diploma: string,
+    city: string,
+    begin: string,
+    end: string,
+  ): Observable<SuccessAnswer> {
     return this.send(OPS.addEducation, { user_id, schoolname, diploma, begin, city, end });
   }
 
   updateEducation(
     id: Id,
-    user_id: unknown,
+    user_id: Maybe<UserId>,
     schoolname: string,
     diploma: string,
     city: string,
@@ -337,7 +360,7 @@ export class ToolsService extends RestClient {
     return this.send(OPS.deleteEducation, { id });
   }
 
-  addSkill(user_id: unknown, skill: string): Observable<SuccessAnswer> {
+  addSkill(user_id: Maybe<UserId>, skill: string): Observable<SuccessAnswer> {
     return this.send(OPS.addSkill, { user_id, skill });
   }
 
@@ -349,7 +372,7 @@ export class ToolsService extends RestClient {
     return this.send(OPS.deleteSkill, { id });
   }
 
-  addHobbie(user_id: unknown, hobbie: string): Observable<SuccessAnswer> {
+  addHobbie(user_id: Maybe<UserId>, hobbie: string): Observable<SuccessAnswer> {
     return this.send(OPS.addHobbie, { user_id, hobbie });
   }
 
@@ -362,7 +385,7 @@ export class ToolsService extends RestClient {
   }
 
   /** type: "1" for a city of origin. */
-  addCity(user_id: unknown, city: string, type: Id, country: string): Observable<SuccessAnswer> {
+  addCity(user_id: Maybe<UserId>, city: string, type: Id, country: string): Observable<SuccessAnswer> {
     return this.send(OPS.addCity, { user_id, city, type, country });
   }
 
@@ -372,17 +395,17 @@ export class ToolsService extends RestClient {
   }
 
   /** The empty text removes the link. */
-  updateLinkedin(user_id: unknown, link: string): Observable<SuccessAnswer> {
+  updateLinkedin(user_id: Maybe<UserId>, link: string): Observable<SuccessAnswer> {
     return this.send(OPS.updateLinkedin, { id: user_id, link });
   }
 
   /** Records that the member has an uploaded picture. */
-  setPicture(user_id: unknown, id_customer: unknown): Observable<SuccessAnswer> {
+  setPicture(user_id: Maybe<UserId>, id_customer: Maybe<CustomerId>): Observable<SuccessAnswer> {
     return this.send(OPS.setPicture, { user_id, picture: storedPictureAddress(this.settings, id_customer) });
   }
 
   /** The member user_id starts following followed; the back office names them the other way round. */
-  setFollower(followed: Id, user_id: unknown): Observable<SuccessAnswer> {
+  setFollower(followed: Id, user_id: Maybe<UserId>): Observable<SuccessAnswer> {
     return this.send(OPS.setFollower, { follower: followed, following: user_id });
   }
 
@@ -390,7 +413,7 @@ export class ToolsService extends RestClient {
     return this.send(OPS.Unfollow, { follow_id });
   }
 
-  setBlock(user_id: unknown, blocked: Id): Observable<SuccessAnswer> {
+  setBlock(user_id: Maybe<UserId>, blocked: Id): Observable<SuccessAnswer> {
     return this.send(OPS.setBlock, { id_user1: user_id, id_user2: blocked });
   }
 
@@ -399,7 +422,7 @@ export class ToolsService extends RestClient {
   }
 
   /** Asked when the chat sign-in left no user signed in. */
-  checkFirebaseMdp(user_id: unknown): Observable<SuccessAnswer> {
+  checkFirebaseMdp(user_id: Maybe<UserId>): Observable<SuccessAnswer> {
     return this.send(OPS.checkFirebaseMdp, { id_user: user_id });
   }
 }

@@ -33,7 +33,7 @@ import { SETTINGS } from '../platform/settings';
 import { startAnalytics } from './analytics-start';
 import { randomNoticeId, routePush } from './push-routing';
 import { AuthentificationService } from '../rest/authentification.service';
-import { Id } from '../rest/records/rest-records';
+import { CustomerId, Id, Maybe, SessionToken } from '../rest/records/rest-records';
 import { ToolsService } from '../rest/tools.service';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { SignedSchoolLinks } from '../shared/session/signed-school-link';
@@ -238,7 +238,7 @@ export class AppRoot implements AfterViewInit {
     await alert.present();
   }
 
-  logout(id_customer: unknown, salt_app: unknown): void {
+  logout(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): void {
     this.authentificationService.logout(id_customer, salt_app).subscribe({
       next: (answer) => {
         if (answer?.success) void this.afterLogout();

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CategoryMember, DirectoryEntry } from '../../rest/records/member-directory-records';
+import { CategoryId, Maybe } from '../../rest/records/rest-records';
 
 /** Only members whose school address says so are students (case-sensitive, anywhere in the address). */
 export function isStudentRow(row: CategoryMember | null | undefined): boolean {
@@ -66,7 +67,7 @@ export class StudentDirectory {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
 
-  async read(id_category: unknown): Promise<DirectoryEntry[]> {
+  async read(id_category: Maybe<CategoryId>): Promise<DirectoryEntry[]> {
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
     const members = await firstValueFrom(this.dataService.getCC(id_customer, id_category, salt_app));

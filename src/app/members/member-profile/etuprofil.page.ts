@@ -36,7 +36,7 @@ import { VideoPlayerService } from '../../platform/video-player.service';
 import { DataService } from '../../rest/data.service';
 import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
 import { MemberRoleCode, memberRoleCode, memberRoleLabel } from '../../rest/records/member-role-label';
-import { Id } from '../../rest/records/rest-records';
+import { Id, Maybe, UserId } from '../../rest/records/rest-records';
 import { MentionCandidate, TimelinePost } from '../../rest/records/timeline-records';
 import { CvCards } from '../../shared/page-parts/cv-cards';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
@@ -325,7 +325,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     });
   }
 
-  private async block(me: unknown, idEtu: Id, firstname: string): Promise<void> {
+  private async block(me: Maybe<UserId>, idEtu: Id, firstname: string): Promise<void> {
     const outcome = await this.relations.block(me, idEtu);
     if (outcome.kind !== 'accepted') {
       this.sayNotDone(outcome, REFUSED.block(firstname));

@@ -13,7 +13,7 @@ import {
   MemberRecord,
   SkillRecord,
 } from '../../rest/records/member-records';
-import { Id } from '../../rest/records/rest-records';
+import { Id, Maybe, UserId } from '../../rest/records/rest-records';
 import {
   CitiesAnswer,
   EducationsAnswer,
@@ -28,7 +28,7 @@ import { sameId } from '../../shared/ids/same-id';
 /** The answers of a member profile's load, in the order they are asked for. */
 export interface MemberProfileAnswers {
   /** The signed-in member's id, read first. */
-  me: unknown;
+  me: Maybe<UserId>;
   user: UserAnswer;
   experiences: ExperiencesAnswer;
   hobbies: HobbiesAnswer;

@@ -2,7 +2,7 @@ import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DataService } from '../../rest/data.service';
-import { Id, SuccessAnswer } from '../../rest/records/rest-records';
+import { Id, Maybe, SuccessAnswer, UserId } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { followStateOf } from './member-profile-load';
 
@@ -52,7 +52,7 @@ export class MemberRelations {
    * among the members `me` follows; a lookup that fails or finds nothing
    * leaves it unknown (the unfollow looks again).
    */
-  async follow(idEtu: Id, me: unknown): Promise<{ outcome: RelationOutcome; id_follow?: Id }> {
+  async follow(idEtu: Id, me: Maybe<UserId>): Promise<{ outcome: RelationOutcome; id_follow?: Id }> {
     let answer;
     try {
       answer = await firstValueFrom(this.toolsService.setFollower(idEtu, me));
@@ -65,7 +65,7 @@ export class MemberRelations {
   }
 
   /** Ends the relation; without its id it is looked up first, and a relation not found is refused. */
-  async unfollow(idEtu: Id, me: unknown, id_follow: Id | undefined): Promise<RelationOutcome> {
+  async unfollow(idEtu: Id, me: Maybe<UserId>, id_follow: Id | undefined): Promise<RelationOutcome> {
     const id = id_follow ?? (await this.followId(idEtu, me));
     if (id === undefined) return { kind: 'refused', reason: null };
     let response;
@@ -78,7 +78,7 @@ export class MemberRelations {
     return refused ? { kind: 'refused', ...refused } : { kind: 'accepted' };
   }
 
-  async block(me: unknown, idEtu: Id): Promise<RelationOutcome> {
+  async block(me: Maybe<UserId>, idEtu: Id): Promise<RelationOutcome> {
     let answer;
     try {
       answer = await firstValueFrom(this.toolsService.setBlock(me, idEtu));
@@ -89,7 +89,7 @@ export class MemberRelations {
     return refused ? { kind: 'refused', ...refused } : { kind: 'accepted' };
   }
 
-  private async followId(idEtu: Id, me: unknown): Promise<Id | undefined> {
+  private async followId(idEtu: Id, me: Maybe<UserId>): Promise<Id | undefined> {
     try {
       return followStateOf(await firstValueFrom(this.dataService.getFollowUser(me)), idEtu).id_follow;
     } catch {

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Observable } from 'rxjs';
 import { DataService } from '../../rest/data.service';
-import { Id } from '../../rest/records/rest-records';
+import { Id, Maybe, UserId } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
@@ -79,7 +79,7 @@ export abstract class CvAddForm<C extends CvFormControls<C>> extends CvEntryForm
   }
 
   /** Checks the period, sends the page's write with the stored user id and the settled end, then back to a new hub. */
-  protected saveEntry(write: (user_id: unknown, end: string) => Observable<unknown>): Promise<void> {
+  protected saveEntry(write: (user_id: Maybe<UserId>, end: string) => Observable<unknown>): Promise<void> {
     return this.saving.save({
       readsUserId: true,
       period: () => this.period(),
@@ -144,7 +144,7 @@ export abstract class CvEditForm<C extends CvFormControls<C> & { id: FormControl
   }
 
   /** Held until the entry is read; then checks the period, sends the page's write, and goes back to a new hub. */
-  protected saveEntry(readsUserId: boolean, write: (user_id: unknown, end: string) => Observable<unknown>): Promise<void> {
+  protected saveEntry(readsUserId: boolean, write: (user_id: Maybe<UserId>, end: string) => Observable<unknown>): Promise<void> {
     if (this.record() !== 'ready') return Promise.resolve();
     return this.saving.save({
       readsUserId,

@@ -5,6 +5,7 @@ import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { CvPeriod, cvPeriodCheck } from './cv-period-check';
 import { cvWrite, reportCvWriteFailure } from './cv-writes';
+import { Maybe, UserId } from '../../rest/records/rest-records';
 
 export const CV_TOAST_MS = 3000;
 
@@ -14,7 +15,7 @@ export interface CvEntrySaveSteps {
   /** The form's period, taken when the checks run. */
   period: () => CvPeriod;
   /** The page's write, with the user id (when read) and the settled end. */
-  write: (user_id: unknown, end: string) => Observable<unknown>;
+  write: (user_id: Maybe<UserId>, end: string) => Observable<unknown>;
   /** Once written: back to a freshly loaded hub. */
   done: () => Promise<unknown>;
 }

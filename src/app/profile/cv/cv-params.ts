@@ -1,5 +1,5 @@
 import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
-import { Id } from '../../rest/records/rest-records';
+import { CustomerId, Id, Maybe, SessionToken } from '../../rest/records/rest-records';
 
 /** What the own profile hands to the CV editing hub: every list whole, entries with their flags. */
 export interface EditprofilParams {
@@ -22,8 +22,8 @@ export interface EditprofilParams {
 
 /** What the own profile hands to CV generation: the session pair and the four lists whole. */
 export interface GeneratecvParams {
-  customer_id: unknown;
-  salt_app: unknown;
+  customer_id: Maybe<CustomerId>;
+  salt_app: Maybe<SessionToken>;
   experiences: ExperienceRecord[];
   educations: EducationRecord[];
   skills: SkillRecord[];

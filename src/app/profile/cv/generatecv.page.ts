@@ -18,6 +18,7 @@ import { EducationRecord, ExperienceRecord, HobbieRecord, SkillRecord } from '..
 import { ToolsService } from '../../rest/tools.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { LongPress } from '../../timeline/post-card/long-press.directive';
+import { CustomerId, Maybe, SessionToken } from '../../rest/records/rest-records';
 
 export const GENERATING = 'Génération en cours...';
 export const GENERATE_TOAST_MS = 5000;
@@ -62,8 +63,8 @@ export function shownSuccess(success: unknown): boolean {
   styleUrl: './generatecv.page.scss',
 })
 export class GeneratecvPage {
-  readonly customer_id = input<unknown>();
-  readonly salt_app = input<unknown>();
+  readonly customer_id = input<Maybe<CustomerId>>();
+  readonly salt_app = input<Maybe<SessionToken>>();
   readonly experiences = input<ExperienceRecord[]>();
   readonly educations = input<EducationRecord[]>();
   readonly skills = input<SkillRecord[]>();

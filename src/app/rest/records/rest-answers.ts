@@ -57,6 +57,9 @@ export interface CourseIdsAnswer extends SuccessAnswer {
   ids_courses?: unknown;
 }
 
+/** The member's course ids as the course ids read answered them. */
+export type CourseIds = CourseIdsAnswer['ids_courses'];
+
 export interface FirebaseAllowAnswer extends SuccessAnswer {
   /** 0: the chat account does not exist yet. */
   registed_firebase?: number | string;

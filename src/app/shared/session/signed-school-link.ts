@@ -3,6 +3,7 @@ import { BrowserService, BrowserTarget } from '../../platform/browser.service';
 import { DeviceService } from '../../platform/device.service';
 import { SETTINGS, Settings } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
+import { CustomerId, Maybe, SessionToken } from '../../rest/records/rest-records';
 
 /**
  * A page of the school's web site that signs the member in from the query:
@@ -23,8 +24,8 @@ export type SignedLinkForm = SignedSchoolLink['form'];
 
 /** The stored sign-in pair, as read when the link is opened. */
 export interface SignInPair {
-  id_customer: unknown;
-  salt_app?: unknown;
+  id_customer: Maybe<CustomerId>;
+  salt_app?: Maybe<SessionToken>;
 }
 
 /** Where each form opens: "_blank" the in-app window over the app, "_system" the phone's browser. */

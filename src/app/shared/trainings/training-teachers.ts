@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { Id } from '../../rest/records/rest-records';
+import { CategoryId, Id, Maybe } from '../../rest/records/rest-records';
 import { TeacherRecord } from '../../rest/records/training-records';
 
 /** A teacher's picture on the school's web site, as it stands: no time stamp, no fallback picture. */
@@ -27,7 +27,7 @@ export class TrainingTeachers {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
 
-  async read(id_category: unknown): Promise<TeacherListRead> {
+  async read(id_category: Maybe<CategoryId>): Promise<TeacherListRead> {
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
     const answer = await firstValueFrom(this.dataService.getProfesseurs(id_customer, id_category, salt_app));

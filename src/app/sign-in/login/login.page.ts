@@ -31,7 +31,7 @@ import { namedByMessage } from '../../shared/overlays/overlay-names';
 import { SETTINGS } from '../../platform/settings';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { DataService } from '../../rest/data.service';
-import { LoginAnswer } from '../../rest/records/rest-records';
+import { CustomerId, LoginAnswer, Maybe, SessionToken } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 
@@ -219,7 +219,7 @@ export class LoginPage implements OnInit {
   }
 
   /** The sign-out after a first connection. */
-  async logout(id_customer: unknown, salt_app: unknown): Promise<void> {
+  async logout(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): Promise<void> {
     let success: unknown;
     try {
       success = (await answerOf(this.authentificationService.logout(id_customer, salt_app)))?.success;

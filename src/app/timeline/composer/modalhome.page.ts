@@ -18,7 +18,7 @@ import { KeyboardService } from '../../platform/keyboard.service';
 import { PictureProbeService } from '../../platform/picture-probe.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
+import { CustomerCategory, Id, Maybe, SuccessAnswer, UserId } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { defaultPictureUrl, memberPictureUrl } from '../../rest/records/member-picture-url';
@@ -188,7 +188,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
     this.postaddPost(user_id, urlify(text));
   }
 
-  postaddPost(user_id: unknown, content: string): void {
+  postaddPost(user_id: Maybe<UserId>, content: string): void {
     this.toolsService.addPost(user_id, this.trainingValue() as Id, content).subscribe({
       next: (answer) => void this.afterWrite(answer),
       error: () => void this.writeFailed(),

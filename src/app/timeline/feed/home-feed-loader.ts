@@ -4,17 +4,17 @@ import { ClockService } from '../../platform/clock.service';
 import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { CustomerCategory } from '../../rest/records/rest-records';
+import { CategoryId, CustomerCategory, CustomerId, Maybe, UserId } from '../../rest/records/rest-records';
 import { TimelinePost } from '../../rest/records/timeline-records';
 import { LatestRead } from '../../shared/lifetime/latest-read';
 import { FeedLoadKind, PictureAddresses, byTrainingName, feedList, mergeFeed } from './home-feed';
 
 /** What the start chain reads before the feed: the stored ids and the member's trainings and courses. */
 export interface MemberTrainings {
-  id_customer: unknown;
-  user_id: unknown;
+  id_customer: Maybe<CustomerId>;
+  user_id: Maybe<UserId>;
   /** The stored current training. */
-  id_category: unknown;
+  id_category: Maybe<CategoryId>;
   /** The member's trainings by name; null when the answer held none (an expired sign-in answers so). */
   categories: CustomerCategory[] | null;
   /** The back end's text when it refused the trainings read (an expired sign-in); null otherwise. */

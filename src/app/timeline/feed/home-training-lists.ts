@@ -4,6 +4,7 @@ import { TeacherRecord } from '../../rest/records/training-records';
 import { LatestRead } from '../../shared/lifetime/latest-read';
 import { MentionList } from '../../shared/text/mention-candidates';
 import { TrainingTeachers } from '../../shared/trainings/training-teachers';
+import { CategoryId, Maybe } from '../../rest/records/rest-records';
 
 /**
  * The two lists of the current training that the feed hands to a post's
@@ -34,7 +35,7 @@ export class HomeTrainingLists {
   }
 
   /** The teachers of a training (none on a refusal); null when the read failed or is no longer the latest. */
-  async teachers(id_category: unknown): Promise<TeacherRecord[] | null> {
+  async teachers(id_category: Maybe<CategoryId>): Promise<TeacherRecord[] | null> {
     const current = this.teacherReads.begin();
     try {
       const teachers = await this.trainingTeachers.read(id_category);

@@ -20,7 +20,7 @@ import { ScreenOrientationService } from '../../platform/screen-orientation.serv
 import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
 import { VideoPlayerService } from '../../platform/video-player.service';
-import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { CategoryId, CustomerCategory, Id, Maybe } from '../../rest/records/rest-records';
 import { MentionCandidate, PostAuthor, TimelinePost } from '../../rest/records/timeline-records';
 import { SchoolNotification, TeacherRecord } from '../../rest/records/training-records';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
@@ -139,7 +139,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** The member's course ids, sent back as they came; 0 when the member has none. */
   coursesCustomer: unknown = 0;
   /** The current training. */
-  id_category: unknown = null;
+  id_category: Maybe<CategoryId> = null;
   /** The current training's teachers, handed to the detail page. */
   professeurs: TeacherRecord[] = [];
   /** The classmates who can be mentioned, handed to the detail page. */
@@ -332,7 +332,7 @@ export class HomePage implements OnInit, OnDestroy {
    * Makes the chosen training current: its feed, mention list and teachers.
    * The banner, the limit reached and the infinite scroll stay as they are.
    */
-  async changeTraining(id_category: unknown): Promise<void> {
+  async changeTraining(id_category: Maybe<CategoryId>): Promise<void> {
     // Nothing checked (the stored training is not among the member's): nothing changes.
     if (id_category === undefined || id_category === null || id_category === '') return;
     await this.storage.set('id_category', id_category as Id);
@@ -396,7 +396,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** The teachers of a training, handed to the detail page. */
-  async getProfesseursResponsables(id_category: unknown): Promise<void> {
+  async getProfesseursResponsables(id_category: Maybe<CategoryId>): Promise<void> {
     const teachers = await this.lists.teachers(id_category);
     if (teachers) this.professeurs = teachers;
   }

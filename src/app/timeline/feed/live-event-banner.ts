@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { Id } from '../../rest/records/rest-records';
+import { CategoryId, Id } from '../../rest/records/rest-records';
 import { EventInfoEntry, SchoolNotification } from '../../rest/records/training-records';
 import { NotificationsAnswer } from '../../rest/records/rest-answers';
 import { EventJoin, lastEventEntry } from '../../shared/trainings/event-join';
@@ -69,7 +69,7 @@ export class LiveEventBanner {
    * they are asked for). Null when a read failed or the page ended: the
    * banner keeps what it shows until a later start chain reads it again.
    */
-  async read(id_Categories: unknown, coursesCustomer: () => unknown): Promise<BannerRead | null> {
+  async read(id_Categories: readonly CategoryId[], coursesCustomer: () => unknown): Promise<BannerRead | null> {
     try {
       const trainings = await firstValueFrom(this.dataService.getNotifsHome(id_Categories));
       if (this.ended()) return null;

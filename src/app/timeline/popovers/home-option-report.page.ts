@@ -8,7 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, alertCircleOutline } from 'ionicons/icons';
-import { Id, SuccessAnswer } from '../../rest/records/rest-records';
+import { Id, Maybe, SuccessAnswer, UserId } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
 import type { HomeOptionReportResult } from './popover-params';
@@ -42,7 +42,7 @@ export { applyReportResult, isReportResult } from '../post-card/post-actions';
 })
 export class HomeOptionReportPage {
   readonly post_id = input<Id>();
-  readonly user_id = input<unknown>();
+  readonly user_id = input<Maybe<UserId>>();
   readonly signal = input<boolean>(false);
 
   private readonly toolsService = inject(ToolsService);

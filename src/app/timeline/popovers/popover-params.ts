@@ -1,4 +1,4 @@
-import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { CustomerCategory, Id, Maybe, UserId } from '../../rest/records/rest-records';
 import { TimelinePost } from '../../rest/records/timeline-records';
 
 /** The navigation parameters of the option popover of the member's own post. */
@@ -23,7 +23,7 @@ export interface HomeOptionParams {
 export interface HomeOptionReportParams {
   post_id: Id;
   /** The signed-in member, read from the device storage by the opener just before opening. */
-  user_id: unknown;
+  user_id: Maybe<UserId>;
   /** The post's reported flag as the opener holds it: true offers "Déjà signalé". */
   signal: boolean;
 }

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { Id } from '../../rest/records/rest-records';
+import { Id, Maybe, UserId } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { sameId } from '../../shared/ids/same-id';
 import { PostRecordChanges } from './post-record-changes';
@@ -49,7 +49,7 @@ export class PostLikeToggle {
   async toggle(postId: Id, records: () => readonly TimelinePost[]): Promise<void> {
     if (!this.open()) return;
     this.open.set(false);
-    let user_id: unknown;
+    let user_id: Maybe<UserId>;
     let answer;
     try {
       user_id = await this.storage.get('user_id');
@@ -70,7 +70,12 @@ export class PostLikeToggle {
     }
   }
 
-  private async write(answer: LikesAnswer<PostLike>, user_id: unknown, postId: Id, records: () => readonly TimelinePost[]): Promise<void> {
+  private async write(
+    answer: LikesAnswer<PostLike>,
+    user_id: Maybe<UserId>,
+    postId: Id,
+    records: () => readonly TimelinePost[],
+  ): Promise<void> {
     const like = answer.success && Array.isArray(answer.Likes) ? answer.Likes[0] : undefined;
     try {
       if (like && likeInForce(like.active)) {

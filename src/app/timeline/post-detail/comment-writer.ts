@@ -6,7 +6,7 @@ import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { LikeIdAnswer, NewCommentAnswer } from '../../rest/records/rest-answers';
-import { Id, SuccessAnswer } from '../../rest/records/rest-records';
+import { Id, Maybe, SuccessAnswer, UserId } from '../../rest/records/rest-records';
 import { MentionCandidate, NewCommentResult, PostComment, ServerDate } from '../../rest/records/timeline-records';
 import { ToolsService } from '../../rest/tools.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
@@ -16,7 +16,7 @@ import { mentionedCandidate, newCommentItem } from './comment-items';
 
 /** Who writes: the stored back-office user id and the default picture of the member record. */
 export interface CommentAuthor {
-  user_id: unknown;
+  user_id: Maybe<UserId>;
   imageBackground: unknown;
 }
 
@@ -47,7 +47,7 @@ export class CommentWriter {
   }
 
   /** A comment on the post, or a reply to the comment `parent`. */
-  write(user_id: unknown, post_id: Id, text: string, parent: Id | null): Promise<NewCommentAnswer> {
+  write(user_id: Maybe<UserId>, post_id: Id, text: string, parent: Id | null): Promise<NewCommentAnswer> {
     const request =
       parent !== null
         ? this.toolsService.addCommentComment(user_id, post_id, text, parent)
@@ -76,7 +76,7 @@ export class CommentWriter {
    * classmate mentioned at its start; nothing goes out for a comment on the
    * member's own post. The answers are not read.
    */
-  async notify(user_id: unknown, answer: NewCommentResult, candidates: readonly MentionCandidate[]): Promise<void> {
+  async notify(user_id: Maybe<UserId>, answer: NewCommentResult, candidates: readonly MentionCandidate[]): Promise<void> {
     if (sameId(user_id, answer.post_user)) return;
     const id_customer = await this.storage.get('id_customer').catch(() => null);
     const content = typeof answer.data.content === 'string' ? answer.data.content : '';

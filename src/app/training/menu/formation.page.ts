@@ -6,7 +6,7 @@ import { bookmarks, calendar, helpCircle, logoYoutube, people, peopleOutline, st
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { CustomerCategory } from '../../rest/records/rest-records';
+import { CustomerCategory, Maybe } from '../../rest/records/rest-records';
 import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
@@ -105,7 +105,7 @@ export class FormationPage implements OnInit, OnDestroy {
     read.trainings.forEach((training, index) => void this.getNumberRdv(training, index, email));
   }
 
-  private async getNumberRdv(training: CustomerCategory, index: number, email: unknown): Promise<void> {
+  private async getNumberRdv(training: CustomerCategory, index: number, email: Maybe<string>): Promise<void> {
     try {
       const answer = await firstValueFrom(this.dataService.GetNumberRdv(training.id_category, training.id_customer_category, email));
       if (this.destroyed) return;

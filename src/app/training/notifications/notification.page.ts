@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { StorageService } from '../../platform/storage.service';
-import { Id } from '../../rest/records/rest-records';
+import { CategoryId, Id, Maybe } from '../../rest/records/rest-records';
 import { MentionCandidate } from '../../rest/records/timeline-records';
 import { AgendaEvent, SchoolNotification, TeacherRecord } from '../../rest/records/training-records';
 import { ToolsService } from '../../rest/tools.service';
@@ -265,7 +265,7 @@ export class NotificationPage implements OnInit, OnDestroy {
     }
   }
 
-  private async loadTeachers(id_category: unknown): Promise<void> {
+  private async loadTeachers(id_category: Maybe<CategoryId>): Promise<void> {
     try {
       const read = await this.trainingTeachers.read(id_category);
       if (this.destroyed) return;

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { Id } from '../../rest/records/rest-records';
+import { CategoryId, Id } from '../../rest/records/rest-records';
 import { AgendaEvent, SchoolNotification } from '../../rest/records/training-records';
 import { sortTrainingsByName } from '../../shared/trainings/member-trainings';
 import { agendaChats } from './agenda-chats';
@@ -14,7 +14,7 @@ export const AGENDA_LIMIT = 9999;
 
 /** What the tab's opening reads once: the trainings' ids by training name, and the member's courses. */
 export interface MemberScope {
-  id_Categories: unknown[];
+  id_Categories: CategoryId[];
   coursesCustomer: unknown;
 }
 

@@ -16,7 +16,7 @@ import { download } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
-import { CustomerCategory, Id } from '../../rest/records/rest-records';
+import { CustomerCategory, Id, Maybe } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { LatestRead } from '../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
@@ -186,7 +186,7 @@ export class ProgressionPage implements OnInit, OnDestroy {
   }
 
   /** Sends the transcript request (even without a training loaded); the toast says what came of it. */
-  async sendReleve(email: unknown, id_customer_category: Id | undefined): Promise<void> {
+  async sendReleve(email: Maybe<string>, id_customer_category: Id | undefined): Promise<void> {
     let message: string;
     try {
       const answer = await firstValueFrom(this.toolsService.downloadReleve(email, id_customer_category as Id));

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../../platform/settings';
-import { CustomerCategory } from '../../rest/records/rest-records';
+import { CategoryId, CustomerCategory, Maybe } from '../../rest/records/rest-records';
 import { TeacherRecord } from '../../rest/records/training-records';
 import { LatestRead } from '../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
@@ -91,12 +91,12 @@ export class ProfesseurPage implements OnInit, OnDestroy {
   }
 
   /** A training picked in the chooser: its name shows at once, its teachers when they come. */
-  rechargeProfesseurByIdCategory(id_category: unknown, name: string): void {
+  rechargeProfesseurByIdCategory(id_category: Maybe<CategoryId>, name: string): void {
     void this.getProfesseursResponsables(id_category);
     this.name.set(name);
   }
 
-  async getProfesseursResponsables(id_category: unknown): Promise<void> {
+  async getProfesseursResponsables(id_category: Maybe<CategoryId>): Promise<void> {
     const current = this.teachersRead.begin();
     try {
       const read = await this.trainingTeachers.read(id_category);
