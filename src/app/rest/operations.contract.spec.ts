@@ -597,7 +597,6 @@ describe('REST operations on the wire', () => {
 
     it.each(
       listed.flatMap(([m, list]) => [
-        { ...rowOf(m), list, text: JSON.stringify({ success: 1 }) },
         { ...rowOf(m), list, text: JSON.stringify({ success: 1, [list]: {} }) },
         { ...rowOf(m), list, text: JSON.stringify({ success: 1, [list]: 'aucun' }) },
       ]),
@@ -605,6 +604,12 @@ describe('REST operations on the wire', () => {
       const seen = answer(row, row.text);
       expect(seen.error).toBeTruthy();
       expect(seen.values).toEqual([]);
+    });
+
+    it.each(listed)('%s hands a success without %s to the caller with an empty list', (m, list) => {
+      const seen = answer(rowOf(m), JSON.stringify({ success: 1 }));
+      expect(seen.error).toBeUndefined();
+      expect(seen.values).toEqual([{ success: 1, [list]: [] }]);
     });
 
     it.each([...listed.map(([m]) => m), 'getLikesbyPostbyUser'])('%s passes a refusal without its list to the caller', (m) => {

@@ -1,9 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AnswerFormatError, Operation, RequestWriter, checkList, requestBody, requestUrl, wireText } from './request-writer';
+import { ClockService } from '../platform/clock.service';
+import { FakeClock } from '../platform/testing/fake-clock';
+import {
+  AnswerFormatError,
+  Operation,
+  REQUEST_TIMEOUT_MS,
+  RequestWriter,
+  checkList,
+  requestBody,
+  requestUrl,
+  wireText,
+} from './request-writer';
 
 describe('request writer', () => {
   const query: Operation = { name: 'q', backEnd: 'appBackEnd', form: 'query', path: 'x.php', keys: ['b', 'a'] };
@@ -36,9 +48,16 @@ describe('request writer', () => {
   describe('sending', () => {
     let writer: RequestWriter;
     let http: HttpTestingController;
+    let clock: FakeClock;
     beforeEach(() => {
+      clock = new FakeClock();
       TestBed.configureTestingModule({
-        providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+        providers: [
+          provideZonelessChangeDetection(),
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: ClockService, useValue: clock },
+        ],
       });
       writer = TestBed.inject(RequestWriter);
       http = TestBed.inject(HttpTestingController);
@@ -75,6 +94,30 @@ describe('request writer', () => {
       http.expectOne(() => true).flush('oops', { status: 500, statusText: 'Server Error' });
       await expect(b).rejects.toBeTruthy();
     });
+
+    it.each([
+      ['parsed', query],
+      ['raw', { ...query, answer: 'raw' } as Operation],
+    ])('fails a %s request left unanswered for 30 s as a transport failure, and drops it', async (_, op) => {
+      const answer = firstValueFrom(writer.send(op, 'https://s/', {}));
+      const req = http.expectOne(() => true);
+      clock.advance(REQUEST_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      clock.advance(1);
+      const failure = await answer.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).status).toBe(0);
+      expect((failure as HttpErrorResponse).url).toBeNull();
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('hands over an answer that comes just in time, and leaves no timer behind', async () => {
+      const answer = firstValueFrom(writer.send(query, 'https://s/', {}));
+      clock.advance(REQUEST_TIMEOUT_MS - 1);
+      http.expectOne(() => true).flush('{"success":1}');
+      expect(await answer).toEqual({ success: 1 });
+      expect(clock.pending).toBe(0);
+    });
   });
 });
 
@@ -83,7 +126,7 @@ describe('named lists', () => {
   it.each([
     [{ success: true, timeline: [] }, true],
     [{ errors: 'Aucun résultat' }, true],
-    [{ success: true }, false],
+    [{ success: true }, true],
     [{ success: false }, true],
     [{ success: 0 }, true],
     [{}, true],
@@ -98,10 +141,15 @@ describe('named lists', () => {
     else expect(run).toThrow(AnswerFormatError);
   });
 
-  it('gives an empty list to a falsy success without one, and leaves a refusal with a text as it came', () => {
-    const empty: Record<string, unknown> = { success: false };
-    checkList(op, empty);
-    expect(empty).toEqual({ success: false, timeline: [] });
+  it.each([[{ success: true }], [{ success: false }], [{}]])(
+    'gives an empty list to %j, which has none',
+    (answer: Record<string, unknown>) => {
+      checkList(op, answer);
+      expect(answer['timeline']).toEqual([]);
+    },
+  );
+
+  it('leaves a refusal with a text as it came', () => {
     const refused = { errors: 'Session expirée' };
     checkList(op, refused);
     expect(refused).toEqual({ errors: 'Session expirée' });

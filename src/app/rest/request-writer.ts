@@ -1,6 +1,7 @@
-import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, tap } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, map, tap } from 'rxjs';
+import { ClockService } from '../platform/clock.service';
 
 /** Which of the school's three services an operation goes to. */
 export type BackEnd = 'appBackEnd' | 'backOffice' | 'crm';
@@ -32,10 +33,10 @@ export interface Operation {
   readonly answer?: AnswerForm;
   /**
    * The named list that callers iterate (`timeline`, `Likes`, `rows` …). A
-   * parsed answer whose list is of another type, or missing from an answer
-   * that claims success, fails instead of reaching the caller. A refusal
-   * without the list (an `errors` text, or a falsy `success`: nothing to
-   * list) reaches the caller as it is, with an empty list for a falsy `success`.
+   * parsed answer whose list is of another type fails instead of reaching the
+   * caller. An answer without the list reaches the caller with an empty one
+   * (a training without courses, a member without likes), unless it is a
+   * refusal with an `errors` text, which reaches the caller as it came.
    */
   readonly list?: string;
 }
@@ -109,13 +110,47 @@ export function checkList(op: Operation, answer: unknown): void {
   }
   const record = answer as Record<string, unknown>;
   const list = record[op.list];
-  if (list === undefined && isRefusal(record)) return;
-  if (list === undefined && !record['success']) {
-    // A member with no likes, reports or course posts gets this: an empty list, not a failure.
-    record[op.list] = [];
+  if (list === undefined) {
+    if (!isRefusal(record)) record[op.list] = [];
     return;
   }
   if (!Array.isArray(list)) throw new AnswerFormatError(op.name, `"${op.list}" is not a list`);
+}
+
+/** How long a request may go unanswered before it counts as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Fails the request as a transport failure (status 0, like a lost
+ * connection) when it has not answered in time, and drops it. The failure
+ * carries no address: app back end addresses hold the session token.
+ */
+export function answerWithin<T>(clock: Pick<ClockService, 'setTimeout'>, ms: number): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      const stop = clock.setTimeout(
+        () => subscriber.error(new HttpErrorResponse({ status: 0, statusText: `no answer after ${ms / 1000} s` })),
+        ms,
+      );
+      const subscription = source.subscribe({
+        next: (value) => {
+          stop();
+          subscriber.next(value);
+        },
+        error: (error: unknown) => {
+          stop();
+          subscriber.error(error);
+        },
+        complete: () => {
+          stop();
+          subscriber.complete();
+        },
+      });
+      return () => {
+        stop();
+        subscription.unsubscribe();
+      };
+    });
 }
 
 const CONTENT_TYPE: Partial<Record<RequestForm, string>> = {
@@ -125,13 +160,15 @@ const CONTENT_TYPE: Partial<Record<RequestForm, string>> = {
 
 /**
  * Sends one operation. Every client goes through here so that the wire rules
- * live in one place. Nothing is retried, nothing times out, and neither the
+ * live in one place. Nothing is retried; a request unanswered after 30 s
+ * fails as a transport failure, so that no page waits for ever. Neither the
  * address nor the body is ever logged: app back end requests carry the
  * session token.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestWriter {
   private readonly http = inject(HttpClient);
+  private readonly clock = inject(ClockService);
 
   send<T>(op: Operation, base: string, values: WireValues): Observable<T> {
     const url = requestUrl(op, base, values);
@@ -143,10 +180,11 @@ export class RequestWriter {
           responseType: 'text',
         })
       : this.http.get(url, { observe: 'response', responseType: 'text' });
+    const timed$ = request$.pipe(answerWithin<HttpResponse<string>>(this.clock, REQUEST_TIMEOUT_MS));
     const answer$: Observable<unknown> =
       op.answer === 'raw'
-        ? request$
-        : request$.pipe(
+        ? timed$
+        : timed$.pipe(
             map((res: HttpResponse<string>) => {
               const value = parseAnswer<T>(op.name, res.body);
               checkList(op, value);
