@@ -53,7 +53,8 @@
 //                                     {"field": "session", "value": "expired"} ends every sign-in of the member
 //   POST /__dev/age {"record": "post"|"comment"|"like", "id": 1001, "minutesAgo": 600, "changedMinutesAgo": 60}
 //                                     dates one post, comment or post like: made minutesAgo, last changed
-//                                     changedMinutesAgo (default: when it was made) minutes before now
+//                                     changedMinutesAgo (default: when it was made) minutes before now; both from 0 to
+//                                     about fifty years, and never changed before made
 
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
@@ -72,6 +73,12 @@ const PEERS = { app: appOperations, bo: boOperations, crm: crmOperations };
 const SITE_SCRIPTS = new Set(['loginAsApp.php', 'loginAsRessourceApp.php']);
 const SECRET_QUERY_KEYS = new Set(['salt_app']);
 const MAX_BODY = 1024 * 1024;
+/** The longest address the services take, as common web servers do; a longer one is answered 414. */
+const MAX_URL = 8 * 1024;
+/** Headers (the address among them) read before a too-long address can be answered: Node's own limit is 16 kB. */
+const MAX_HEADER_BYTES = 256 * 1024;
+/** How far back /__dev/age may date a record: about fifty years, well inside what dates can hold. */
+const MAX_AGE_MINUTES = 50 * 365 * 24 * 60;
 /** The oldest recorded requests are dropped beyond this many (the tab bar polls every 5 s). */
 const MAX_RECORDED = 5000;
 const FAULT_MODES = new Set(['non-json', '500', 'hang', 'empty', 'refused']);
@@ -159,6 +166,7 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
       res.writeHead(204, { ...CORS, 'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type' });
       return res.end();
     }
+    if (req.url.length > MAX_URL) return send(res, 414, { errors: `the address is longer than ${MAX_URL / 1024} kB` });
     const at = req.url.indexOf('?');
     const rawPath = (at < 0 ? req.url : req.url.slice(0, at)).replace(/^\/+/, '');
     const rawQuery = at < 0 ? null : req.url.slice(at + 1);
@@ -431,9 +439,10 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     const source = { post: data.posts, comment: data.comments, like: data.postLikes }[record];
     if (!source) return [400, { errors: 'age: "record" must be one of post, comment, like' }];
     const minutes = [minutesAgo, changedMinutesAgo];
-    if (!minutes.every((m) => typeof m === 'number' && Number.isFinite(m) && m >= 0)) {
-      return [400, { errors: 'age: "minutesAgo" and "changedMinutesAgo" must be numbers from 0' }];
+    if (!minutes.every((m) => typeof m === 'number' && Number.isFinite(m) && m >= 0 && m <= MAX_AGE_MINUTES)) {
+      return [400, { errors: `age: "minutesAgo" and "changedMinutesAgo" must be numbers from 0 to ${MAX_AGE_MINUTES}` }];
     }
+    if (changedMinutesAgo > minutesAgo) return [400, { errors: 'age: a record cannot be changed before it was made' }];
     const target = source.find((r) => String(r.id) === String(id));
     if (!target) return [400, { errors: `age: no ${record} with the id ${id}` }];
     const now = Date.now();
@@ -460,7 +469,7 @@ export async function startRestServer({ port = 8787, host = '127.0.0.1', log = c
     return [200, { success: true }];
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch((error) => {
       log.error(`[lumivaro-dev] ${error.stack ?? error}`);
       if (!res.headersSent) send(res, 500, { errors: 'internal error of the local service' });

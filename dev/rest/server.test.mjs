@@ -282,6 +282,13 @@ describe('wire checks', () => {
     assert.equal((await fetch(`${server.url}/bo/getfaqs`)).headers.get('access-control-allow-origin'), '*');
   });
 
+  it('answers an address of 100 kB with 414, which the browser can read', async () => {
+    const long = await fetch(`${server.url}/bo/getuser/312?x=${'a'.repeat(100 * 1024)}`);
+    assert.equal(long.status, 414);
+    assert.equal(long.headers.get('access-control-allow-origin'), '*');
+    assert.match((await long.json()).errors, /longer than 8 kB/);
+  });
+
   it('answers an oversized body with 413 instead of dropping the connection', async () => {
     const big = await post('app/loginApp.php', JSON.stringify({ email: 'x'.repeat(2 * 1024 * 1024), passwd: 'y' }));
     assert.equal(big.status, 413);
@@ -733,7 +740,17 @@ describe('faults', () => {
     assert.ok(close((await get('bo/getlikes/312')).body.Likes.find((l) => l.id === like.id).dateAdd.date, 3 * 24 * 60));
     assert.equal((await control('age', { record: 'notice', id: 1, minutesAgo: 1 })).status, 400);
     assert.equal((await control('age', { record: 'post', id: 1, minutesAgo: 1 })).status, 400);
-    assert.equal((await control('age', { record: 'post', id: mine.id, minutesAgo: -1 })).status, 400);
+    for (const minutes of [
+      { minutesAgo: -1 },
+      { minutesAgo: 1e12 },
+      { minutesAgo: 5, changedMinutesAgo: 1e300 },
+      { minutesAgo: 5, changedMinutesAgo: 10 },
+      { minutesAgo: '5' },
+    ]) {
+      assert.equal((await control('age', { record: 'post', id: mine.id, ...minutes })).status, 400, JSON.stringify(minutes));
+    }
+    // Nothing refused was applied: the post still reads.
+    assert.equal((await get('bo/getpostsbyuser/312/100')).status, 200);
   });
 
   it('refuses a control it cannot apply', async () => {
