@@ -130,7 +130,8 @@ describe('ProgressionPage', () => {
       (r: { flush(b: object): void }) => r.flush({ success: 0, errors: 'Aucune inscription ne correspond.' }),
       'Aucune inscription ne correspond.',
     ],
-    ['a refusal without one', (r: { flush(b: object): void }) => r.flush({ success: 0 }), TRANSCRIPT_FAILED],
+    ['an answer without errors as sent, whatever its success', (r: { flush(b: object): void }) => r.flush({ success: 0 }), TRANSCRIPT_SENT],
+    ['an answer that says nothing as sent', (r: { flush(b: object): void }) => r.flush({}), TRANSCRIPT_SENT],
     ['a transport failure', (r: { error(e: ProgressEvent): void }) => r.error(new ProgressEvent('error')), TRANSCRIPT_FAILED],
   ])('the transcript toast tells %s', async (_, answer, expected) => {
     const { root } = await open();

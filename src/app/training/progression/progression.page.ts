@@ -32,7 +32,7 @@ import { ShownProgression, barWidth, homeworkOf, progressionRows } from './cours
 export const TRANSCRIPT_SHEET_TITLE = 'Choisissez une action';
 export const TRANSCRIPT_BUTTON = 'Télécharger votre relevé de notes';
 export const TRANSCRIPT_SENT = 'Votre relevé de notes a été envoyé par mail.';
-/** Said when the transcript request fails in transport, or is refused without a reason. */
+/** Said when the transcript request fails in transport. */
 export const TRANSCRIPT_FAILED = "Votre relevé de notes n'a pas pu être envoyé. Veuillez réessayer plus tard.";
 export const TRANSCRIPT_TOAST_MS = 5000;
 /** The pull-to-refresh closes this long after the pull, whether the answer has come or not. */
@@ -185,16 +185,14 @@ export class ProgressionPage implements OnInit, OnDestroy {
     await sheet.present();
   }
 
-  /** Sends the transcript request (even without a training loaded); the toast says what came of it. */
+  /** Sends the transcript request (even without a training loaded); the toast says what came of it once it has answered. */
   async sendReleve(email: Maybe<string>, id_customer_category: Id | undefined): Promise<void> {
     let message: string;
     try {
       const answer = await firstValueFrom(this.toolsService.downloadReleve(email, id_customer_category as Id));
-      message = answer?.success
-        ? TRANSCRIPT_SENT
-        : typeof answer?.errors === 'string' && answer.errors.trim()
-          ? answer.errors
-          : TRANSCRIPT_FAILED;
+      // The back end says a refusal with its reason; an answer without one means the mail went out.
+      const reason = answer?.errors;
+      message = typeof reason === 'string' && reason.trim() ? reason : TRANSCRIPT_SENT;
     } catch {
       message = TRANSCRIPT_FAILED;
     }
