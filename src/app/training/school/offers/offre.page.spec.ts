@@ -6,7 +6,7 @@ import { FakePlatform } from '../../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../../shared/testing/fake-overlays';
 import { answerOnly, setUpPageTest } from '../../../shared/testing/test-bed';
 import { untilRequest } from '../../../shared/testing/wait';
-import { NO_RESULT, OffrePage, publishedDay } from './offre.page';
+import { NO_RESULT, OFFERS_REFUSED, OffrePage, publishedDay } from './offre.page';
 
 const API = 'https://app.test/api/';
 const TRAININGS = `${API}getCustomerCategoriesApp.php?id_customer=4012&salt_app=s4lt`;
@@ -137,6 +137,27 @@ describe('OffrePage', () => {
     const { root, view } = await open([ROWS[1]]);
     await view();
     expect(root.querySelector('.training-button')).toBeNull();
+  });
+
+  it('a scroll step before the first answer pages nothing and keeps the infinite scroll', async () => {
+    const { view, scroll, titles, hasScroll } = await open();
+    await scroll();
+    expect(http.match((r) => r.url.includes('limit=10'))).toEqual([]);
+    await answerOnly(http, OFFERS('12', 5), { success: 1, result: offers(1, 5), count: 12 });
+    await view();
+    expect([titles().length, hasScroll()]).toEqual([5, true]);
+    await scroll();
+    await untilRequest(http, OFFERS('12', 10));
+  });
+
+  it.each([
+    [{ success: 0, errors: 'Aucune offre pour cette formation.' }, 'Aucune offre pour cette formation.'],
+    [{ success: 0 }, OFFERS_REFUSED],
+  ])('a refused first read %j ends the loading view with its text', async (answer, shown) => {
+    const { root, view, warning } = await open();
+    await answerOnly(http, OFFERS('12', 5), answer);
+    await view();
+    expect([warning(), root.querySelector('app-loading-overlay')]).toEqual([shown, null]);
   });
 
   it('a failed first read ends the loading view with the reason and the network alert', async () => {

@@ -30,6 +30,8 @@ import { TrainingBand } from '../../../shared/trainings/training-band';
 import { WarningNotice } from '../../../shared/page-parts/warning-notice';
 
 export const NO_RESULT = 'Aucun résultat';
+/** Said in place of the loading view when the first read is refused without a reason. */
+export const OFFERS_REFUSED = "Les offres d'emploi ne peuvent pas être affichées pour le moment.";
 const PAGE_STEP = 5;
 const SCROLL_DELAY_MS = 100;
 
@@ -90,7 +92,8 @@ export class OffrePage implements OnInit, OnDestroy {
   /** The number of offers asked for: only grows while the page lives. */
   limit = PAGE_STEP;
   readonly count = signal<number | string>(0);
-  private nbOffres = 0;
+  /** The training's number of offers, from the last answer with success; unknown until the first. */
+  private nbOffres: number | undefined;
   readonly executeScroll = signal(true);
   readonly verif = signal(true);
   readonly messageError = signal('');
@@ -148,6 +151,12 @@ export class OffrePage implements OnInit, OnDestroy {
     try {
       const answer = await firstValueFrom(this.dataService.getOffres(id_customer, salt_app, this.idCategory, this.limit));
       if (!current()) return;
+      if (!answer?.success && this.offres() === undefined) {
+        // Refused before anything was shown: say why rather than keep the loading view.
+        const reason = typeof answer?.errors === 'string' && answer.errors.trim() ? answer.errors : OFFERS_REFUSED;
+        this.messageError.set(reason);
+        this.verif.set(false);
+      }
       if (answer?.success) {
         this.verif.set(true);
         this.nbOffres = Number(answer.count);
@@ -165,12 +174,20 @@ export class OffrePage implements OnInit, OnDestroy {
     }
   }
 
-  /** One paging step: five more offers, the whole list asked for again; the last step removes the infinite scroll. */
+  /**
+   * One paging step: five more offers, the whole list asked for again; the
+   * last step removes the infinite scroll. Before the first answer the total
+   * is unknown, so a step then pages nothing.
+   */
   doInfinite(infinite: Completable): void {
+    if (this.nbOffres === undefined) {
+      void infinite.target.complete();
+      return;
+    }
     this.timers.later(() => {
       this.limit += PAGE_STEP;
       void this.getOffres();
-      if (this.limit >= this.nbOffres) this.executeScroll.set(false);
+      if (this.limit >= (this.nbOffres ?? 0)) this.executeScroll.set(false);
       void infinite.target.complete();
     }, SCROLL_DELAY_MS);
   }
