@@ -99,6 +99,7 @@ test.describe('the own profile', () => {
   });
 
   test('a member with no CV section sees every empty text, initials over the default picture, and no post', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 1400 });
     await openProfile(page, MANON);
     await expect(profile(page).locator('.member-name')).toHaveText('Manon Petit');
     await expect(profile(page).locator('.followers-text')).toHaveText('0');
@@ -110,8 +111,9 @@ test.describe('the own profile', () => {
       'Aucun centre intérêt renseigné',
       'Aucun lien renseigné',
     ]);
-    await scrollToPosts(page);
+    // On a screen taller than her profile nothing can be scrolled: her posts are looked for at once.
     await expect(profile(page).locator('.no-posts')).toHaveText('Aucune publication.');
+    await expect(profile(page).locator('ion-infinite-scroll')).toHaveCount(0);
     // Without a cover on the site, the one that ships with the app.
     await expect(profile(page).locator('.cover')).toHaveAttribute('style', /assets\/img\/trolltunga\.jpg/);
     await expectAccessible(page, 'page-profil');

@@ -19,7 +19,7 @@ export const REGISTRY = 'src/app/shared/navigation/pages.ts';
  */
 export const PUBLIC = {
   chat: ['hosted/firebase-app.ts', 'hosted/login.provider.ts', 'hosted/logout.provider.ts', 'tabs/chat-badges.service.ts'],
-  profile: ['pictures/own-cover.ts', 'posts/own-posts.ts'],
+  profile: ['pictures/own-cover.ts', 'posts/profile-post-list.ts'],
   timeline: [
     'history/history.ts',
     'popovers/post-popovers.ts',
@@ -29,6 +29,7 @@ export const PUBLIC = {
     'post-card/post-like-toggle.ts',
     'post-card/post-record-changes.ts',
     'post-detail/open-post-by-id.ts',
+    'post-detail/open-post-from-list.ts',
   ],
 };
 

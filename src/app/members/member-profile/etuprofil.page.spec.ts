@@ -186,12 +186,16 @@ describe('EtuprofilPage', () => {
     });
 
     it.each([
-      ['no current city: no name block', { success: true, cities: [city(1, 'Rennes', 1)] }, []],
+      ['only a home city: one block without a city', { success: true, cities: [city(1, 'Rennes', 1)] }, ['2']],
+      ['no city at all: one block without a city', { success: true, cities: [] }, ['2']],
       ['two current cities: two blocks', { success: true, cities: [city(1, 'Lyon', 2), city(2, 'Paris', 2)] }, ['Lyon, 2', 'Paris, 2']],
       ['cities that could not be read: "Aucune"', { success: false, errors: 'x' }, ['Aucune, 2']],
     ])('%s', async (_, cities, lines) => {
       await open(loadAnswers({ cities }));
       expect(text('.followers-text')).toEqual(lines);
+      // Each block has the name and the actions.
+      expect(text('.member-name')).toEqual(lines.map(() => 'Sofiane Haddad'));
+      expect(text('.actions ion-button')).toEqual(lines.flatMap(() => ['Message', 'Suivre']));
       expect(element.querySelectorAll('app-cv-cards ion-card').length).toBe(4);
     });
 
@@ -334,7 +338,7 @@ describe('EtuprofilPage', () => {
     const POSTS = (limit: number) => `${BO}getpostsbyuser/40/${limit}`;
 
     async function loadPosts(posts: unknown[], nbr: number, likes: unknown[] = [], limit = 10): Promise<void> {
-      page.doInfinite({ target: { complete: () => undefined } });
+      page.postList.doInfinite({ target: { complete: () => undefined } });
       clock.advance(100);
       (await untilRequest(http, `${BO}getlikes/31`)).flush({ success: true, Likes: likes });
       (await untilRequest(http, POSTS(limit))).flush({ posts, nbr });
@@ -353,7 +357,7 @@ describe('EtuprofilPage', () => {
         `${SITE}/fond.png?${NOW}`,
       ]);
       expect(cards.map((c) => c.querySelector('.chevron') !== null)).toEqual([true, false]);
-      expect(page.posts()!.map((p) => [p.like, p.user.allowDelete])).toEqual([
+      expect(page.postList.posts()!.map((p) => [p.like, p.user.allowDelete])).toEqual([
         [true, false],
         [false, true],
       ]);
@@ -362,6 +366,15 @@ describe('EtuprofilPage', () => {
       expect(platform.browser.opened).toEqual([
         { url: 'https://www.ecole.fr/cours', target: '_blank', options: expect.stringContaining('clearsessioncache=yes') },
       ]);
+    });
+
+    it('a text over 400 characters shows in the platform\'s collapsed class until "...Lire la suite" gives it whole ("big")', async () => {
+      await open();
+      await loadPosts([post(1, { content: 'a'.repeat(401) })], 1);
+      const text = () => element.querySelector('app-post-card .post-text')!.className;
+      expect(text()).toBe('post-text small-md');
+      await click('app-post-card .read-more');
+      expect(text()).toBe('post-text big');
     });
 
     it('a member with 12 posts shows 10, then 12 and no more scroll; a member with none says so', async () => {
@@ -403,7 +416,7 @@ describe('EtuprofilPage', () => {
       (await untilRequest(http, `${BO}getlikesbyposts/31/1`)).flush({ success: false, errors: 'jamais' });
       (await untilRequest(http, `${BO}post/setlike`)).flush({ success: true });
       await render();
-      expect([page.posts()![0].like, page.posts()![0].nb_likes]).toEqual([true, 2]);
+      expect([page.postList.posts()![0].like, page.postList.posts()![0].nb_likes]).toEqual([true, 2]);
     });
 
     it('a report marks the post so its chevron next offers "Déjà signalé"', async () => {
@@ -414,7 +427,7 @@ describe('EtuprofilPage', () => {
       expect(popover.options['componentProps']).toEqual({ post_id: 1, user_id: '31', signal: false });
       await popover.dismiss({ signal: true });
       await render();
-      expect(page.posts()![0].signal).toBe(true);
+      expect(page.postList.posts()![0].signal).toBe(true);
     });
 
     it('"Commenter" twice within 2000 ms opens one detail page, with what the page shows already read', async () => {

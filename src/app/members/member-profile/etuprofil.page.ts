@@ -1,16 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  OnDestroy,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,42 +15,33 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { people, removeCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { BrowserService } from '../../platform/browser.service';
 import { ClockService } from '../../platform/clock.service';
-import { DeviceService } from '../../platform/device.service';
 import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
-import { VideoPlayerService } from '../../platform/video-player.service';
 import { DataService } from '../../rest/data.service';
 import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
 import { MemberRoleCode, memberRoleCode, memberRoleLabel } from '../../rest/records/member-role-label';
 import { Id, Maybe, UserId } from '../../rest/records/rest-records';
-import { MentionCandidate, TimelinePost } from '../../rest/records/timeline-records';
 import { CvCards } from '../../shared/page-parts/cv-cards';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
-import { MentionList } from '../../shared/text/mention-candidates';
+import { PageTimers } from '../../shared/lifetime/page-timers';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { dialogNamed } from '../../shared/overlays/overlay-names';
-import { sameId } from '../../shared/ids/same-id';
 import { SignInCheck } from '../../shared/session/sign-in-check';
-import { inAppBrowserOptions } from '../../shared/session/signed-school-link';
 import { OwnCover } from '../../profile/pictures/own-cover';
-import { OwnPostOwner, applyOwner, decorateOwnPosts } from '../../profile/posts/own-posts';
+import { ProfilePostList, ProfilePostOwner } from '../../profile/posts/profile-post-list';
+import { DeviceService } from '../../platform/device.service';
+import { TimelinePost } from '../../rest/records/timeline-records';
 import { applyReportResult, presentConfirmation, presentTopToast } from '../../timeline/post-card/post-actions';
-import { CollapsedStyle, PostCard } from '../../timeline/post-card/post-card';
-import { PostLikeToggle } from '../../timeline/post-card/post-like-toggle';
+import { PostCard } from '../../timeline/post-card/post-card';
 import { PostRecordChanges } from '../../timeline/post-card/post-record-changes';
 import { PostPopovers } from '../../timeline/popovers/post-popovers';
-import { FIRST_POST_LIMIT, POST_STEP, readMemberPosts } from './member-posts';
 import { memberOf, memberProfileView, readMemberProfile } from './member-profile-load';
 import { MemberRelations, RelationOutcome } from './member-relations';
 
 export const FOLLOW_HOLD_MS = 200;
-export const LIKE_HOLD_MS = 300;
-export const OPEN_POST_HOLD_MS = 2000;
-export const SCROLL_DELAY_MS = 100;
 
 /** The icon after a member's name, by role code. */
 export const ROLE_ICON: Partial<Record<MemberRoleCode, string>> = {
@@ -77,11 +56,6 @@ export const REFUSED = {
   unfollow: (firstname: string) => `Impossible de ne plus suivre ${firstname} pour le moment.`,
   block: (firstname: string) => `Impossible de bloquer ${firstname} pour le moment.`,
 };
-
-/** The infinite scroll, as its event hands it over. */
-export interface Completable {
-  target: { complete(): unknown };
-}
 
 /**
  * Another member's profile: cover, picture, one name block per current city
@@ -136,15 +110,11 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   private readonly signInCheck = inject(SignInCheck);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly browser = inject(BrowserService);
-  private readonly videoPlayer = inject(VideoPlayerService);
-  private readonly mentionList = inject(MentionList);
   private readonly popovers = inject(PostPopovers);
   private readonly cover = inject(OwnCover);
   private readonly relations = inject(MemberRelations);
   /** Read where the posts are drawn: a like or a report changes records in place. */
   protected readonly changes = inject(PostRecordChanges);
-  private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
 
   // Profile
@@ -175,6 +145,15 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   readonly hobbies = signal<HobbieRecord[]>([]);
   readonly cities = signal<CityRecord[]>([]);
   readonly currentCities = signal<CityRecord[]>([]);
+  /**
+   * One name block per current city; a member without one still gets a
+   * single block, without the city, so that the name, the count and the
+   * actions show.
+   */
+  protected readonly nameBlocks = computed<ReadonlyArray<CityRecord | null>>(() => {
+    const cities = this.currentCities();
+    return cities.length ? cities : [null];
+  });
   readonly main_experience = signal('');
   readonly main_city_experience = signal('');
   /** The member accepts followers: the follow buttons show. */
@@ -185,39 +164,31 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   readonly experiencesExpanded = signal(false);
   readonly educationsExpanded = signal(false);
 
-  // Posts
-  /** The last answer's posts, decorated; unset until the first answer. */
-  readonly posts = signal<TimelinePost[] | undefined>(undefined);
-  nbPosts: unknown;
-  limit = FIRST_POST_LIMIT;
-  readonly executeScroll = signal(true);
-  items: MentionCandidate[] = [];
-  readonly expanded = signal<ReadonlySet<string>>(new Set());
-  /** "J'aime", held off until 300 ms after the member's like was read. */
-  readonly likes = new PostLikeToggle(LIKE_HOLD_MS);
-  /** Opening a post, held off for 2000 ms after each tap. */
-  OpenPage = true;
-
   /** Follow and unfollow: held for 200 ms after a tap, and for as long as its requests run. */
   private readonly followHeld = signal(false);
   private readonly followBusy = signal(false);
-  /** The one hold shared by follow, unfollow and the like. */
-  protected readonly guardOpen = computed(() => !this.followHeld() && !this.followBusy() && this.likes.open());
 
-  protected readonly collapsedClass: CollapsedStyle = inject(DeviceService).name() === 'ios' ? 'collapsed-ios' : 'collapsed-md';
+  // Posts
+  /** The member's posts, below the CV cards; there from the start, whatever the profile's load. */
+  readonly postList = new ProfilePostList({
+    author: () => this.idEtu(),
+    owner: () => this.owner(),
+    content: () => this.content(),
+    collapsedClass: inject(DeviceService).name() === 'ios' ? 'small-ios' : 'small-md',
+    detailLists: () => Promise.resolve({}),
+    holdFromEveryTap: true,
+    likeHeld: () => this.followHeld() || this.followBusy(),
+  });
+
+  /** The one hold shared by follow, unfollow and the like. */
+  protected readonly guardOpen = computed(() => !this.followHeld() && !this.followBusy() && this.postList.likes.open());
   protected readonly roleIcon = computed(() => {
     const code = this.verifier();
     return code ? (ROLE_ICON[code] ?? null) : null;
   });
   protected readonly roleLabel = computed(() => memberRoleLabel(this.verifier())?.trim() ?? '');
-  protected readonly noPosts = computed(() => {
-    this.changes.version();
-    const posts = this.posts();
-    return posts !== undefined && posts.length === 0 && Number(this.nbPosts) === 0;
-  });
 
-  private latestFetch = 0;
-  private readonly timers = new Set<() => void>();
+  private readonly timers = new PageTimers();
   private destroyed = false;
 
   constructor() {
@@ -232,15 +203,13 @@ export class EtuprofilPage implements OnInit, OnDestroy {
       return;
     }
     void this.verify(idEtu);
-    void this.getCC();
+    void this.postList.getCC();
     void this.getAlldata(idEtu);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.timers.forEach((stop) => stop());
-    this.timers.clear();
-    this.likes.dispose();
+    this.timers.stopAll();
   }
 
   /** The sign-in check: the server's text with "Ok", or the network alert. The page loads on either way. */
@@ -254,7 +223,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
       const member = memberOf(await firstValueFrom(this.dataService.getUser(idEtu)));
       if (!member || this.destroyed) return;
       this.verifier.set(memberRoleCode(member));
-      this.showOwnerOnPosts();
+      this.postList.showOwner();
     } catch {
       // No role code: no icon, no label, no " Message ", and the block button stays disabled.
     }
@@ -300,9 +269,9 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     this.main_city_experience.set(view.main_city_experience);
     this.suivi.set(Boolean(view.member.followed));
     this.profilprive.set(Boolean(view.member.profilprive));
-    this.showOwnerOnPosts();
+    this.postList.showOwner();
     this.dataLoaded.set(true);
-    this.fillWhileEndShows();
+    this.postList.fillWhileEndShows();
   }
 
   /** No such member: said at once, and the page goes back rather than stay blank. */
@@ -386,7 +355,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     if (!this.guardOpen()) return false;
     this.followHeld.set(true);
     this.followBusy.set(true);
-    this.later(() => this.followHeld.set(false), FOLLOW_HOLD_MS);
+    this.timers.later(() => this.followHeld.set(false), FOLLOW_HOLD_MS);
     return true;
   }
 
@@ -432,68 +401,8 @@ export class EtuprofilPage implements OnInit, OnDestroy {
 
   // Posts
 
-  /** One paging step: 5 more posts, the whole list read again. */
-  doInfinite(infinite?: Completable): void {
-    this.later(() => {
-      this.limit += POST_STEP;
-      const known = this.nbPosts !== undefined && this.nbPosts !== null;
-      void this.getPostbyUserScroll();
-      if (known && this.limit >= Number(this.nbPosts)) this.executeScroll.set(false);
-      void infinite?.target.complete();
-    }, SCROLL_DELAY_MS);
-  }
-
-  /**
-   * A profile shorter than the screen cannot be scrolled, so its infinite
-   * scroll would never fire: while the end of the page shows, the next step
-   * runs as if the member had scrolled there.
-   */
-  private fillWhileEndShows(): void {
-    afterNextRender(() => void this.fillIfShort(), { injector: this.injector });
-  }
-
-  private async fillIfShort(): Promise<void> {
-    if (!this.executeScroll() || this.destroyed) return;
-    const scroller = await this.content()
-      ?.getScrollElement()
-      .catch(() => null);
-    // Not laid out (hidden, or no screen at all): nothing shows, so nothing to fill.
-    if (!scroller || scroller.clientHeight === 0) return;
-    if (scroller.scrollHeight <= scroller.clientHeight) this.doInfinite();
-  }
-
-  /**
-   * Reads the likes and the posts up to the limit. Reads overlap (paging, an
-   * opening): only the latest may replace the list, so an older, shorter one
-   * answering late cannot take posts off the screen. False when the read failed.
-   */
-  async getPostbyUserScroll(): Promise<boolean> {
-    const idEtu = this.idEtu();
-    if (idEtu === undefined) return false;
-    const fetch = ++this.latestFetch;
-    let read;
-    try {
-      read = await readMemberPosts(this.storage, this.dataService, this.limit, idEtu);
-    } catch {
-      return false;
-    }
-    if (fetch !== this.latestFetch || this.destroyed) return true;
-    this.nbPosts = read.nbr;
-    const posts = decorateOwnPosts(read.posts, {
-      user_id: read.user_id,
-      likes: read.likes,
-      now: this.clock.now(),
-      videoSiteHost: this.settings.videoSiteHost,
-      owner: this.owner(),
-    });
-    this.expanded.set(new Set());
-    this.posts.set(posts);
-    this.fillWhileEndShows();
-    return true;
-  }
-
   /** How the member shows on every card: the profile's picture or initials, and the role label. */
-  private owner(): OwnPostOwner {
+  private owner(): ProfilePostOwner {
     return {
       urlImage: this.urlImage(),
       hasPicture: this.hasImageProfile(),
@@ -503,41 +412,6 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     };
   }
 
-  /** Cards drawn before the picture or the role was known get them now. */
-  private showOwnerOnPosts(): void {
-    const posts = this.posts();
-    if (!posts) return;
-    applyOwner(posts, this.owner());
-    this.changes.touch();
-  }
-
-  isExpanded(post: TimelinePost): boolean {
-    return this.expanded().has(String(post.id));
-  }
-
-  expand(post_id: Id): void {
-    this.expanded.update((ids) => new Set(ids).add(String(post_id)));
-  }
-
-  /** A post's link, in the in-app browser with a fresh session. */
-  async goToUrl(url: string): Promise<void> {
-    await this.browser.open(url, '_blank', inAppBrowserOptions(this.settings, true)).catch(() => false);
-  }
-
-  async Youplay(codeyoutube: string | undefined): Promise<void> {
-    await this.videoPlayer.play(codeyoutube).catch(() => false);
-  }
-
-  /** "J'aime": ignored while a follow or an unfollow holds the shared guard. */
-  setLike(post_id: Id): Promise<void> {
-    if (this.followHeld() || this.followBusy()) return Promise.resolve();
-    return this.likes.toggle(post_id, () => this.posts() ?? []);
-  }
-
-  getlikersbyPost(post_id: Id): Promise<void> {
-    return this.popovers.openPostLikers(post_id).catch(() => undefined);
-  }
-
   /** The chevron of another member's post: the report, "Déjà signalé" once reported from this page. */
   async presentPopovernotOwner(event: Event | undefined, post: TimelinePost): Promise<void> {
     if (post.user?.allowDelete) return;
@@ -545,64 +419,11 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     const result = await this.popovers
       .openReport(event, { post_id: post.id, user_id, signal: post.signal === true })
       .catch(() => undefined);
-    if (applyReportResult(this.posts() ?? [], post.id, result)) this.changes.touch();
-  }
-
-  /**
-   * Opens the post's detail page above the tab bar: its comments, likes and
-   * the member's reports, then the list read again so the post is shown as it
-   * now stands. A post no longer in the list, or a failed read, opens nothing.
-   */
-  async addComment(post_id: Id, firstname: string, lastname: string): Promise<void> {
-    const accepted = this.OpenPage;
-    this.OpenPage = false;
-    this.later(() => (this.OpenPage = true), OPEN_POST_HOLD_MS);
-    if (!accepted) return;
-    try {
-      const user_id = await this.storage.get('user_id');
-      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
-      const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
-      const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
-      if (!(await this.getPostbyUserScroll())) return;
-      const record = this.posts()?.find((p) => sameId(p.id, post_id));
-      if (!record || this.destroyed) return;
-      await this.navigation.push('PostCommentsPage', {
-        post_id,
-        name: lastname,
-        lastname: firstname,
-        timeline: record,
-        like: likes.Likes ?? [],
-        comment: comments.Comments ?? [],
-        user_id,
-        signal: signals.signals ?? [],
-        page: true,
-        items: this.items,
-      });
-    } catch {
-      // Nothing opens; the hold ends on its own.
-    }
-  }
-
-  /** The classmates of the signed-in member's training who can be mentioned on a post's detail page. */
-  async getCC(): Promise<void> {
-    try {
-      const items = await this.mentionList.load();
-      if (!this.destroyed) this.items = items;
-    } catch {
-      // Posts still open, without mention suggestions.
-    }
+    if (applyReportResult(this.postList.posts() ?? [], post.id, result)) this.changes.touch();
   }
 
   /** A picture address as a CSS background, quoted so that no character of it can end the value. */
   protected backgroundOf(url: string): string | null {
     return url ? `url("${url.replace(/["\\\n]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")` : null;
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const stop = this.clock.setTimeout(() => {
-      this.timers.delete(stop);
-      fn();
-    }, ms);
-    this.timers.add(stop);
   }
 }

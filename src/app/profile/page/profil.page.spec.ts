@@ -423,7 +423,7 @@ describe('ProfilPage', () => {
 
   /** Fires the infinite scroll and answers its two reads. */
   async function loadPosts(posts: unknown[], nbr = posts.length, likes: unknown[] = []): Promise<void> {
-    page.doInfinite({ target: { complete: () => undefined } });
+    page.postList.doInfinite({ target: { complete: () => undefined } });
     clock.advance(100);
     (await untilRequest(http, `${BO}getlikes/31`)).flush({ Likes: likes });
     (await untilRequest(http, (r) => r.url.startsWith(`${BO}getpostsbyuser/31/`))).flush({ posts, nbr });
@@ -435,7 +435,7 @@ describe('ProfilPage', () => {
       await open();
       http.expectNone((r) => r.url.includes('getpostsbyuser'));
       const complete = vi.fn();
-      page.doInfinite({ target: { complete } });
+      page.postList.doInfinite({ target: { complete } });
       expect(complete).not.toHaveBeenCalled();
       clock.advance(100);
       expect(complete).toHaveBeenCalledTimes(1);
@@ -443,20 +443,20 @@ describe('ProfilPage', () => {
       (await untilRequest(http, `${BO}getpostsbyuser/31/10`)).flush({ posts: [ownPost(1), ownPost(2), ownPost(3)], nbr: 3 });
       await render();
       expect(element.querySelectorAll('app-post-card')).toHaveLength(3);
-      expect(page.executeScroll()).toBe(true);
-      page.doInfinite({ target: { complete } });
+      expect(page.postList.executeScroll()).toBe(true);
+      page.postList.doInfinite({ target: { complete } });
       clock.advance(100);
-      expect(page.executeScroll()).toBe(false);
+      expect(page.postList.executeScroll()).toBe(false);
       (await untilRequest(http, `${BO}getlikes/31`)).flush({ Likes: [] });
       await untilRequest(http, `${BO}getpostsbyuser/31/15`);
     });
 
     it('reads that overlap: an older, shorter one answering last does not take posts off the screen', async () => {
       await open();
-      page.doInfinite({ target: { complete: () => undefined } });
+      page.postList.doInfinite({ target: { complete: () => undefined } });
       clock.advance(100);
       // A second read (an opening, say) starts while the first is on its way.
-      void page.getPostbyUserScroll();
+      void page.postList.getPostbyUserScroll();
       await until(() => peekRequests(http, `${BO}getlikes/31`).length === 2);
       peekRequests(http, `${BO}getlikes/31`).forEach((r) => r.flush({ Likes: [] }));
       await settle();
@@ -478,10 +478,31 @@ describe('ProfilPage', () => {
       expect(text('app-post-card .initials')).toEqual(['LM', 'LM']);
       expect(element.querySelector('app-post-card .avatar img')?.getAttribute('src')).toBe(`${SITE}/fond.png?${NOW}`);
       expect(text('app-post-card .address-link')).toEqual(['https://www.ecole.fr/cours']);
-      expect(page.posts()!.map((p) => [p.like, p.colorlike, p.user.allowDelete])).toEqual([
+      expect(page.postList.posts()!.map((p) => [p.like, p.colorlike, p.user.allowDelete])).toEqual([
         [true, 'vusca', true],
         [false, undefined, true],
       ]);
+      // The link opens in the in-app browser with a fresh session.
+      element.querySelector<HTMLElement>('app-post-card .address-link')!.click();
+      await settle();
+      expect(platform.browser.opened).toEqual([
+        {
+          url: 'https://www.ecole.fr/cours',
+          target: '_blank',
+          options: 'location=yes,zoom=no,hardwareback=yes,clearsessioncache=yes,clearcache=yes,toolbarposition=top',
+        },
+      ]);
+    });
+
+    it('a text over 400 characters shows shortened ("small") until "...Lire la suite" gives it whole ("big")', async () => {
+      await open();
+      await loadPosts([ownPost(1, { content: 'a'.repeat(401) }), ownPost(2, { content: 'b'.repeat(400) })]);
+      const classes = () => [...element.querySelectorAll('app-post-card .post-text')].map((e) => e.className);
+      expect(classes()).toEqual(['post-text small', 'post-text text-full']);
+      element.querySelector<HTMLElement>('app-post-card .read-more')!.click();
+      await render();
+      expect(classes()).toEqual(['post-text big', 'post-text text-full']);
+      expect(element.querySelectorAll('app-post-card .read-more')).toHaveLength(0);
     });
 
     it('a member without posts sees " Aucune publication." after the first answer only, and again once the last post is deleted', async () => {
@@ -489,11 +510,11 @@ describe('ProfilPage', () => {
       expect(text('.no-posts')).toEqual([]);
       await loadPosts([ownPost(1)]);
       expect(text('.no-posts')).toEqual([]);
-      await page.presentPopoverOwner(undefined, page.posts()![0]);
+      await page.presentPopoverOwner(undefined, page.postList.posts()![0]);
       await settle();
       const options = overlays.popovers.last!;
       const list = (options.options['componentProps'] as { timeline: unknown[] }).timeline;
-      expect(list).toBe(page.posts());
+      expect(list).toBe(page.postList.posts());
       // The popover takes the deleted post out of the very list it was given.
       list.splice(0, 1);
       TestBed.inject(PostRecordChanges).touch();
@@ -504,26 +525,26 @@ describe('ProfilPage', () => {
     it('a like whose read fails can be tried again at once; a second tap within the hold does nothing', async () => {
       await open();
       await loadPosts([ownPost(1)]);
-      void page.setLike(1);
+      void page.postList.setLike(1);
       (await untilRequest(http, `${BO}getlikesbyposts/31/1`)).error(new ProgressEvent('error'));
       await settle();
-      void page.setLike(1);
+      void page.postList.setLike(1);
       (await untilRequest(http, `${BO}getlikesbyposts/31/1`)).flush({ success: false, errors: 'Aucun like' });
-      void page.setLike(1);
+      void page.postList.setLike(1);
       (await untilRequest(http, `${BO}post/setlike`)).flush({ success: true });
       await settle();
       expect(peekRequests(http, `${BO}getlikesbyposts/31/1`)).toEqual([]);
-      expect([page.posts()![0].like, page.posts()![0].nb_likes]).toEqual([true, 2]);
+      expect([page.postList.posts()![0].like, page.postList.posts()![0].nb_likes]).toEqual([true, 2]);
       clock.advance(300);
-      void page.setLike(1);
+      void page.postList.setLike(1);
       await untilRequest(http, `${BO}getlikesbyposts/31/1`);
     });
 
     it('"Commenter" reads the comments, likes and reports, then the list again, and opens the post once per 2000 ms', async () => {
       await open();
       await loadPosts([ownPost(1), ownPost(2)]);
-      void page.addComment(2, 'Léa', 'Martin');
-      void page.addComment(2, 'Léa', 'Martin');
+      void page.postList.addComment(2, 'Léa', 'Martin');
+      void page.postList.addComment(2, 'Léa', 'Martin');
       (await untilRequest(http, `${BO}getcommentsbyposts/2`)).flush({ Comments: [{ id: 70 }] });
       (await untilRequest(http, `${BO}getlikesbyposts/2`)).flush({ Likes: [{ id: 71 }] });
       (await untilRequest(http, `${BO}post/getsignals/2/31`)).flush({ signals: [] });
@@ -541,10 +562,10 @@ describe('ProfilPage', () => {
         user_id: '31',
       });
       expect(props).toMatchObject({ signal: [], page: true, items: [], C: '12', CC: [{ id_category: '12' }] });
-      expect(props['timeline']).toBe(page.posts()![1]);
+      expect(props['timeline']).toBe(page.postList.posts()![1]);
       expect(props).not.toHaveProperty('likecomment');
       clock.advance(2000);
-      void page.addComment(9, 'Léa', 'Martin');
+      void page.postList.addComment(9, 'Léa', 'Martin');
       (await untilRequest(http, `${BO}getcommentsbyposts/9`)).flush({ Comments: [] });
       (await untilRequest(http, `${BO}getlikesbyposts/9`)).flush({ Likes: [] });
       (await untilRequest(http, `${BO}post/getsignals/9/31`)).flush({ signals: [] });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,51 +15,38 @@ import { camera, create, newspaper, people, settings } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { ClockService } from '../../platform/clock.service';
-import { DeviceService } from '../../platform/device.service';
 import { PhotoSource } from '../../platform/camera.service';
 import { SETTINGS } from '../../platform/settings';
 import { StorageService } from '../../platform/storage.service';
-import { VideoPlayerService } from '../../platform/video-player.service';
 import { DataService } from '../../rest/data.service';
 import { UploadTarget } from '../../rest/picture-upload.service';
 import { memberPictureUrl } from '../../rest/records/member-picture-url';
 import { MemberRoleCode, memberRoleLabel } from '../../rest/records/member-role-label';
 import { CityRecord, EducationRecord, ExperienceRecord, HobbieRecord, MemberRecord, SkillRecord } from '../../rest/records/member-records';
-import { CustomerCategory, Id } from '../../rest/records/rest-records';
-import { MentionCandidate, TimelinePost } from '../../rest/records/timeline-records';
+import { CustomerCategory } from '../../rest/records/rest-records';
+import { TimelinePost } from '../../rest/records/timeline-records';
 import { CvCards } from '../../shared/page-parts/cv-cards';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
-import { MentionList } from '../../shared/text/mention-candidates';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { dialogNamed } from '../../shared/overlays/overlay-names';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { sameId } from '../../shared/ids/same-id';
 import { LongPress } from '../../timeline/post-card/long-press.directive';
 import { presentTopToast } from '../../timeline/post-card/post-actions';
-import { CollapsedStyle, PostCard } from '../../timeline/post-card/post-card';
-import { PostLikeToggle } from '../../timeline/post-card/post-like-toggle';
+import { PostCard } from '../../timeline/post-card/post-card';
 import { PostRecordChanges } from '../../timeline/post-card/post-record-changes';
 import { PostPopovers } from '../../timeline/popovers/post-popovers';
 import { readHistory } from '../../timeline/history/history';
 import { OwnCover } from '../pictures/own-cover';
+import { ProfilePostList, ProfilePostOwner } from '../posts/profile-post-list';
 import { PictureSourceSheet } from '../pictures/picture-source-sheet';
 import { ProfilePictureUpload, UPLOAD_TEXT } from '../pictures/profile-picture-upload';
-import { FIRST_POST_LIMIT, OwnPostOwner, POST_STEP, applyOwner, decorateOwnPosts, readOwnPosts } from '../posts/own-posts';
 import { OwnProfileView, linkedinTarget, ownProfileView, readOwnProfile } from './own-profile';
 
 /** Posts the history shows when it opens. */
 export const HISTORY_LIMIT = 50;
-export const LIKE_HOLD_MS = 300;
-export const OPEN_POST_HOLD_MS = 2000;
-export const SCROLL_DELAY_MS = 100;
 export const SHOW_MORE = 'Voir plus';
 export const SHOW_LESS = 'Voir moins';
-
-/** The infinite scroll, as its event hands it over. */
-export interface Completable {
-  target: { complete(): unknown };
-}
 
 /** The collapse state of the experience or the education card. */
 interface CardToggle {
@@ -112,8 +99,6 @@ export class ProfilPage implements OnInit, OnDestroy {
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly toasts = inject(ToastController);
   private readonly browser = inject(BrowserService);
-  private readonly videoPlayer = inject(VideoPlayerService);
-  private readonly mentionList = inject(MentionList);
   private readonly popovers = inject(PostPopovers);
   private readonly cover = inject(OwnCover);
   private readonly sourceSheet = inject(PictureSourceSheet);
@@ -155,17 +140,20 @@ export class ProfilPage implements OnInit, OnDestroy {
   readonly failure = signal<string | null>(null);
 
   // Own posts
-  /** The last answer's posts, decorated; unset until the first answer. */
-  readonly posts = signal<TimelinePost[] | undefined>(undefined);
-  nbPosts: unknown;
-  limit = FIRST_POST_LIMIT;
-  readonly executeScroll = signal(true);
-  items: MentionCandidate[] = [];
-  readonly expanded = signal<ReadonlySet<string>>(new Set());
-  /** "J'aime", held off until 300 ms after the member's like was read. */
-  readonly likes = new PostLikeToggle(LIKE_HOLD_MS);
-  /** Opening a post, held off for 2000 ms after each opening tap. */
-  OpenPage = true;
+  private readonly content = viewChild(IonContent);
+  /** The member's own posts, below the CV cards. */
+  readonly postList = new ProfilePostList({
+    author: (user_id) => user_id,
+    owner: () => this.owner(),
+    content: () => this.content(),
+    collapsedClass: 'small',
+    detailLists: async () => {
+      const CC = ((await this.storage.get('customerCategories')) ?? []) as CustomerCategory[];
+      const C = await this.storage.get('id_category');
+      return { CC, C };
+    },
+    holdFromEveryTap: false,
+  });
 
   // Upload
   /** The name of the copy being uploaded; cleared once an upload succeeded. */
@@ -175,8 +163,6 @@ export class ProfilPage implements OnInit, OnDestroy {
 
   /** The own profile collapses an expanded CV list again. */
   protected readonly lessText = SHOW_LESS;
-  /** The collapsed style of long post texts on this platform. */
-  protected readonly collapsedClass: CollapsedStyle = inject(DeviceService).name() === 'ios' ? 'collapsed-ios' : 'collapsed-md';
   /**
    * The follower line, once whatever the member's current cities: with the
    * first current city when there is one.
@@ -186,15 +172,7 @@ export class ProfilPage implements OnInit, OnDestroy {
     return ' ' + (city ? `${city.name}, ` : '') + this.main_abonnes() + ' ';
   });
   protected readonly linkedinHref = computed(() => linkedinTarget(this.linkedinlink()));
-  /** The own list is empty once read: no post yet, or the last one deleted. */
-  protected readonly noPosts = computed(() => {
-    this.changes.version();
-    const posts = this.posts();
-    return posts !== undefined && posts.length === 0;
-  });
 
-  private latestFetch = 0;
-  private readonly timers = new Set<() => void>();
   private destroyed = false;
 
   constructor() {
@@ -209,16 +187,13 @@ export class ProfilPage implements OnInit, OnDestroy {
     this.hobbies.set([]);
     this.cities.set([]);
     this.linkedinlink.set('');
-    void this.getCC();
+    void this.postList.getCC();
     void this.getAlldata();
     void this.readVerifCv();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.timers.forEach((stop) => stop());
-    this.timers.clear();
-    this.likes.dispose();
   }
 
   private async startCover(): Promise<void> {
@@ -276,6 +251,7 @@ export class ProfilPage implements OnInit, OnDestroy {
     this.user_firstname.set(view.user_firstname);
     // Shown last: the profile appears whole.
     this.loaded.set(true);
+    this.postList.fillWhileEndShows();
   }
 
   // Title bar and header
@@ -371,6 +347,11 @@ export class ProfilPage implements OnInit, OnDestroy {
     this.educationCard.set(EXPANDED);
   }
 
+  /** The LinkedIn chip: its address in the in-app browser. */
+  async openLinkedin(url: string): Promise<void> {
+    await this.browser.open(url, '_blank').catch(() => false);
+  }
+
   /** The picture viewer on a picture as shown: the cover, or a post's picture. */
   async enlargeImage(img: string): Promise<void> {
     if (!img) return;
@@ -426,55 +407,13 @@ export class ProfilPage implements OnInit, OnDestroy {
     const id_customer = await this.storage.get('id_customer');
     this.urlImage.set(memberPictureUrl(this.settings.memberPictureFolderUrl, id_customer, '_21', this.clock.now()));
     this.finish_upl.set(true);
-    const posts = this.posts();
-    if (posts) {
-      applyOwner(posts, this.owner());
-      this.changes.touch();
-    }
+    this.postList.showOwner();
   }
 
   // Own posts
 
-  /** One paging step: 5 more posts, the whole list read again. */
-  doInfinite(infinite: Completable): void {
-    this.later(() => {
-      this.limit += POST_STEP;
-      const known = this.nbPosts !== undefined && this.nbPosts !== null;
-      void this.getPostbyUserScroll();
-      if (known && this.limit >= Number(this.nbPosts)) this.executeScroll.set(false);
-      void infinite.target.complete();
-    }, SCROLL_DELAY_MS);
-  }
-
-  /**
-   * Reads the likes and the posts up to the limit. Reads overlap (paging, an
-   * opening): only the latest may replace the list, so an older, shorter one
-   * answering late cannot take posts off the screen. False when the read failed.
-   */
-  async getPostbyUserScroll(): Promise<boolean> {
-    const fetch = ++this.latestFetch;
-    let read;
-    try {
-      read = await readOwnPosts(this.storage, this.dataService, this.limit);
-    } catch {
-      return false;
-    }
-    if (fetch !== this.latestFetch || this.destroyed) return true;
-    this.nbPosts = read.nbr;
-    const posts = decorateOwnPosts(read.posts, {
-      user_id: read.user_id,
-      likes: read.likes,
-      now: this.clock.now(),
-      videoSiteHost: this.settings.videoSiteHost,
-      owner: this.owner(),
-    });
-    this.expanded.set(new Set());
-    this.posts.set(posts);
-    return true;
-  }
-
   /** How the member shows on the cards: the header's picture and the role label. */
-  private owner(): OwnPostOwner {
+  private owner(): ProfilePostOwner {
     const uploaded = this.hasImageProfile() || this.finish_upl();
     return {
       urlImage: this.urlImage(),
@@ -485,98 +424,18 @@ export class ProfilPage implements OnInit, OnDestroy {
     };
   }
 
-  isExpanded(post: TimelinePost): boolean {
-    return this.expanded().has(String(post.id));
-  }
-
-  expand(post_id: Id): void {
-    this.expanded.update((ids) => new Set(ids).add(String(post_id)));
-  }
-
-  async goToUrl(url: string): Promise<void> {
-    await this.browser.open(url, '_blank').catch(() => false);
-  }
-
-  async Youplay(codeyoutube: string | undefined): Promise<void> {
-    await this.videoPlayer.play(codeyoutube).catch(() => false);
-  }
-
-  setLike(post_id: Id): Promise<void> {
-    return this.likes.toggle(post_id, () => this.posts() ?? []);
-  }
-
-  getlikersbyPost(post_id: Id): Promise<void> {
-    return this.popovers.openPostLikers(post_id).catch(() => undefined);
-  }
-
   /** The chevron of an own post: "Modifier" and "Supprimer"; a deletion takes the card out of this very list. */
   async presentPopoverOwner(event: Event | undefined, post: TimelinePost): Promise<void> {
     if (!post.user?.allowDelete) return;
     const C = await this.storage.get('id_category');
     const CC = ((await this.storage.get('customerCategories')) ?? []) as CustomerCategory[];
     await this.popovers
-      .openOptions(event, { post_id: post.id, timeline: this.posts() ?? [], content: post.content, comment: false, CC, C })
+      .openOptions(event, { post_id: post.id, timeline: this.postList.posts() ?? [], content: post.content, comment: false, CC, C })
       .catch(() => undefined);
-  }
-
-  /**
-   * Opens the post's detail page above the tab bar: its comments, likes and
-   * the member's reports, then the list read again so the post is shown as it
-   * now stands. A post no longer in the list, or a failed read, opens nothing.
-   */
-  async addComment(post_id: Id, firstname: string, lastname: string): Promise<void> {
-    if (!this.OpenPage) return;
-    this.OpenPage = false;
-    this.later(() => (this.OpenPage = true), OPEN_POST_HOLD_MS);
-    try {
-      const user_id = await this.storage.get('user_id');
-      const comments = await firstValueFrom(this.dataService.getCommentsbyPost(post_id));
-      const likes = await firstValueFrom(this.dataService.getLikesbyPost(post_id));
-      const signals = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
-      if (!(await this.getPostbyUserScroll())) return;
-      const record = this.posts()?.find((p) => sameId(p.id, post_id));
-      if (!record || this.destroyed) return;
-      const CC = ((await this.storage.get('customerCategories')) ?? []) as CustomerCategory[];
-      const C = await this.storage.get('id_category');
-      await this.navigation.push('PostCommentsPage', {
-        post_id,
-        name: lastname,
-        lastname: firstname,
-        timeline: record,
-        like: likes.Likes ?? [],
-        comment: comments.Comments ?? [],
-        user_id,
-        signal: signals.signals ?? [],
-        page: true,
-        items: this.items,
-        CC,
-        C,
-      });
-    } catch {
-      // Nothing opens; the hold ends on its own.
-    }
-  }
-
-  /** The classmates who can be mentioned on a post's detail page. */
-  async getCC(): Promise<void> {
-    try {
-      const items = await this.mentionList.load();
-      if (!this.destroyed) this.items = items;
-    } catch {
-      // Posts still open, without mention suggestions.
-    }
   }
 
   /** A picture address as a CSS background, quoted so that no character of it can end the value. */
   protected backgroundOf(url: string): string | null {
     return url ? `url("${url.replace(/["\\\n]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")` : null;
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const stop = this.clock.setTimeout(() => {
-      this.timers.delete(stop);
-      fn();
-    }, ms);
-    this.timers.add(stop);
   }
 }

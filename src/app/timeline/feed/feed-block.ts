@@ -78,7 +78,7 @@ export function feedBlocks(
 })
 export class FeedBlock {
   readonly posts = input.required<readonly TimelinePost[]>();
-  readonly collapsedClass = input<CollapsedStyle>('collapsed-md');
+  readonly collapsedClass = input<CollapsedStyle>('small-md');
   /** The posts whose whole text shows, by id. */
   readonly expandedIds = input<ReadonlySet<string>>(new Set());
 

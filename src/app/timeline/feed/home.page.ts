@@ -145,7 +145,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** The classmates who can be mentioned, handed to the detail page. */
   items: MentionCandidate[] = [];
   /** The collapsed style of long texts on this platform. */
-  readonly css = signal<CollapsedStyle>('collapsed-md');
+  readonly css = signal<CollapsedStyle>('small-md');
   /** Posts whose whole text was asked for since the list was last loaded. */
   readonly expanded = signal<ReadonlySet<string>>(new Set());
   /** The live events going on now, newest first; the banner shows the first. */
@@ -177,7 +177,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.css.set(this.device.name() === 'ios' ? 'collapsed-ios' : 'collapsed-md');
+    this.css.set(this.device.name() === 'ios' ? 'small-ios' : 'small-md');
     void this.sendLocalNotifQuestionnaire(QUESTIONNAIRE_TEXT);
     void this.orientation.unlock().catch(() => undefined);
     this.limit = FIRST_LIMIT;

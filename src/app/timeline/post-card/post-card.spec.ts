@@ -56,9 +56,9 @@ describe('post cards', () => {
 
   it.each([
     [400, false, 'text-full'],
-    [401, true, 'collapsed-ios'],
+    [401, true, 'small-ios'],
   ])('a text of %i characters: read-more link %s', async (longueur, link, style) => {
-    const { root } = await render(PostCard, post({ longueur }), { collapsedClass: 'collapsed-ios' });
+    const { root } = await render(PostCard, post({ longueur }), { collapsedClass: 'small-ios' });
     expect(root.querySelector('.read-more') !== null).toBe(link);
     expect(root.querySelector('.post-text')!.classList).toContain(style);
   });
@@ -66,7 +66,7 @@ describe('post cards', () => {
   it('once expanded, the long text shows whole and the link goes', async () => {
     const { root } = await render(PostCard, post({ longueur: 450 }), { expanded: true });
     expect(root.querySelector('.read-more')).toBeNull();
-    expect(root.querySelector('.post-text')!.classList).toContain('text-expanded');
+    expect(root.querySelector('.post-text')!.classList).toContain('big');
   });
 
   it.each([

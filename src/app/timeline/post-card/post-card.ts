@@ -9,8 +9,12 @@ import { PostAuthor, TimelinePost } from '../../rest/records/timeline-records';
 export const READ_MORE_LENGTH = 400;
 export const READ_MORE = '...Lire la suite';
 
-/** The collapsed style of long texts on iOS and on every other platform. */
-export type CollapsedStyle = 'collapsed-ios' | 'collapsed-md';
+/**
+ * The style class of a long text shown collapsed: one for iOS and one for
+ * every other platform, or the one of the own profile's list on all. The
+ * whole text, once asked for, has the class "big".
+ */
+export type CollapsedStyle = 'small-ios' | 'small-md' | 'small';
 
 export function likesText(post: TimelinePost): string {
   return post.nb_likes + " J'aime ";
@@ -128,7 +132,7 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
 export class PostCard {
   readonly post = input.required<TimelinePost>();
   /** The page's collapsed style for long texts. */
-  readonly collapsedClass = input<CollapsedStyle>('collapsed-md');
+  readonly collapsedClass = input<CollapsedStyle>('small-md');
   /** The member asked for the whole text and the read was counted. */
   readonly expanded = input(false);
   /** Whether the card has its options chevron; a list may leave it out on some posts. */
@@ -165,6 +169,6 @@ export class PostCard {
 
   protected textClass(p: TimelinePost): string {
     if (!isLong(p)) return 'text-full';
-    return this.expanded() ? 'text-expanded' : this.collapsedClass();
+    return this.expanded() ? 'big' : this.collapsedClass();
   }
 }
