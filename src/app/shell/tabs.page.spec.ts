@@ -8,7 +8,7 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { FakePlatform } from '../platform/testing/fake-platform';
 import { settle } from '../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../shared/testing/test-bed';
-import { TabsPage, chatTabAllowed, notificationBadge, unreadCount } from './tabs.page';
+import { TabsPage, chatTabAllowed, notificationBadge, readByConversation, unreadCount } from './tabs.page';
 import { untilRequest } from '../shared/testing/wait';
 
 const GET_USER = 'https://bo.test/bo/getuser/31';
@@ -18,7 +18,7 @@ class FakeDataProvider {
   readonly user$ = new Subject<{ uid: string } | null>();
   readonly requests = new BehaviorSubject<{ friendRequests?: string[] } | null>(null);
   readonly conversations = new Subject<Array<{ key: string; conversationId: string; messagesRead: number }>>();
-  readonly conversation = new Map<string, Subject<{ key: string; exists: boolean; messageCount: number }>>();
+  readonly conversation = new Map<string, Subject<{ key: string; messageCount: number; last: object | null }>>();
   currentUserId() {
     return this.uid;
   }
@@ -31,7 +31,7 @@ class FakeDataProvider {
   getConversations() {
     return this.conversations;
   }
-  getConversation(id: string) {
+  getConversationTail(id: string) {
     if (!this.conversation.has(id)) this.conversation.set(id, new Subject());
     return this.conversation.get(id)!;
   }
@@ -59,17 +59,18 @@ describe('tab bar rules', () => {
     expect(notificationBadge(value)).toBe(shown);
   });
 
-  it('counts unread messages by conversation entry, skipping conversations without one', () => {
-    const conversations = [
-      { key: 'c1', exists: true, messageCount: 5 },
-      { key: 'c2', exists: true, messageCount: 2 },
-      { key: 'c3', exists: true, messageCount: 9 },
-    ];
+  it('counts unread messages by the first entry naming each conversation, skipping conversations without one', () => {
+    const counts = new Map([
+      ['c1', 5],
+      ['c2', 2],
+      ['c3', 9],
+    ]);
     const entries = [
-      { key: 'u1', conversationId: 'c1', messagesRead: 3 },
-      { key: 'u2', conversationId: 'c2', messagesRead: 2 },
+      { conversationId: 'c1', messagesRead: 3 },
+      { conversationId: 'c2', messagesRead: 2 },
+      { conversationId: 'c1', messagesRead: 0 },
     ];
-    expect(unreadCount(conversations as never, entries as never)).toBe(2);
+    expect(unreadCount(counts, readByConversation(entries))).toBe(2);
   });
 });
 
@@ -199,10 +200,10 @@ describe('TabsPage', () => {
       { key: 'u1', conversationId: 'c1', messagesRead: 3 },
       { key: 'u2', conversationId: 'c2', messagesRead: 2 },
     ]);
-    chat.conversation.get('c1')!.next({ key: 'c1', exists: true, messageCount: 5 });
-    chat.conversation.get('c2')!.next({ key: 'c2', exists: true, messageCount: 2 });
+    chat.conversation.get('c1')!.next({ key: 'c1', messageCount: 5, last: {} });
+    chat.conversation.get('c2')!.next({ key: 'c2', messageCount: 2, last: {} });
     expect(page.getUnreadMessagesCount()).toBe(3);
-    chat.conversation.get('c1')!.next({ key: 'c1', exists: true, messageCount: 3 });
+    chat.conversation.get('c1')!.next({ key: 'c1', messageCount: 3, last: {} });
     expect(page.getUnreadMessagesCount()).toBeNull();
     chat.conversations.next([]);
     expect(page.getUnreadMessagesCount()).toBeNull();

@@ -53,7 +53,7 @@ export function notificationBadge(value: unknown): string | number | null {
 }
 
 /** Unread chat messages over the conversations read so far; group messages never count. */
-export { unreadCount } from '../chat/tabs/chat-badges.service';
+export { readByConversation, unreadCount } from '../chat/tabs/chat-badges.service';
 
 /** The member's home once signed in: five tabs, each with its own navigation stack. */
 @Component({

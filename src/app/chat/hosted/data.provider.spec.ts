@@ -47,6 +47,22 @@ describe('DataProvider', () => {
     expect(missing).toEqual([{ key: 'c9', exists: false, messageCount: 0 }]);
   });
 
+  it('getConversationTail reads only the last message, counts by its index, and follows appends', () => {
+    const messages = Array.from({ length: 12 }, (_, i) => ({ type: 'text', message: `m${i}`, sender: 'u1', date: 'd' }));
+    client.put('conversations/c1', { dateCreated: 'd', users: ['u1', 'u2'], messages });
+    const { seen } = values(data.getConversationTail('c1'));
+    const { seen: missing } = values(data.getConversationTail('c9'));
+    client.put('conversations/c1/messages/12', { type: 'image', message: 'p', sender: 'u2', date: 'd' });
+
+    // Index 11 is the last, although "9" sorts after "11" as a text.
+    expect(seen).toEqual([
+      { key: 'c1', messageCount: 12, last: { type: 'text', message: 'm11', sender: 'u1', date: 'd' } },
+      { key: 'c1', messageCount: 13, last: { type: 'image', message: 'p', sender: 'u2', date: 'd' } },
+    ]);
+    expect(missing).toEqual([{ key: 'c9', messageCount: 0, last: null }]);
+    expect([...client.watchers].map((w) => [w.path, w.query])).toContainEqual(['conversations/c1/messages', { limitToLast: 1 }]);
+  });
+
   it("getConversations follows the signed-in member's entries in key order, and an empty branch as an empty list", () => {
     client.signedIn('me', 'me@student.test');
     const { seen } = values(data.getConversations());

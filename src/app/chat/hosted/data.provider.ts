@@ -7,8 +7,10 @@ import {
   ChatGroup,
   ChatMessage,
   ConversationEntry,
+  MessagesTail,
   GroupEntry,
   RequestLists,
+  messagesTail,
   messageCount,
 } from '../records/chat-records';
 import { HostedDatabase, LiveList, LiveObject } from './hosted-database';
@@ -80,6 +82,16 @@ export class DataProvider {
     return this.database.object<ChatConversation>('conversations', id).pipe(map((c) => ({ ...c, messageCount: messageCount(c) })));
   }
 
+  /**
+   * The last message of /conversations/<id>/messages and the number of messages:
+   * only the last element is read, however long the conversation.
+   */
+  getConversationTail(id: string): Observable<MessagesTail> {
+    return this.database
+      .query<ChatMessage>(['conversations', id, 'messages'], { limitToLast: 1 })
+      .pipe(map((last) => messagesTail(id, last)));
+  }
+
   /** /conversations/<id>/messages: the list itself, with its key and exists flag. */
   getConversationMessages(id: string): LiveObject<ChatMessage[]> {
     return this.database.object<ChatMessage[]>('conversations', id, 'messages');
@@ -93,6 +105,11 @@ export class DataProvider {
   /** /groups/<id> */
   getGroup(id: string): LiveObject<ChatGroup> {
     return this.database.object<ChatGroup>('groups', id);
+  }
+
+  /** The last message of /groups/<id>/messages and the number of messages, as `getConversationTail` reads them. */
+  getGroupTail(id: string): Observable<MessagesTail> {
+    return this.database.query<ChatMessage>(['groups', id, 'messages'], { limitToLast: 1 }).pipe(map((last) => messagesTail(id, last)));
   }
 
   /** /groups/<id>/messages */

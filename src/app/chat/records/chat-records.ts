@@ -65,6 +65,26 @@ export interface ChatConversation {
 /** A followed conversation: the record with its key and exists flag, and the number of its messages. */
 export type ChatConversationLive = LiveRecord<ChatConversation> & { readonly messageCount: number };
 
+/**
+ * The end of a conversation's or group's message list: its last message, and
+ * how many messages it holds, which the last one's index tells (a stored list
+ * is an array, indexed from 0 without gaps). No message: count 0 and no last.
+ */
+export interface MessagesTail {
+  /** The conversation's or group's key. */
+  readonly key: string;
+  readonly messageCount: number;
+  readonly last: ChatMessage | null;
+}
+
+/** The tail from the last element of a message list, as read with its key (the index). */
+export function messagesTail(key: string, lastElements: ReadonlyArray<ChatMessage & { key: string }>): MessagesTail {
+  const element = lastElements.at(-1);
+  if (!element || !/^\d+$/.test(element.key)) return { key, messageCount: 0, last: null };
+  const { key: index, ...last } = element;
+  return { key, messageCount: Number(index) + 1, last };
+}
+
 /** /groups/<id> */
 export interface ChatGroup {
   img: string;

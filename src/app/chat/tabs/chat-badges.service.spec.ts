@@ -30,6 +30,11 @@ describe('ChatBadges', () => {
     client.put('conversations/c2', { users: ['me', 'b'], messages: messages(5) });
     await startAs('me');
     expect(badges.unreadMessagesCount()).toBe(2);
+    // Each conversation is read by its last message alone.
+    expect([...client.watchers].map((w) => w.path).filter((p) => p.startsWith('conversations/'))).toEqual([
+      'conversations/c1/messages',
+      'conversations/c2/messages',
+    ]);
     client.put('conversations/c2/messages', messages(6));
     expect(badges.unreadMessagesCount()).toBe(3);
     client.put('accounts/me/conversations/a/messagesRead', 12);

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DataProvider } from '../hosted/data.provider';
-import { ChatConversationLive, ConversationEntry, GroupEntry, isChatId, messageCount, storedList } from '../records/chat-records';
+import { ConversationEntry, GroupEntry, isChatId, storedList } from '../records/chat-records';
 
 /** A badge value: a count above 0, or none. */
 export type BadgeCount = number | null;
@@ -9,17 +9,26 @@ export type BadgeCount = number | null;
 const countOrNone = (sum: number): BadgeCount => (sum > 0 ? sum : null);
 
 /**
- * Unread messages of the conversations that have arrived, each paired with the
- * member's entry that names it; a conversation without an entry counts nothing.
+ * Unread messages of the conversations that have arrived (their message counts
+ * by conversation key), each paired with the member's reading position in it
+ * (`readByConversation`); a conversation without an entry counts nothing.
  */
-export function unreadCount(conversations: readonly ChatConversationLive[], entries: readonly ConversationEntry[]): number {
+export function unreadCount(counts: ReadonlyMap<string, number>, read: ReadonlyMap<string, number>): number {
   let sum = 0;
-  for (const conversation of conversations) {
-    const entry = entries.find((e) => e.conversationId === conversation.key);
-    if (!entry) continue;
-    sum += conversation.messageCount - (Number(entry.messagesRead) || 0);
+  for (const [id, count] of counts) {
+    const messagesRead = read.get(id);
+    if (messagesRead !== undefined) sum += count - messagesRead;
   }
   return sum;
+}
+
+/** Each conversation's reading position, from the first of the member's entries that names it. */
+export function readByConversation(entries: readonly ConversationEntry[]): Map<string, number> {
+  const read = new Map<string, number>();
+  for (const entry of entries) {
+    if (!read.has(entry.conversationId)) read.set(entry.conversationId, Number(entry.messagesRead) || 0);
+  }
+  return read;
 }
 
 /** Unread messages of the groups that have arrived and have messages, each paired with the entry of its key. */
@@ -52,8 +61,12 @@ export class ChatBadges {
   private groupsWanted = false;
   private uid: string | null = null;
   private following = new Subscription();
-  private conversationsInfo: Array<ConversationEntry & { key: string }> = [];
-  private readonly conversationList = new Map<string, ChatConversationLive>();
+  /** Reading positions by conversation key, from the member's entries. */
+  private conversationsRead = new Map<string, number>();
+  /** Message counts of the conversations that have arrived, by key. */
+  private readonly conversationList = new Map<string, number>();
+  /** The unread sum over them, kept as each conversation arrives. */
+  private unreadSum = 0;
   private readonly conversationFollows = new Map<string, Subscription>();
   private groupsInfo: Array<GroupEntry & { key: string }> = [];
   private readonly groupList = new Map<string, number>();
@@ -109,7 +122,8 @@ export class ChatBadges {
     }
     this.conversationList.clear();
     this.groupList.clear();
-    this.conversationsInfo = [];
+    this.conversationsRead = new Map();
+    this.unreadSum = 0;
     this.groupsInfo = [];
     this.friendRequestCount.set(null);
     this.unreadMessagesCount.set(null);
@@ -117,7 +131,7 @@ export class ChatBadges {
   }
 
   private conversationsArrived(entries: Array<ConversationEntry & { key: string }>): void {
-    this.conversationsInfo = entries;
+    this.conversationsRead = readByConversation(entries);
     const ids = new Set(entries.map((e) => e.conversationId).filter(isChatId));
     for (const [id, subscription] of this.conversationFollows) {
       if (ids.has(id)) continue;
@@ -127,16 +141,28 @@ export class ChatBadges {
     }
     for (const id of ids) {
       if (this.conversationFollows.has(id)) continue;
+      // Only each conversation's last message is read: its index gives the count.
       this.conversationFollows.set(
         id,
-        this.dataProvider.getConversation(id).subscribe((conversation) => {
-          if (conversation.exists) this.conversationList.set(id, conversation);
-          else this.conversationList.delete(id);
-          this.computeUnreadMessagesCount();
-        }),
+        this.dataProvider.getConversationTail(id).subscribe((tail) => this.conversationArrived(id, tail.last ? tail.messageCount : null)),
       );
     }
     this.computeUnreadMessagesCount();
+  }
+
+  /** One conversation's new count (null: it holds no message): the sum changes by its difference alone. */
+  private conversationArrived(id: string, count: number | null): void {
+    this.unreadSum -= this.contribution(id);
+    if (count === null) this.conversationList.delete(id);
+    else this.conversationList.set(id, count);
+    this.unreadSum += this.contribution(id);
+    this.unreadMessagesCount.set(countOrNone(this.unreadSum));
+  }
+
+  private contribution(id: string): number {
+    const count = this.conversationList.get(id);
+    const read = this.conversationsRead.get(id);
+    return count === undefined || read === undefined ? 0 : count - read;
   }
 
   private startGroups(): void {
@@ -156,8 +182,8 @@ export class ChatBadges {
       if (this.groupFollows.has(key)) continue;
       this.groupFollows.set(
         key,
-        this.dataProvider.getGroup(key).subscribe((group) => {
-          if (group.exists && storedList(group.messages).length) this.groupList.set(key, messageCount(group));
+        this.dataProvider.getGroupTail(key).subscribe((tail) => {
+          if (tail.last) this.groupList.set(key, tail.messageCount);
           else this.groupList.delete(key);
           this.computeUnreadGroupMessagesCount();
         }),
@@ -167,7 +193,8 @@ export class ChatBadges {
   }
 
   computeUnreadMessagesCount(): void {
-    this.unreadMessagesCount.set(countOrNone(unreadCount([...this.conversationList.values()], this.conversationsInfo)));
+    this.unreadSum = unreadCount(this.conversationList, this.conversationsRead);
+    this.unreadMessagesCount.set(countOrNone(this.unreadSum));
   }
 
   computeUnreadGroupMessagesCount(): void {
