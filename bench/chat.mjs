@@ -42,7 +42,7 @@ export async function bench(ctx) {
 
     // The list: from the tap on the tab to the frame that shows every row.
     const listStart = await tapAndWatch(page, 'page-tabs ion-tab-button:has-text("Messagerie")', {
-      present: 'page-messages ion-item',
+      present: 'page-messages .conversation',
       count: CONVERSATIONS,
     });
     const listDrawn = await waitForDrawn(page, 120_000);
@@ -52,7 +52,7 @@ export async function bench(ctx) {
     await waitForQuiet(page);
 
     // The big conversation: from the tap on its row to its last messages drawn.
-    const openStart = await tapAndWatch(page, `page-messages ion-item:has-text("${THEO.name}")`, {
+    const openStart = await tapAndWatch(page, `page-messages .conversation:has-text("${THEO.name}")`, {
       present: 'page-message .bubble',
       count: 10,
     });

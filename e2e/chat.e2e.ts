@@ -51,7 +51,7 @@ async function expectAccessible(page: Page, selector: string): Promise<void> {
 }
 
 const chatBadge = (page: Page) => page.locator('page-tabs > ion-tab-bar ion-tab-button', { hasText: 'Messagerie' }).locator('ion-badge');
-const row = (page: Page, name: string) => page.locator('page-messages ion-item', { hasText: name });
+const row = (page: Page, name: string) => page.locator('page-messages .conversation', { hasText: name });
 
 async function send(page: Page, message: string): Promise<void> {
   await page.locator('page-message elastic-textarea textarea').fill(message);
@@ -86,8 +86,8 @@ test.describe('chat', () => {
     const id = await theoStarts(String(account['uid']), ['Salut Léa !']);
 
     // Léa: one unread message, on the row, the chat tab and the main tab bar.
-    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveText('1');
-    await expect(row(lea.page, THEO.name).locator('ion-label')).toHaveClass(/bold/);
+    await expect(row(lea.page, THEO.name).locator('.unread')).toHaveText('1');
+    await expect(row(lea.page, THEO.name).locator('.row-text')).toHaveClass(/bold/);
     await expect(row(lea.page, THEO.name)).toContainText('Salut Léa !');
     await expect(chatBadge(lea.page)).toHaveText('1');
     await expect(lea.page.locator('page-chat-tabs ion-tab-button').first().locator('ion-badge')).toHaveText('1');
@@ -109,13 +109,13 @@ test.describe('chat', () => {
 
     // Leaving the conversation marks it read: no badge any more.
     await lea.page.locator('page-message ion-button.back').click();
-    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveCount(0);
-    await expect(row(lea.page, THEO.name).locator('ion-label')).not.toHaveClass(/bold/);
+    await expect(row(lea.page, THEO.name).locator('.unread')).toHaveCount(0);
+    await expect(row(lea.page, THEO.name).locator('.row-text')).not.toHaveClass(/bold/);
     await expect(chatBadge(lea.page)).toHaveCount(0);
     await expect(row(lea.page, THEO.name)).toContainText('Vous: Bonjour <b>Théo</b>, voir https://www.ecole-lumivaro.fr');
 
     // Théo reads Léa's message and answers; Léa's row shows the answer.
-    await expect(row(theo.page, LEA.name).locator('ion-badge')).toHaveText('1');
+    await expect(row(theo.page, LEA.name).locator('.unread')).toHaveText('1');
     await expect(chatBadge(theo.page)).toHaveText('1');
     await row(theo.page, LEA.name).click();
     await expect(theo.page.locator('page-message .received-bubble')).toHaveCount(1);
@@ -124,7 +124,7 @@ test.describe('chat', () => {
     await theo.page.locator('page-message ion-button.back').click();
     await expect(chatBadge(theo.page)).toHaveCount(0);
     await expect(row(lea.page, THEO.name)).toContainText('Très bien, merci');
-    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveText('1');
+    await expect(row(lea.page, THEO.name).locator('.unread')).toHaveText('1');
     expect((await storedMessages(LEA, id)).map((m) => m['message'])).toEqual([
       'Salut Léa !',
       'Bonjour &lt;b&gt;Théo&lt;/b&gt;, voir <a class="publi-bleu" href="https://www.ecole-lumivaro.fr">https://www.ecole-lumivaro.fr</a>',
@@ -179,7 +179,7 @@ test.describe('chat', () => {
     const photo = lea.page.locator('page-message .own img');
     await expect(photo).toHaveAttribute('src', new RegExp(`images%2F${id}%2F[A-Za-z0-9]{8}\\.jpg\\?`));
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
-    await expect(theo.page.locator('page-messages ion-item', { hasText: LEA.name })).toContainText('Vous a envoyé une photo.');
+    await expect(theo.page.locator('page-messages .conversation', { hasText: LEA.name })).toContainText('Vous a envoyé une photo.');
     const stored = await storedMessages(LEA, id);
     expect(stored[1]).toMatchObject({ sender: leaUid, type: 'image' });
     expect(Object.keys(stored[1])).toEqual(['date', 'sender', 'type', 'url']);
@@ -198,7 +198,7 @@ test.describe('chat', () => {
       leaUid,
       Array.from({ length: 25 }, (_, i) => `message ${i + 1}`),
     );
-    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveText('25');
+    await expect(row(lea.page, THEO.name).locator('.unread')).toHaveText('25');
     await row(lea.page, THEO.name).click();
     const bubbles = lea.page.locator('page-message .bubble');
     const earlier = lea.page.getByText('Charger les messages précédents');
@@ -211,7 +211,7 @@ test.describe('chat', () => {
     await expect(bubbles).toHaveCount(25);
     await expect(earlier).toHaveCount(0);
     await lea.page.locator('page-message ion-button.back').click();
-    await expect(row(lea.page, THEO.name).locator('ion-badge')).toHaveCount(0);
+    await expect(row(lea.page, THEO.name).locator('.unread')).toHaveCount(0);
     await lea.page.context().close();
     await theo.page.context().close();
   });

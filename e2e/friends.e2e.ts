@@ -103,7 +103,7 @@ test.describe('friends', () => {
     await lea.locator('page-message elastic-textarea textarea').fill('Salut Théo !');
     await lea.locator('page-message ion-button.send').click();
     await expect(lea.locator('page-message .own-bubble')).toHaveText(['Salut Théo !']);
-    await expect(theo.locator('page-messages ion-item', { hasText: LEA.name })).toContainText('Salut Théo !');
+    await expect(theo.locator('page-messages .conversation', { hasText: LEA.name })).toContainText('Salut Théo !');
 
     // Théo's contacts list now holds Léa, and opens the same conversation.
     await theo.locator('page-requests ion-button.back').click();

@@ -38,13 +38,14 @@ export function addOrUpdateRow(rows: readonly ConversationRow[] | null, row: Con
   return addOrUpdateRows(rows, [row]);
 }
 
-/** The same for several rows at once, ordered once. */
+/** The same for several rows at once, each found by its key, ordered once. */
 export function addOrUpdateRows(rows: readonly ConversationRow[] | null, updated: readonly ConversationRow[]): ConversationRow[] {
   const next = [...(rows ?? [])];
+  const at = new Map(next.map((r, i) => [r.key, i]));
   for (const row of updated) {
-    const index = next.findIndex((r) => r.key === row.key);
-    if (index >= 0) next[index] = row;
-    else next.push(row);
+    const index = at.get(row.key);
+    if (index !== undefined) next[index] = row;
+    else at.set(row.key, next.push(row) - 1);
   }
   const time = (r: ConversationRow) => r.time ?? chatDateTime(r.date);
   return next.sort((a, b) => time(b) - time(a));

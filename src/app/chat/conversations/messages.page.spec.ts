@@ -105,6 +105,23 @@ describe('MessagesPage', () => {
     expect(page.conversations()!.find((r) => r.key === 'cid')?.unreadMessagesCount).toBe(0);
   });
 
+  it('reads each conversation by its last message alone, and draws every row, those arriving later too', async () => {
+    client.signedIn('uid-of-ann-student-test', 'ann@student.test');
+    const at = (i: number) => new Date(Date.UTC(2025, 2, 4, 10, i)).toISOString();
+    for (let i = 0; i < 30; i++) conversationWith(`m${i}`, `Membre ${i}`, [msg(`m${i}`, 'text', at(i), `Texte ${i}`)], 0);
+    const page = await open();
+    expect(page.shownRows()).toHaveLength(30);
+    expect(page.shownRows()[0]).toMatchObject({ key: 'm29', message: 'Texte 29', unreadMessagesCount: 1 });
+    expect([...client.watchers].map((w) => w.path).filter((p) => p.startsWith('conversations/'))).toHaveLength(30);
+    expect([...client.watchers].every((w) => !/^conversations\/[^/]+$/.test(w.path))).toBe(true);
+
+    for (let i = 30; i < 45; i++) conversationWith(`m${i}`, `Membre ${i}`, [msg(`m${i}`, 'text', at(i))], 0);
+    clock.advance(30);
+    expect(page.shownRows()).toHaveLength(45);
+    page.searchFriend.set('membre 3');
+    expect(page.shownRows().map((r) => r.key)).toEqual(['m39', 'm38', 'm37', 'm36', 'm35', 'm34', 'm33', 'm32', 'm31', 'm30', 'm3']);
+  });
+
   it('each minute the dates become new values of the same instants', async () => {
     client.signedIn('uid-of-ann-student-test', 'ann@student.test');
     conversationWith('bob', 'Bob Petit', [msg('bob', 'text', '2025-03-04T10:00:00.000Z')], 0);

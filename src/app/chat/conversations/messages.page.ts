@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,7 +22,7 @@ import { DataProvider } from '../hosted/data.provider';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { LoginProvider } from '../hosted/login.provider';
 import { ImageProvider } from '../pictures/image.provider';
-import { ChatAccount, ChatMessage, ConversationEntry, chatDateTime, isChatId, parseChatDate, storedList } from '../records/chat-records';
+import { ChatAccount, ChatMessage, ConversationEntry, chatDateTime, isChatId, parseChatDate } from '../records/chat-records';
 import { ConversationPipe, ConversationRow, addOrUpdateRow, addOrUpdateRows, lastMessageText } from './conversation-rows';
 import { DateFromNowPipe } from './date-from-now.pipe';
 
@@ -42,6 +38,9 @@ interface RowFollow {
 }
 
 const ROW_BATCH_MS = 30;
+/** Rows drawn at once (about a screenful), then so many more per turn of the browser. */
+export const FIRST_ROWS_DRAWN = 12;
+export const ROWS_PER_TURN = 25;
 
 /**
  * The member's one-to-one conversations, and the chat's entry: it signs the
@@ -61,11 +60,6 @@ const ROW_BATCH_MS = 30;
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    ConversationPipe,
     DateFromNowPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,6 +83,16 @@ export class MessagesPage implements OnInit, OnDestroy {
   /** Absent until the entries first arrive, then the rows (an empty list shows the empty state). */
   readonly conversations = signal<ConversationRow[] | null>(null);
   readonly searchFriend = signal('');
+  /** How many of the rows are drawn: a screenful first, the rest a slice per turn, so that no task holds the page. */
+  private readonly drawnCount = signal(FIRST_ROWS_DRAWN);
+  private readonly filter = new ConversationPipe();
+  /** The rows the search keeps, as far as they are drawn. */
+  readonly shownRows = computed(() => {
+    const kept = this.filter.transform(this.conversations(), this.searchFriend()) ?? [];
+    const drawn = this.drawnCount();
+    return kept.length > drawn ? kept.slice(0, drawn) : kept;
+  });
+  private drawing: (() => void) | null = null;
 
   private readonly subscriptions = new Subscription();
   private readonly rows = new Map<string, RowFollow>();
@@ -117,6 +121,7 @@ export class MessagesPage implements OnInit, OnDestroy {
     this.subscriptions.unsubscribe();
     for (const row of this.rows.values()) row.subscriptions.unsubscribe();
     this.flushing?.();
+    this.drawing?.();
   }
 
   /** Signs in with both stored passwords at once; the list starts with the first signed-in user. */
@@ -128,16 +133,16 @@ export class MessagesPage implements OnInit, OnDestroy {
     if (!held) {
       this.toolsService.checkFirebaseMdp(userId).subscribe({ error: () => undefined });
     }
-    if (held) void this.start();
+    if (held) this.start();
     const user = await attempts.signedIn;
-    if (user) void this.start();
+    if (user) this.start();
   }
 
-  private async start(): Promise<void> {
+  private start(): void {
     if (this.started || this.destroyed) return;
     this.started = true;
-    await this.loginProvider.createUserData();
-    if (this.destroyed) return;
+    // The entries are asked for at the same time: an account that is only now written has none.
+    void this.loginProvider.createUserData();
     this.searchFriend.set('');
     void this.loadingProvider.show();
     this.subscriptions.add(this.dataProvider.getConversations().subscribe((entries) => this.entriesArrived(entries)));
@@ -161,8 +166,9 @@ export class MessagesPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Follows, once per entry, the other member's account and the conversation,
-   * both at once; a row shows once both have arrived.
+   * Follows, once per entry, the other member's account and the conversation's
+   * last message (which also tells how many it holds), both asked for at once;
+   * a row shows once both have arrived.
    */
   private follow(entry: ConversationEntry & { key: string }): void {
     const known = this.rows.get(entry.key);
@@ -179,12 +185,10 @@ export class MessagesPage implements OnInit, OnDestroy {
       }),
     );
     follow.subscriptions.add(
-      this.dataProvider.getConversation(entry.conversationId).subscribe((conversation) => {
-        const messages = storedList<ChatMessage>(conversation.messages);
-        const last = messages[messages.length - 1];
-        if (!conversation.exists || !last) return;
-        follow.last = last;
-        follow.total = messages.length;
+      this.dataProvider.getConversationTail(entry.conversationId).subscribe((tail) => {
+        if (!tail.last) return;
+        follow.last = tail.last;
+        follow.total = tail.messageCount;
         this.changed(entry.key);
       }),
     );
@@ -222,11 +226,27 @@ export class MessagesPage implements OnInit, OnDestroy {
       });
     }
     this.pending.clear();
-    if (updated.length) this.conversations.set(addOrUpdateRows(this.conversations(), updated));
+    if (!updated.length) return;
+    this.conversations.set(addOrUpdateRows(this.conversations(), updated));
+    this.drawRest();
+  }
+
+  /** Draws a slice more of the rows at each turn of the browser until all are drawn. */
+  private drawRest(): void {
+    if (this.drawing || this.destroyed) return;
+    const more = () => {
+      this.drawing = null;
+      const all = this.conversations()?.length ?? 0;
+      if (this.destroyed || this.drawnCount() >= all) return;
+      this.drawnCount.set(this.drawnCount() + ROWS_PER_TURN);
+      this.drawing = this.clock.setTimeout(more, 0);
+    };
+    this.drawing = this.clock.setTimeout(more, 0);
   }
 
   addOrUpdateConversation(row: ConversationRow): void {
     this.conversations.set(addOrUpdateRow(this.conversations(), row));
+    this.drawRest();
   }
 
   hasUnreadMessages(row: ConversationRow): string | null {
@@ -277,9 +297,5 @@ export class MessagesPage implements OnInit, OnDestroy {
   private changePhoto(source: 'photos' | 'camera'): void {
     const account = this.currentAccount;
     if (account) void this.imageProvider.setProfilePhoto(account, source);
-  }
-
-  trackRow(_: number, row: ConversationRow): string {
-    return row.key;
   }
 }
