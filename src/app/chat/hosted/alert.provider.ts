@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../shared/overlays/alerts';
 import { ErrorMessages } from './error-messages';
 
 /** The chat's alerts. Every call presents a new alert over whatever is on screen. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   constructor() {
     console.log('Initializing Alert Provider');
@@ -35,6 +35,6 @@ export class AlertProvider {
   }
 
   private present(header: string, message: string): void {
-    void this.alerts.create({ header, message, buttons: ['OK'] }).then((alert) => alert.present());
+    void this.alerts.notice({ title: header, message });
   }
 }

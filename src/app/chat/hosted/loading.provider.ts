@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingHandle, Loadings } from '../../shared/overlays/loadings';
 
 /**
  * The chat's single loading indicator, shared by every chat page and provider
@@ -7,10 +7,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   // Held from the moment of the show, so that a show or hide that comes while
   // the overlay is still being created neither adds a second one nor misses it.
-  private loader: Promise<HTMLIonLoadingElement> | null = null;
+  private loader: LoadingHandle | null = null;
 
   constructor() {
     console.log('Initializing Loading Provider');
@@ -18,20 +18,13 @@ export class LoadingProvider {
 
   show(): Promise<void> {
     if (this.loader) return Promise.resolve();
-    const loader = this.loadings.create({ spinner: 'circles' });
-    this.loader = loader;
-    return loader.then((l) => l.present());
+    this.loader = this.loadings.show({ spinner: 'circles' });
+    return this.loader.shown;
   }
 
   hide(): Promise<void> {
     const loader = this.loader;
-    if (!loader) return Promise.resolve();
     this.loader = null;
-    return loader
-      .then((l) => l.dismiss())
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+    return loader ? loader.close() : Promise.resolve();
   }
 }

@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NetworkService } from '../../platform/network.service';
+import { Alerts, EMPTY_LINE } from './alerts';
 
 export const OOPS_TITLE = 'Oops..';
 export const SERVICE_UNAVAILABLE = 'Service temporairement indisponible';
 export const CHECK_CONNECTION = 'Veuillez vérifier votre connexion';
 
-/** The alerts' empty second line. */
-export const EMPTY_LINE = '\u00a0';
+export { EMPTY_LINE };
 
 export interface NetworkErrorOptions {
   /** Runs after "OK" has closed the alert. */
@@ -19,7 +18,7 @@ export interface NetworkErrorOptions {
 /** The "Oops.." alert shown when a request fails in transport. */
 @Injectable({ providedIn: 'root' })
 export class NetworkErrorAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly network = inject(NetworkService);
 
   /** The text for a failure that has just happened, by the device's online flag. */
@@ -33,13 +32,12 @@ export class NetworkErrorAlert {
   }
 
   async present(message: string, options: NetworkErrorOptions = {}): Promise<void> {
-    const alert = await this.alerts.create({
-      header: OOPS_TITLE,
-      subHeader: EMPTY_LINE,
+    await this.alerts.notice({
+      title: OOPS_TITLE,
+      subtitle: EMPTY_LINE,
       message,
       backdropDismiss: options.backdropDismiss ?? true,
-      buttons: [{ text: 'OK', handler: () => void Promise.resolve().then(() => options.onOk?.()) }],
+      button: { text: 'OK', run: options.onOk },
     });
-    await alert.present();
   }
 }

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Navigation } from '../navigation/navigation.service';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { StorageService } from '../../platform/storage.service';
-import { EMPTY_LINE, NetworkErrorAlert } from '../overlays/network-error-alert';
-import { namedByMessage } from '../overlays/overlay-names';
+import { NetworkErrorAlert } from '../overlays/network-error-alert';
+import { Alerts, EMPTY_LINE } from '../overlays/alerts';
 
 /**
  * The expiry alert's forms:
@@ -27,7 +26,7 @@ export type CheckFailure = 'alert' | 'nothing';
 export class SignInCheck {
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthentificationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
 
@@ -46,21 +45,12 @@ export class SignInCheck {
 
   async presentAlert(form: ExpiryAlertForm, message = ''): Promise<void> {
     const serverText = form === 'serverText' || form === 'serverTextConnexion';
-    const alert = await this.alerts.create({
-      header: serverText ? '' : 'Session expirée',
-      subHeader: form === 'light' ? undefined : EMPTY_LINE,
+    await this.alerts.notice({
+      title: serverText ? '' : 'Session expirée',
+      subtitle: form === 'light' ? undefined : EMPTY_LINE,
       message: serverText ? message : undefined,
-      ...(serverText ? namedByMessage(message) : {}),
       backdropDismiss: form === 'light',
-      buttons: [
-        {
-          text: form === 'serverText' ? 'Ok' : 'Connexion',
-          handler: () => {
-            void this.navigation.push('WelcomePage');
-          },
-        },
-      ],
+      button: { text: form === 'serverText' ? 'Ok' : 'Connexion', run: () => this.navigation.push('WelcomePage') },
     });
-    await alert.present();
   }
 }

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentInjector, Provider, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { SETTINGS, Settings } from '../../platform/settings';
@@ -32,6 +32,15 @@ export function setUpPageTest(extra: Provider[] = [], settings: Partial<Settings
 /** Creates a page or service class inside the test bed's injector, without rendering it. */
 export function create<T>(type: new () => T): T {
   return TestBed.runInInjectionContext(() => new type());
+}
+
+/**
+ * Creates a page or service class, without rendering it, in an injector of its own: `end()` ends it as
+ * leaving the page would (its `PageLife` ends).
+ */
+export function createEnding<T>(type: new () => T): { page: T; end: () => void } {
+  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  return { page: injector.runInContext(() => new type()), end: () => injector.destroy() };
 }
 
 /** The requests now pending, once the code under test is idle (see `settle`). */

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,11 +13,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { MenuService } from '../../platform/menu.service';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { namedByMessage } from '../../shared/overlays/overlay-names';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { SuccessAnswer } from '../../rest/records/rest-records';
 import { Navigation } from '../../shared/navigation/navigation.service';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 /** Asks the app back end to send the member a new password by e-mail. */
 @Component({
@@ -70,7 +69,7 @@ export class ForgetpasswordPage implements OnInit {
   formGroupForgetPassword!: FormGroup<{ email: FormControl<string> }>;
 
   private readonly authentificationService = inject(AuthentificationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly menu = inject(MenuService);
@@ -109,19 +108,16 @@ export class ForgetpasswordPage implements OnInit {
   async presentAlertSuccessRedirectHome(answer: SuccessAnswer): Promise<void> {
     // The address as it is when the answer arrives, not as it may be typed later.
     const email = this.formGroupForgetPassword.getRawValue().email;
-    const alert = await this.alerts.create({
-      header: '',
-      subHeader: EMPTY_LINE,
+    await this.alerts.notice({
+      title: '',
+      subtitle: EMPTY_LINE,
       message: String(answer.success),
-      ...namedByMessage(String(answer.success)),
-      buttons: [{ text: 'OK', handler: () => void this.navigation.setRoot('LoginPage', { email }) }],
+      button: { text: 'OK', run: () => this.navigation.setRoot('LoginPage', { email }) },
     });
-    await alert.present();
   }
 
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: '', subHeader: EMPTY_LINE, message, ...namedByMessage(message), buttons: ['OK'] });
-    await alert.present();
+    await this.alerts.notice({ title: '', subtitle: EMPTY_LINE, message });
   }
 
   presentError(): Promise<void> {

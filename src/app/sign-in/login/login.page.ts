@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -26,14 +24,15 @@ import { PushService, pushRegistrationOptions } from '../../platform/push.servic
 import { ScreenOrientationService } from '../../platform/screen-orientation.service';
 import { SplashScreenService } from '../../platform/splash-screen.service';
 import { StorageService } from '../../platform/storage.service';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { namedByMessage } from '../../shared/overlays/overlay-names';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { SETTINGS } from '../../platform/settings';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerId, LoginAnswer, Maybe, SessionToken } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
+import { LoadingHandle, Loadings } from '../../shared/overlays/loadings';
 
 export const SIGNING_IN = 'Connexion en cours...';
 export const FIRST_CONNECTION_NOTICE = "Merci de vous inscrire sur Lumivaro avant d'accéder à l'application";
@@ -84,8 +83,8 @@ export class LoginPage implements OnInit {
   private readonly toolsService = inject(ToolsService);
   private readonly loginProvider = inject(LoginProvider);
   private readonly logoutProvider = inject(LogoutProvider);
-  private readonly alerts = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alerts = inject(Alerts);
+  private readonly loadings = inject(Loadings);
   private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
@@ -100,7 +99,7 @@ export class LoginPage implements OnInit {
   private readonly messageBox = inject(MessageBoxService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private loader: HTMLIonLoadingElement | null = null;
+  private loader: LoadingHandle | null = null;
   /** The chat bootstrap and the push token registration of the running sequence; they never fail. */
   private sideChains: Promise<unknown> = Promise.resolve();
 
@@ -322,8 +321,7 @@ export class LoginPage implements OnInit {
   }
 
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: '', subHeader: EMPTY_LINE, message, ...namedByMessage(message), buttons: ['OK'] });
-    await alert.present();
+    await this.alerts.notice({ title: '', subtitle: EMPTY_LINE, message });
   }
 
   /**
@@ -340,13 +338,14 @@ export class LoginPage implements OnInit {
   }
 
   async presentLoading(): Promise<void> {
-    this.loader = await this.loadingCtrl.create({ message: SIGNING_IN });
-    await this.loader.present();
+    this.loader = this.loadings.show({ message: SIGNING_IN });
+    await this.loader.shown;
   }
 
   private async hideLoading(): Promise<void> {
-    await this.loader?.dismiss();
+    const loader = this.loader;
     this.loader = null;
+    await loader?.close();
   }
 }
 

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,7 +12,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
@@ -19,6 +19,7 @@ import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { TextLinks } from '../../shared/text/text-links.directive';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
+import { Loadings } from '../../shared/overlays/loadings';
 
 /**
  * The privacy policy for a member who has not accepted it yet. The policy
@@ -81,7 +82,7 @@ export class PolitiqueconfidentialitePage implements OnInit {
 
   private readonly storage = inject(StorageService);
   private readonly toolsService = inject(ToolsService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
 
@@ -103,18 +104,18 @@ export class PolitiqueconfidentialitePage implements OnInit {
   async acceptPolitique(): Promise<void> {
     if (this.accepting) return;
     this.accepting = true;
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
-    const id_customer = await this.storage.get('id_customer');
-    const salt_app = await this.storage.get('salt_app');
-    this.toolsService.acceptPolitiqueConfidentialite(id_customer, salt_app).subscribe({
-      next: () => void loading.dismiss().then(() => this.navigation.setRoot('TabsPage')),
+    try {
+      await this.loadings.whileLoading(async () => {
+        const id_customer = await this.storage.get('id_customer');
+        const salt_app = await this.storage.get('salt_app');
+        await firstValueFrom(this.toolsService.acceptPolitiqueConfidentialite(id_customer, salt_app));
+      });
+    } catch {
       // Nothing recorded: the member stays on the policy and may accept again.
-      error: () =>
-        void loading.dismiss().then(() => {
-          this.accepting = false;
-          return this.networkError.show();
-        }),
-    });
+      this.accepting = false;
+      await this.networkError.show();
+      return;
+    }
+    await this.navigation.setRoot('TabsPage');
   }
 }

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { AuthentificationService } from '../../rest/authentification.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { LoadingHandle, Loadings } from '../../shared/overlays/loadings';
 
 /**
  * The first page at every start: checks the stored sign-in pair and replaces
@@ -44,13 +44,12 @@ import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 export class SplashscreenPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly authentificationService = inject(AuthentificationService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
 
-  private loading: HTMLIonLoadingElement | null = null;
-  /** The indicator's presentation, which an early answer waits for before closing it. */
-  private shown: Promise<void> = Promise.resolve();
+  /** The indicator, which an early answer waits for before closing it. */
+  private loading: LoadingHandle | null = null;
 
   constructor() {
     // The copy of this page that the first download draws while the code arrives lies beneath the
@@ -69,9 +68,9 @@ export class SplashscreenPage implements OnInit {
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
     // The indicator comes in with an animation; the check does not wait for it.
-    this.shown = this.showLoading().catch(() => undefined);
+    this.loading = this.loadings.show({ message: 'Vérification' });
     if (id_customer === null) {
-      await this.shown;
+      await this.loading.shown;
       await this.navigation.setRoot('WelcomePage');
       await this.hideLoading();
       return;
@@ -109,14 +108,7 @@ export class SplashscreenPage implements OnInit {
     await this.hideLoading();
   }
 
-  private async showLoading(): Promise<void> {
-    this.loading = await this.loadingCtrl.create({ message: 'Vérification' });
-    await this.loading.present();
-  }
-
   private async hideLoading(): Promise<void> {
-    await this.shown;
-    await this.loading?.dismiss();
-    this.loading = null;
+    await this.loading?.close();
   }
 }

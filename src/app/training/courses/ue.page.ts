@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,6 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
-import { LatestRead } from '../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
@@ -22,6 +21,7 @@ import { TrainingBand } from '../../shared/trainings/training-band';
 import { TrainingChooser } from '../../shared/trainings/training-chooser';
 import { WarningNotice } from '../../shared/page-parts/warning-notice';
 import { UeRow, isTeachingUnit, ueRows } from './teaching-units';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /**
  * What the member studies in one training: its teaching units, each leading
@@ -49,7 +49,7 @@ import { UeRow, isTeachingUnit, ueRows } from './teaching-units';
   templateUrl: './ue.page.html',
   styleUrl: './ue.page.scss',
 })
-export class UePage implements OnInit, OnDestroy {
+export class UePage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly signInCheck = inject(SignInCheck);
@@ -72,24 +72,19 @@ export class UePage implements OnInit, OnDestroy {
   readonly loading = signal(true);
 
   protected readonly isTeachingUnit = isTeachingUnit;
+  private readonly life = new PageLife();
   /** Only the list of the latest training chosen may show. */
-  private readonly listRead = new LatestRead();
-  private destroyed = false;
+  private readonly listRead = this.life.reads();
 
   ngOnInit(): void {
     void this.signInCheck.run('light', 'nothing');
     void this.loadTrainings();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.listRead.cancel();
-  }
-
   /** The trainings for the chooser, then the list of the first one. */
   async loadTrainings(): Promise<void> {
     const read = await this.memberTrainings.load();
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     if (!read.ok) {
       // A refusal keeps the loading view (the sign-in check says why); a transport failure has shown its alert.
       if (read.failure === 'failed') this.loading.set(false);

@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
-import { answerOnly, create, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
+import { answerOnly, create, createEnding, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
 import { FormationPage, TRAINING_MENU } from './formation.page';
 import { TutoPage } from './tuto.page';
 import { VideoPage } from './video.page';
@@ -32,10 +32,11 @@ describe('the training tab', () => {
 
   describe('FormationPage', () => {
     let page: FormationPage;
+    let leave: () => void;
 
     /** Creates the page, answers its trainings request and gives the count requests, one per training. */
     async function open(trainings: unknown[]): Promise<TestRequest[]> {
-      page = create(FormationPage);
+      ({ page, end: leave } = createEnding(FormationPage));
       page.ngOnInit();
       await answerOnly(http, TRAININGS, { success: 1, rows: trainings });
       return pendingRequests(http);
@@ -93,7 +94,7 @@ describe('the training tab', () => {
       ['no training', (r: TestRequest) => r.flush({ success: 1, rows: [] }), 0],
       ['a transport failure', (r: TestRequest) => r.error(new ProgressEvent('error')), 1],
     ])('%s leaves the title alone, with %i alert', async (_, answer, alerts) => {
-      page = create(FormationPage);
+      ({ page, end: leave } = createEnding(FormationPage));
       page.ngOnInit();
       const [request] = await pendingRequests(http);
       answer(request);
@@ -123,7 +124,7 @@ describe('the training tab', () => {
 
     it('answers arriving after the page has gone change nothing', async () => {
       const [count] = await open([training(12, 'Licence')]);
-      page.ngOnDestroy();
+      leave();
       count.flush({ success: 1, nbrrdv: 0 });
       await settle();
       expect(shown()).toBeUndefined();

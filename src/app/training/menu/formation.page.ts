@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -10,6 +10,7 @@ import { CustomerCategory, Maybe } from '../../rest/records/rest-records';
 import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** The pages the menu opens, all without navigation parameters. */
 export type TrainingMenuPage =
@@ -59,7 +60,7 @@ export function belowAppointmentLimit(nbrrdv: unknown): boolean {
   templateUrl: './formation.page.html',
   styleUrl: './formation.page.scss',
 })
-export class FormationPage implements OnInit, OnDestroy {
+export class FormationPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly memberTrainings = inject(MemberTrainings);
@@ -72,7 +73,7 @@ export class FormationPage implements OnInit, OnDestroy {
 
   /** Per training (by its place in the sorted list): whether its count allows booking. */
   private readonly counts = new Map<number, boolean>();
-  private destroyed = false;
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({
@@ -91,24 +92,20 @@ export class FormationPage implements OnInit, OnDestroy {
     void this.getCustomerCategories();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
-
   /** The member's trainings, then one appointment count per training, all at once. */
   async getCustomerCategories(): Promise<void> {
     const read = await this.memberTrainings.load();
-    if (this.destroyed || !read.ok) return;
+    if (this.life.ended || !read.ok) return;
     this.customerCategories.set(read.trainings);
     const email = await this.storage.get('email');
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     read.trainings.forEach((training, index) => void this.getNumberRdv(training, index, email));
   }
 
   private async getNumberRdv(training: CustomerCategory, index: number, email: Maybe<string>): Promise<void> {
     try {
       const answer = await firstValueFrom(this.dataService.GetNumberRdv(training.id_category, training.id_customer_category, email));
-      if (this.destroyed) return;
+      if (this.life.ended) return;
       this.counts.set(index, belowAppointmentLimit(answer?.nbrrdv));
       this.formation.set([...this.counts.values()].some(Boolean) ? TRAINING_MENU : WITHOUT_APPOINTMENTS);
     } catch {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../../platform/settings';
 import { CategoryId, CustomerCategory, Maybe } from '../../rest/records/rest-records';
 import { TeacherRecord } from '../../rest/records/training-records';
-import { LatestRead } from '../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
@@ -18,6 +17,7 @@ import { TrainingBand } from '../../shared/trainings/training-band';
 import { TrainingChooser } from '../../shared/trainings/training-chooser';
 import { TrainingTeachers, employeePictureUrl } from '../../shared/trainings/training-teachers';
 import { WarningNotice } from '../../shared/page-parts/warning-notice';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** The teachers of one of the member's trainings; a tap on one opens their profile. */
 @Component({
@@ -39,7 +39,7 @@ import { WarningNotice } from '../../shared/page-parts/warning-notice';
   templateUrl: './professeur.page.html',
   styleUrl: './professeur.page.scss',
 })
-export class ProfesseurPage implements OnInit, OnDestroy {
+export class ProfesseurPage implements OnInit {
   private readonly signInCheck = inject(SignInCheck);
   private readonly memberTrainings = inject(MemberTrainings);
   private readonly trainingTeachers = inject(TrainingTeachers);
@@ -57,24 +57,19 @@ export class ProfesseurPage implements OnInit, OnDestroy {
   /** The loading view, until the first list has come or a request has failed in transport. */
   readonly loading = signal(true);
 
+  private readonly life = new PageLife();
   /** Only the list of the latest training chosen may show. */
-  private readonly teachersRead = new LatestRead();
-  private destroyed = false;
+  private readonly teachersRead = this.life.reads();
 
   ngOnInit(): void {
     void this.signInCheck.run('standard', 'nothing');
     void this.loadTrainings();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.teachersRead.cancel();
-  }
-
   /** The trainings for the chooser, then the teachers of the first one. */
   async loadTrainings(): Promise<void> {
     const read = await this.memberTrainings.load();
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     if (!read.ok) {
       // An answer without success keeps the loading view; a transport failure (the alert is shown) ends it.
       if (read.failure === 'failed') this.loading.set(false);
