@@ -19,7 +19,16 @@ import { TimelinePost } from '../../rest/records/timeline-records';
     <article class="link-card" [attr.data-revision]="changes.version()">
       <div appTextLinks [class]="long(p) ? 'link-text text-small' : 'link-text text-full'" [innerHTML]="p.content"></div>
       @if (long(p) && !expanded()) {
-        <a class="read-more" [attr.id]="p.id" (click)="readMore.emit(p.id)">{{ readMoreText }}</a>
+        <a
+          class="read-more"
+          role="button"
+          tabindex="0"
+          [attr.id]="p.id"
+          (click)="readMore.emit(p.id)"
+          (keydown.enter)="readMore.emit(p.id)"
+          (keydown.space)="$event.preventDefault(); readMore.emit(p.id)"
+          >{{ readMoreText }}</a
+        >
       }
     </article>
   `,

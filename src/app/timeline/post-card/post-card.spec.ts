@@ -6,6 +6,7 @@ import { LinkCard } from './link-card';
 import { PostCard } from './post-card';
 import { PostRecordChanges } from './post-record-changes';
 import { TimelinePost } from '../../rest/records/timeline-records';
+import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { settle } from '../../shared/testing/wait';
 
 function post(extra: Partial<TimelinePost> = {}): TimelinePost {
@@ -129,6 +130,33 @@ describe('post cards', () => {
     expect(root.querySelector('.likes-count')!.textContent).toBe("3 J'aime ");
   });
 
+  it.each([
+    ['.avatar', 'profile', 'author'],
+    ['.author-name', 'profile', 'author'],
+    ['.post-picture', 'picture', 'photo.jpg'],
+    ['.read-more', 'readMore', 8],
+    ['.address-link', 'address', 'https://www.ecole.fr'],
+    ['.video-link', 'video', { code: 'abc', postId: 8 }],
+    ['.likes-count', 'likers', 8],
+    ['.comments-count', 'comments', 'post'],
+    ['.like-button', 'like', 8],
+    ['.comment-button', 'comments', 'post'],
+  ] as const)('%s: the keyboard reaches it and it does what a tap does', async (selector, output, expected) => {
+    const p = post({
+      longueur: 450,
+      urlimage: 'photo.jpg',
+      urlTxt: 'https://www.ecole.fr',
+      urlvideo: 'https://youtu.be/abc',
+      codeyoutube: 'abc',
+    });
+    const { fixture, root } = await render(PostCard, p);
+    const seen: unknown[] = [];
+    fixture.componentInstance[output].subscribe((value: unknown) => seen.push(value));
+    const times = pressWithKeyboard(root.querySelector(selector));
+    const value = expected === 'author' ? p.user : expected === 'post' ? p : expected;
+    expect(seen).toEqual(Array(times).fill(value));
+  });
+
   it("draws the icon package's own chevron, thumbs-up and speech bubble, and the like's colour once in force", async () => {
     const shapes = (svg: Element | null) =>
       [...(svg?.querySelectorAll('path') ?? [])].map((path) =>
@@ -151,5 +179,8 @@ describe('post cards', () => {
     const done = await render(LinkCard, post({ longueur: 401, link: 1 }), { expanded: true });
     expect(done.root.querySelector('.link-text')!.classList).toContain('text-small');
     expect(done.root.querySelector('.read-more')).toBeNull();
+    const seen: unknown[] = [];
+    long.fixture.componentInstance.readMore.subscribe((id) => seen.push(id));
+    expect(seen).toEqual(Array(pressWithKeyboard(long.root.querySelector('.read-more'))).fill(8));
   });
 });

@@ -50,14 +50,14 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
     @let p = post();
     <article class="post-card" [attr.data-revision]="changes.version()">
       <div class="post-head">
-        <div class="avatar" (click)="profile.emit(p.user)">
+        <button type="button" class="avatar" aria-label="Voir le profil" (click)="profile.emit(p.user)">
           <img [src]="p.image" alt="" />
           @if (!p.hasImageProfile) {
             <span class="initials">{{ p.initialFirst }}{{ p.initialLast }}</span>
           }
-        </div>
+        </button>
         <div class="author">
-          <div class="author-name" (click)="profile.emit(p.user)">{{ name(p) }}</div>
+          <button type="button" class="author-name" (click)="profile.emit(p.user)">{{ name(p) }}</button>
           @if (p.user.service) {
             <div class="author-label">{{ p.user.service }}</div>
           }
@@ -78,23 +78,57 @@ export const isLong = (post: TimelinePost): boolean => Number(post.longueur) > R
         }
       </div>
       @if (p.urlimage) {
-        <div class="post-picture" (click)="picture.emit(p.urlimage)">
+        <button type="button" class="post-picture" aria-label="Agrandir la photo" (click)="picture.emit(p.urlimage)">
           <img [src]="p.urlimage" alt="" />
-        </div>
+        </button>
       }
       <div class="post-text" appTextLinks [class]="textClass(p)" [innerHTML]="p.content"></div>
       @if (long(p) && !expanded()) {
-        <a class="read-more" [attr.id]="p.id" (click)="readMore.emit(p.id)">{{ readMoreText }}</a>
+        <a
+          class="read-more"
+          role="button"
+          tabindex="0"
+          [attr.id]="p.id"
+          (click)="readMore.emit(p.id)"
+          (keydown.enter)="readMore.emit(p.id)"
+          (keydown.space)="$event.preventDefault(); readMore.emit(p.id)"
+          >{{ readMoreText }}</a
+        >
       }
       @if (p.urlTxt) {
-        <a class="address-link" (click)="address.emit(p.urlTxt)">{{ ' ' + p.urlTxt }}</a>
+        <a class="address-link" role="link" tabindex="0" (click)="address.emit(p.urlTxt)" (keydown.enter)="address.emit(p.urlTxt)">{{
+          ' ' + p.urlTxt
+        }}</a>
       }
       @if (p.urlvideo) {
-        <a class="video-link" (click)="video.emit({ code: p.codeyoutube, postId: p.id })">{{ p.urlvideo + ' ' }}</a>
+        <a
+          class="video-link"
+          role="link"
+          tabindex="0"
+          (click)="video.emit({ code: p.codeyoutube, postId: p.id })"
+          (keydown.enter)="video.emit({ code: p.codeyoutube, postId: p.id })"
+          >{{ p.urlvideo + ' ' }}</a
+        >
       }
       <div class="counters">
-        <span class="likes-count" (click)="likers.emit(p.id)">{{ likes(p) }}</span>
-        <span class="comments-count" (click)="comments.emit(p)">{{ commentsCount(p) }}</span>
+        <span
+          class="likes-count"
+          role="button"
+          tabindex="0"
+          (click)="likers.emit(p.id)"
+          (keydown.enter)="likers.emit(p.id)"
+          (keydown.space)="$event.preventDefault(); likers.emit(p.id)"
+          >{{ likes(p) }}</span
+        >
+        <span
+          class="comments-count"
+          role="button"
+          tabindex="0"
+          (click)="comments.emit(p)"
+          (keydown.enter)="comments.emit(p)"
+          (keydown.space)="$event.preventDefault(); comments.emit(p)"
+          >{{ commentsCount(p) }}</span
+        >
       </div>
       <div class="post-actions">
         <button type="button" class="like-button" (click)="like.emit(p.id)">

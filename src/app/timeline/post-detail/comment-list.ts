@@ -44,21 +44,46 @@ const NBSP = '\u00a0';
         <div class="comment" [attr.data-comment-id]="c.id">
           <div class="item" (appLongPress)="thread.onLongPress(c)">
             <div class="item-head">
-              <div class="avatar" (click)="thread.openProfile(c.user)">
+              <button type="button" class="avatar" aria-label="Voir le profil" (click)="thread.openProfile(c.user)">
                 <img [src]="c.image" alt="" />
                 @if (!c.hasImageProfile) {
                   <span class="initials">{{ c.initialFirst }}{{ c.initialLast }}</span>
                 }
-              </div>
+              </button>
               <ng-container *ngTemplateOutlet="body; context: { $implicit: c }" />
             </div>
             <div class="item-line">
               {{ ' ' + (c.stringDiffTime ?? '') + ' · ' + nbsp + ' '
-              }}<span class="like" [class.liked]="c.liked" (click)="thread.toggleCommentLike(c, 'comment')">{{ likeWord }}</span>
+              }}<span
+                class="like"
+                role="button"
+                tabindex="0"
+                [class.liked]="c.liked"
+                (click)="thread.toggleCommentLike(c, 'comment')"
+                (keydown.enter)="thread.toggleCommentLike(c, 'comment')"
+                (keydown.space)="$event.preventDefault(); thread.toggleCommentLike(c, 'comment')"
+                >{{ likeWord }}</span
+              >
               @if (count(c) > 0) {
-                <span class="likers" (click)="thread.openCommentLikers(c)">{{ '(' + c.nb_likes + ') ' + nbsp }}</span>
+                <span
+                  class="likers"
+                  role="button"
+                  tabindex="0"
+                  (click)="thread.openCommentLikers(c)"
+                  (keydown.enter)="thread.openCommentLikers(c)"
+                  (keydown.space)="$event.preventDefault(); thread.openCommentLikers(c)"
+                  >{{ '(' + c.nb_likes + ') ' + nbsp }}</span
+                >
               }
-              <span class="reply" (click)="reply(c, $event)">{{ ' · Commenter' }}</span>
+              <span
+                class="reply"
+                role="button"
+                tabindex="0"
+                (click)="reply(c, $event)"
+                (keydown.enter)="reply(c, $event)"
+                (keydown.space)="$event.preventDefault(); reply(c, $event)"
+                >{{ ' · Commenter' }}</span
+              >
             </div>
           </div>
           @if (c.Child_comments?.length) {
@@ -67,21 +92,39 @@ const NBSP = '\u00a0';
                 @let avatar = replyLook(r);
                 <div class="item reply-item" [attr.data-comment-id]="r.id" (appLongPress)="thread.onLongPress(r)">
                   <div class="item-head">
-                    <div class="avatar" [class.inert]="!avatar.opens" (click)="avatar.opens && thread.openProfile(r.user)">
-                      @if (avatar.shows !== 'initials') {
-                        <img [src]="r.image" alt="" />
-                      }
-                      @if (avatar.shows !== 'picture') {
-                        <span class="initials" [class.alone]="avatar.shows === 'initials'">{{ r.initialFirst }}{{ r.initialLast }}</span>
-                      }
-                    </div>
+                    @if (avatar.opens) {
+                      <button type="button" class="avatar" aria-label="Voir le profil" (click)="thread.openProfile(r.user)">
+                        <ng-container *ngTemplateOutlet="face; context: { $implicit: r, shows: avatar.shows }" />
+                      </button>
+                    } @else {
+                      <div class="avatar inert">
+                        <ng-container *ngTemplateOutlet="face; context: { $implicit: r, shows: avatar.shows }" />
+                      </div>
+                    }
                     <ng-container *ngTemplateOutlet="body; context: { $implicit: r }" />
                   </div>
                   <div class="item-line">
                     {{ ' ' + (r.stringDiffTime ?? '') + ' · ' + nbsp + ' '
-                    }}<span class="like" [class.liked]="r.liked" (click)="thread.toggleCommentLike(r, 'reply')">{{ likeWord }}</span>
+                    }}<span
+                      class="like"
+                      role="button"
+                      tabindex="0"
+                      [class.liked]="r.liked"
+                      (click)="thread.toggleCommentLike(r, 'reply')"
+                      (keydown.enter)="thread.toggleCommentLike(r, 'reply')"
+                      (keydown.space)="$event.preventDefault(); thread.toggleCommentLike(r, 'reply')"
+                      >{{ likeWord }}</span
+                    >
                     @if (count(r) > 0) {
-                      <span class="likers" (click)="thread.openCommentLikers(r)">{{ '(' + r.nb_likes + ') ' + nbsp }}</span>
+                      <span
+                        class="likers"
+                        role="button"
+                        tabindex="0"
+                        (click)="thread.openCommentLikers(r)"
+                        (keydown.enter)="thread.openCommentLikers(r)"
+                        (keydown.space)="$event.preventDefault(); thread.openCommentLikers(r)"
+                        >{{ '(' + r.nb_likes + ') ' + nbsp }}</span
+                      >
                     }
                   </div>
                 </div>
@@ -92,18 +135,43 @@ const NBSP = '\u00a0';
       }
     </div>
 
+    <ng-template #face let-r let-shows="shows">
+      @if (shows !== 'initials') {
+        <img [src]="r.image" alt="" />
+      }
+      @if (shows !== 'picture') {
+        <span class="initials" [class.alone]="shows === 'initials'">{{ r.initialFirst }}{{ r.initialLast }}</span>
+      }
+    </ng-template>
+
     <ng-template #body let-item>
       <div class="bubble">
-        <div class="item-author" (click)="thread.openProfile(item.user)">
+        <button type="button" class="item-author" (click)="thread.openProfile(item.user)">
           {{ (item.user?.firstname ?? '') + ' ' + (item.user?.lastname ?? '') }}
-        </div>
+        </button>
         <div class="item-text">
           @if (linkOnly(item)) {
-            {{ linkOnlyText }}<a class="item-link" (click)="thread.openLink(link(item))">{{ link(item) }}</a>
+            {{ linkOnlyText
+            }}<a
+              class="item-link"
+              role="link"
+              tabindex="0"
+              (click)="thread.openLink(link(item))"
+              (keydown.enter)="thread.openLink(link(item))"
+              >{{ link(item) }}</a
+            >
           } @else {
             <span>{{ item.content }}</span>
             @if (link(item)) {
-              {{ ' ' }}<a class="item-link" (click)="thread.openLink(link(item))">{{ link(item) }}</a>
+              {{ ' '
+              }}<a
+                class="item-link"
+                role="link"
+                tabindex="0"
+                (click)="thread.openLink(link(item))"
+                (keydown.enter)="thread.openLink(link(item))"
+                >{{ link(item) }}</a
+              >
             }
           }
         </div>

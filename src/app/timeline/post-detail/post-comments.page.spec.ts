@@ -13,6 +13,7 @@ import { FeedPostDetailParams } from './post-detail-params';
 import { PostRecordChanges } from '../post-card/post-record-changes';
 import { PostComment, TimelinePost } from '../../rest/records/timeline-records';
 import { testStudent } from '../testing/timeline-fixtures';
+import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { untilRequest } from '../../shared/testing/wait';
 
 const APP = 'https://app.test/api/';
@@ -203,6 +204,28 @@ describe('PostCommentsPage', () => {
     expect(root.querySelector<HTMLImageElement>('[data-comment-id="9"] img')!.src).toMatch(/\/4012\/4012_22\.jpg\?\d+$/);
     expect([shared.nb_comments, TestBed.inject(PostRecordChanges).version() > version]).toEqual([2, true]);
     expect(root.querySelector('.comments-count')!.textContent).toContain('2 Commentaires');
+  });
+
+  it.each([
+    ['.detail-post .avatar-button', 'openProfile'],
+    ['.detail-post .author-name', 'openProfile'],
+    ['.detail-post .post-picture', 'enlargeImage'],
+    ['.detail-post .post-link', 'openLink'],
+    ['.detail-post .video-link', 'playVideo'],
+    ['.detail-post .likes-count', 'openPostLikers'],
+    ['[data-comment-id="1"] .avatar', 'openProfile'],
+    ['[data-comment-id="1"] .item-author', 'openProfile'],
+    ['[data-comment-id="1"] .like', 'toggleCommentLike'],
+    ['[data-comment-id="1"] .likers', 'openCommentLikers'],
+    ['[data-comment-id="1"] .reply', 'Oncomment'],
+    ['[data-comment-id="1"] .item-link', 'openLink'],
+    ['[data-comment-id="11"] .avatar', 'openProfile'],
+  ] as const)('%s: the keyboard reaches it and it does what a tap does', async (selector, step) => {
+    const reply = comment(11, 'Réponse');
+    const p = post({ urlimage: 'photo.jpg', urlTxt: 'https://www.ecole.fr', urlvideo: 'https://youtu.be/abc', codeyoutube: 'abc' });
+    const { root, thread } = await render(p, [comment(1, 'A', { nb_likes: 2, urlTxt: 'https://www.ecole.fr', Child_comments: [reply] })]);
+    const taken = vi.spyOn(thread, step).mockImplementation(() => Promise.resolve());
+    expect(taken).toHaveBeenCalledTimes(pressWithKeyboard(root.querySelector(selector)));
   });
 
   it('a tap in the content ends reply mode; " · Commenter" ends in reply mode whatever the mode was', async () => {

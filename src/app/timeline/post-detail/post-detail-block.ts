@@ -67,16 +67,25 @@ export function authorTapOpens(post: TimelinePost, part: AuthorPart, rule: PostH
     <div class="detail-post" [attr.data-revision]="thread.version()">
       <div class="post-head">
         <div class="avatar">
-          <img class="avatar-picture" [src]="p.image" alt="" (click)="tap(p, 'picture')" />
+          @if (opens(p, 'picture')) {
+            <button type="button" class="avatar-button" aria-label="Voir le profil" (click)="tap(p, 'picture')">
+              <img class="avatar-picture" [src]="p.image" alt="" />
+            </button>
+          } @else {
+            <img class="avatar-picture" [src]="p.image" alt="" />
+          }
           @if (!p.hasImageProfile) {
-            <!-- Where the initials open nothing they cover only their letters, so that the picture around them stays tappable. -->
-            <span class="initials" [class.letters-only]="!opens(p, 'initials')" (click)="tap(p, 'initials')"
-              >{{ p.initialFirst }}{{ p.initialLast }}</span
-            >
+            <!-- Initials that open the profile let the tap through to the picture's button; the others cover only
+                 their letters, which open nothing, so that the picture around them stays tappable. -->
+            <span class="initials" [class.letters-only]="!opens(p, 'initials')">{{ p.initialFirst }}{{ p.initialLast }}</span>
           }
         </div>
         <div class="author">
-          <div class="author-name" (click)="tap(p, 'name')">{{ name(p, header()) }}</div>
+          @if (opens(p, 'name')) {
+            <button type="button" class="author-name" (click)="tap(p, 'name')">{{ name(p, header()) }}</button>
+          } @else {
+            <div class="author-name">{{ name(p, header()) }}</div>
+          }
           @if (p.user.service) {
             <div class="author-label">{{ ' ' + p.user.service + ' ' }}</div>
           }
@@ -87,19 +96,32 @@ export function authorTapOpens(post: TimelinePost, part: AuthorPart, rule: PostH
         </ion-button>
       </div>
       @if (p.urlimage) {
-        <div class="post-picture" (click)="thread.enlargeImage()">
+        <button type="button" class="post-picture" aria-label="Agrandir la photo" (click)="thread.enlargeImage()">
           <img [src]="p.urlimage" alt="" />
-        </div>
+        </button>
       }
       <div class="post-text" appTextLinks [innerHTML]="p.content"></div>
       @if (p.urlTxt) {
-        {{ ' ' }}<a class="post-link" (click)="thread.openLink(p.urlTxt)">{{ p.urlTxt }}</a>
+        {{ ' '
+        }}<a class="post-link" role="link" tabindex="0" (click)="thread.openLink(p.urlTxt)" (keydown.enter)="thread.openLink(p.urlTxt)">{{
+          p.urlTxt
+        }}</a>
       }
       @if (p.urlvideo) {
-        <a class="video-link" (click)="thread.playVideo()">{{ p.urlvideo }}</a>
+        <a class="video-link" role="link" tabindex="0" (click)="thread.playVideo()" (keydown.enter)="thread.playVideo()">{{
+          p.urlvideo
+        }}</a>
       }
       <div class="counters">
-        <span class="likes-count" (click)="thread.openPostLikers()">{{ likes(p) }}</span>
+        <span
+          class="likes-count"
+          role="button"
+          tabindex="0"
+          (click)="thread.openPostLikers()"
+          (keydown.enter)="thread.openPostLikers()"
+          (keydown.space)="$event.preventDefault(); thread.openPostLikers()"
+          >{{ likes(p) }}</span
+        >
         <span class="comments-count">{{ comments(p) }}</span>
       </div>
       <div class="post-actions">
