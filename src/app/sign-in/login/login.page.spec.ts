@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { LoginProvider } from '../../chat/hosted/login.provider';
 import { LogoutProvider } from '../../chat/hosted/logout.provider';
 import { FakePlatform } from '../../platform/testing/fake-platform';
@@ -8,6 +9,7 @@ import { TEST_SETTINGS, create, setUpPageTest } from '../../shared/testing/test-
 import { ForgetpasswordPage } from '../forgetpassword/forgetpassword.page';
 import { FIRST_CONNECTION_NOTICE, LoginPage, NO_TRAINING, WELCOME_NOTICE, noChatAccount } from './login.page';
 import { PolitiqueconfidentialitePage } from '../privacy/politiqueconfidentialite.page';
+import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { untilRequest } from '../../shared/testing/wait';
 
 const API = 'https://app.test/api/';
@@ -184,11 +186,13 @@ describe('LoginPage', () => {
       expect(platform.messageBox.shown).toEqual(['SERVICE_NOT_AVAILABLE']);
     });
 
-    it('" S\'inscrire " opens the registration page above the app; the reset link makes its page the root', async () => {
-      const page = open();
-      page.setInscription();
-      page.forgetpassword();
+    it('" S\'inscrire " opens the registration page above the app; the reset link makes its page the root; both take the keyboard', async () => {
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      const root: HTMLElement = fixture.nativeElement;
+      const presses = [pressWithKeyboard(root.querySelector('.link-inscription')), pressWithKeyboard(root.querySelector('.link-forget'))];
       await settle();
+      expect(presses).toEqual([1, 1]);
       expect(platform.browser.opened).toEqual([{ url: 'https://site.test/inscription', target: '_blank' }]);
       expect(overlays.nav.stack.map((s) => s.component)).toEqual([ForgetpasswordPage]);
       expect(overlays.nav.stack[0].props).toBeUndefined();

@@ -47,7 +47,7 @@ import { Loadings } from '../../shared/overlays/loadings';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Retour"></ion-back-button></ion-buttons>
         <ion-title>Politique de Confidentialité</ion-title>
       </ion-toolbar>
     </ion-header>
