@@ -92,7 +92,7 @@ try {
   if (needsBrowser) {
     const [rest, chat] = await Promise.all([
       startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false }),
-      startChatServices(),
+      startChatServices(testSettings()),
     ]);
     const app = await startGzipServer({ root: DIST, port: E2E_PORTS.app, settings: testSettings() });
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

@@ -38,7 +38,9 @@ ng.stdout.on('data', (chunk) => {
   if (!announced && /Local:|localhost|127\.0\.0\.1:4200/.test(String(chunk))) {
     announced = true;
     console.log(`\nLumivaro runs at http://127.0.0.1:${APP_PORT}/ (open it in a phone-sized window)`);
-    console.log('Local services: school services at http://127.0.0.1:8787/ (app/, bo/, crm/), chat services on 9099, 9000 and 9199.');
+    console.log(
+      'Local services: school services at http://127.0.0.1:8787/ (app/, bo/, crm/), chat services on 9099, 9000, 9199 and 5001 (functions).',
+    );
     console.log('Demo accounts:');
     for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email}  /  ${account.password}   ${account.role ?? ''}`);
   }

@@ -1,12 +1,21 @@
 // The chat's local services for the end-to-end tests, on ports of their own.
 import { listChatAccounts, seedDemoChatAccounts } from '../dev/firebase/demo-accounts.mjs';
-import { resetFirebaseServices, startFirebaseServices } from '../dev/firebase/start.mjs';
+import { functionsSettingsFrom, resetFirebaseServices, startFirebaseServices } from '../dev/firebase/start.mjs';
 import { E2E_PORTS } from './ports.mjs';
 
-const PORTS = { authPort: E2E_PORTS.auth, dbPort: E2E_PORTS.database, storagePort: E2E_PORTS.storage, projectId: 'demo-lumivaro' };
+const PORTS = {
+  authPort: E2E_PORTS.auth,
+  dbPort: E2E_PORTS.database,
+  storagePort: E2E_PORTS.storage,
+  functionsPort: E2E_PORTS.functions,
+  dbAdminPort: E2E_PORTS.databaseAdmin,
+  storageAdminPort: E2E_PORTS.storageAdmin,
+  projectId: 'demo-lumivaro',
+};
 
-export function startChatServices() {
-  return startFirebaseServices(PORTS);
+/** The chat services, their functions talking to the school services of `settings` (the test settings). */
+export function startChatServices(settings) {
+  return startFirebaseServices({ ...PORTS, functionsSettings: functionsSettingsFrom(settings) });
 }
 
 /** Empties accounts, database and files, then creates the demo members' chat accounts. */

@@ -7,4 +7,8 @@ export const E2E_PORTS = {
   auth: 19099 + shift,
   database: 19000 + shift,
   storage: 19199 + shift,
+  functions: 19050 + shift,
+  // The chat functions' own ports of the database and the storage (the app never gets them).
+  databaseAdmin: 19010 + shift,
+  storageAdmin: 19150 + shift,
 };

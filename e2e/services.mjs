@@ -26,6 +26,8 @@ export function testSettings() {
       databaseUrl: `http://127.0.0.1:${E2E_PORTS.database}`,
       storageHost: '127.0.0.1',
       storagePort: E2E_PORTS.storage,
+      functionsHost: '127.0.0.1',
+      functionsPort: E2E_PORTS.functions,
     },
   };
 }
@@ -33,7 +35,7 @@ export function testSettings() {
 export async function startE2eServices() {
   const [rest, chat] = await Promise.all([
     startRestServer({ port: E2E_PORTS.rest, host: '127.0.0.1', verbose: false }),
-    startChatServices(),
+    startChatServices(testSettings()),
   ]);
   await resetChatServices();
   const app = await startStaticServer({

@@ -8,7 +8,10 @@
 //  - listens are re-checked on every change and after every change of identity, revoked when
 //    no longer readable, and really removed on unlisten or disconnect;
 //  - get(), onDisconnect() and the stats report are answered;
-//  - a stale compare-and-set answers "datastale" before any rule is looked at.
+//  - a stale compare-and-set answers "datastale" before any rule is looked at;
+//  - a second port, for the trusted functions only, takes the admin SDK's local credential
+//    ("owner"), with which nothing is checked against the rules; the clearing of the whole tree
+//    is answered there too. The clients' port refuses that credential like any other non-token.
 import { createHash, randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { readFile } from 'node:fs/promises';
@@ -24,6 +27,46 @@ const requireFromFirebaseServer = createRequire(require.resolve('firebase-server
 const targaryen = requireFromFirebaseServer('targaryen');
 
 const MAX_FRAME = 16384;
+/** Longer addresses are answered 414; the server reads up to MAX_HEADERS so that it can say so. */
+const MAX_URL = 8192;
+const MAX_HEADERS = 256 * 1024;
+
+// What the database takes as a key: no ".", "#", "$", "[", "]", "/" nor control characters
+// (".priority", ".value" and ".sv" aside, in data). The data tree throws on anything else,
+// and the client would never hear back.
+const BAD_KEY = /[.#$[\]\/\u0000-\u001f\u007f]/;
+const SPECIAL_KEYS = new Set(['.priority', '.value', '.sv']);
+
+function validPath(path) {
+  return (
+    typeof path === 'string' &&
+    path.length <= 768 &&
+    String(path)
+      .split('/')
+      .every((segment) => segment === '' || !BAD_KEY.test(segment))
+  );
+}
+
+function validData(value, depth = 0) {
+  if (value === null || typeof value !== 'object') return true;
+  if (depth > 32) return false;
+  return Object.entries(value).every(
+    ([key, child]) => (SPECIAL_KEYS.has(key) || (key !== '' && !BAD_KEY.test(key))) && validData(child, depth + 1),
+  );
+}
+
+/** An answer 414 to an address too long, for plain requests and websocket upgrades alike. */
+function refuseLongAddresses(server) {
+  const upgrades = server.listeners('upgrade');
+  server.removeAllListeners('upgrade');
+  server.on('upgrade', (request, socket, head) => {
+    if (request.url.length > MAX_URL) {
+      socket.end('HTTP/1.1 414 URI Too Long\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    for (const listener of upgrades) listener.call(server, request, socket, head);
+  });
+}
 
 // ---------------------------------------------------------------------------------------------
 // Hash of a stored value, exactly as the SDK computes it for a transaction's compare-and-set.
@@ -119,8 +162,14 @@ function replaceServerTimestamps(value, now) {
   return copy;
 }
 
+/** The identity of a connection of the trusted functions: the rules do not apply to it. */
+const ADMIN = Object.freeze({ admin: true });
+const OWNER_CREDENTIAL = 'owner';
+const ALLOW_ALL = targaryen.ruleset({ rules: { '.read': true, '.write': true } });
+
 /** A rule-engine database that sees exactly `auth` (null when signed out). */
 function asUser(database, auth) {
+  if (auth === ADMIN) return database.with({ rules: ALLOW_ALL });
   const fresh = database.with({});
   const anonymous = Object.freeze(Object.assign(Object.create(Object.getPrototypeOf(fresh)), fresh, { auth: null }));
   return auth ? anonymous.as(auth) : anonymous;
@@ -159,16 +208,31 @@ function patchValueListeners(baseRef) {
 }
 
 /**
- * @param {{ host?: string, port?: number, projectId: string, rulesFile?: string, rules?: object, tokens?: import('./id-token.mjs').IssuedTokens, log?: (line: string) => void }} options
- * @returns {Promise<{ port: number, clear(): Promise<void>, close(): Promise<void> }>}
+ * @param {{ host?: string, port?: number, adminPort?: number, projectId: string, rulesFile?: string, rules?: object, tokens?: import('./id-token.mjs').IssuedTokens, log?: (line: string) => void }} options
+ *   adminPort, when given (0 for a free one), is the trusted functions' own port
+ * @returns {Promise<{ port: number, adminPort: number | null, clear(): Promise<void>, close(): Promise<void> }>}
  */
-export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, projectId, rulesFile, rules, tokens, log = () => {} }) {
+export async function startDatabaseServer({
+  host = '127.0.0.1',
+  port = 9000,
+  adminPort,
+  projectId,
+  rulesFile,
+  rules,
+  tokens,
+  log = () => {},
+}) {
   if (!projectId) throw new Error('startDatabaseServer: projectId is required');
   // Without the emulator's issued tokens (a server started alone), the claims are all there is to check.
   const verifyToken = tokens ? (token) => tokens.verify(token) : async (token) => verifyEmulatorIdToken(token, { projectId });
   const ruleSet = rules ?? JSON.parse(await readFile(rulesFile, 'utf8'));
-  const httpServer = http.createServer((request, response) => handleHttp(request, response));
+  const httpServer = http.createServer({ maxHeaderSize: MAX_HEADERS }, (request, response) => handleHttp(request, response, false));
   const actualPort = await listen(httpServer, port, host);
+  const adminServer =
+    adminPort === undefined
+      ? null
+      : http.createServer({ maxHeaderSize: MAX_HEADERS }, (request, response) => handleHttp(request, response, true));
+  const actualAdminPort = adminServer ? await listen(adminServer, adminPort, host) : null;
 
   const fb = new FirebaseServer({ server: httpServer }, `${host}:${actualPort}`, null);
   fb.setRules(ruleSet.rules ? ruleSet : { rules: ruleSet });
@@ -195,7 +259,8 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
       return facade;
     },
     set(database) {
-      ruleDatabase = database;
+      // A write of the functions hands back the database with their rules: keep the clients' rules.
+      ruleDatabase = database.rules === ALLOW_ALL ? database.with({ rules: ruleDatabase.rules }) : database;
     },
   });
   const rulesFor = (auth) => asUser(ruleDatabase, auth);
@@ -222,11 +287,17 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
   let nextSyntheticId = 1;
 
   fb.wss.removeAllListeners('connection');
-  fb.wss.on('connection', (ws) => openConnection(ws));
+  fb.wss.on('connection', (ws) => openConnection(ws, false));
+  const WebSocketServer = requireFromFirebaseServer('ws').Server;
+  const adminWss = adminServer ? new WebSocketServer({ server: adminServer }) : null;
+  adminWss?.on('connection', (ws) => openConnection(ws, true));
+  refuseLongAddresses(httpServer);
+  if (adminServer) refuseLongAddresses(adminServer);
 
-  function openConnection(ws) {
+  function openConnection(ws, admin) {
     const conn = {
       ws,
+      admin,
       handle: null,
       listens: new Map(),
       pendingListens: new Map(),
@@ -336,6 +407,8 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
   }
 
   function routeFromInner(conn, message, listenEntry) {
+    // The handshake names the host to come back to: for the functions, their own port.
+    if (conn.admin && message.t === 'c' && message.d?.t === 'h' && message.d.d) message.d.d.h = `${host}:${actualAdminPort}`;
     const data = message.t === 'd' ? message.d : null;
     if (data && data.r !== undefined) {
       const waiter = conn.synthetic.get(data.r);
@@ -393,7 +466,8 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
     conn.handle = null;
     if (!claims) return;
     conn.handle = randomUUID();
-    handles.set(conn.handle, { auth: authFromClaims(claims), expires: claims.exp });
+    if (claims === ADMIN) handles.set(conn.handle, { auth: ADMIN, expires: Number.POSITIVE_INFINITY });
+    else handles.set(conn.handle, { auth: authFromClaims(claims), expires: claims.exp });
   }
 
   function listenKey(body) {
@@ -404,9 +478,29 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
     if (message.t !== 'd' || !message.d || typeof message.d.a !== 'string') return;
     const { r: requestId, a: action } = message.d;
     const body = message.d.b ?? {};
+    if (body.p !== undefined && !validPath(body.p)) {
+      respond(conn, requestId, 'invalid_path', 'Invalid path');
+      return;
+    }
+    const merge = action === 'm' || action === 'om';
+    const dataOk = merge
+      ? body.d !== null &&
+        typeof body.d === 'object' &&
+        Object.entries(body.d).every(([path, value]) => path !== '' && validPath(path) && validData(value))
+      : validData(body.d);
+    if ((merge || action === 'p' || action === 'o') && !dataOk) {
+      respond(conn, requestId, 'invalid_path', 'Invalid key in the data');
+      return;
+    }
     switch (action) {
       case 'auth':
       case 'gauth': {
+        if (conn.admin && body.cred === OWNER_CREDENTIAL) {
+          setIdentity(conn, ADMIN);
+          await sendSynthetic(conn, 'auth', { cred: conn.handle });
+          respond(conn, requestId, 'ok', { auth: null, admin: true });
+          return;
+        }
         let claims;
         try {
           claims = await verifyToken(body.cred);
@@ -514,11 +608,15 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
     ruleDatabase = targaryen.database(ruleDatabase.rules, null);
   }
 
-  // Plain HTTP: a greeting, and the emulator's way of clearing everything
+  // Plain HTTP: a greeting, and on the functions' port the emulator's way of clearing everything
   // (DELETE /.json with the emulator owner credential).
-  function handleHttp(request, response) {
+  function handleHttp(request, response, admin) {
+    if (request.url.length > MAX_URL) {
+      response.writeHead(414, { 'content-type': 'text/plain; charset=utf-8' }).end('The address is too long.\n');
+      return;
+    }
     const url = new URL(request.url, 'http://localhost');
-    if (request.method === 'DELETE' && url.pathname === '/.json') {
+    if (admin && request.method === 'DELETE' && url.pathname === '/.json') {
       if (request.headers.authorization !== 'Bearer owner') {
         response.writeHead(401, { 'content-type': 'application/json' }).end('{"error":"Permission denied"}');
         return;
@@ -533,7 +631,9 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
     for (const conn of connections) conn.ws.terminate();
     await Promise.all([...connections].map((conn) => conn.queue));
     await fb.close();
+    if (adminWss) await new Promise((resolve) => adminWss.close(resolve));
     await new Promise((resolve) => httpServer.close(resolve));
+    if (adminServer) await new Promise((resolve) => adminServer.close(resolve));
     fb.app.delete().catch(() => {});
   }
 
@@ -543,5 +643,5 @@ export async function startDatabaseServer({ host = '127.0.0.1', port = 9000, pro
     return value === undefined ? null : value;
   }
 
-  return { port: actualPort, clear, close, valueAt: read };
+  return { port: actualPort, adminPort: actualAdminPort, clear, close, valueAt: read };
 }

@@ -7,7 +7,7 @@ import { connectDatabaseEmulator, get, getDatabase, ref } from 'firebase/databas
 import { demoChatAccounts } from '../rest/demo-data.mjs';
 import { seedDemoChatAccounts } from './demo-accounts.mjs';
 import { seedDemoChatRecords } from './demo-chat-records.mjs';
-import { startFirebaseServices } from './start.mjs';
+import { FREE_PORTS, startFirebaseServices } from './start.mjs';
 
 const projectId = 'demo-lumivaro';
 const LEA = 'lea.martin.student@ecole-lumivaro.fr';
@@ -17,7 +17,7 @@ let reader;
 
 before(
   async () => {
-    services = await startFirebaseServices({ authPort: 0, dbPort: 0, storagePort: 0, projectId });
+    services = await startFirebaseServices({ ...FREE_PORTS, projectId });
     await seedDemoChatAccounts(services);
   },
   { timeout: 60000 },

@@ -1,6 +1,7 @@
 // The local hosted services, driven through the real SDK as the app uses it: one app instance per
 // member, holding that member's auth, database and storage.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import { after, before, describe, test as nodeTest } from 'node:test';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
@@ -31,7 +32,7 @@ import {
   uploadBytesResumable,
 } from 'firebase/storage';
 import { startDatabaseServer } from './database-server.mjs';
-import { startFirebaseServices } from './start.mjs';
+import { FREE_PORTS, startFirebaseServices } from './start.mjs';
 
 // Refusals are what many of these tests expect; the SDK's warning for each would only be noise.
 setLogLevel('error');
@@ -62,7 +63,7 @@ let counter = 0;
 
 before(
   async () => {
-    services = await startFirebaseServices({ authPort: 0, dbPort: 0, storagePort: 0, projectId });
+    services = await startFirebaseServices({ ...FREE_PORTS, projectId });
     sandbox = await startDatabaseServer({ port: 0, projectId, rules: SANDBOX_RULES, tokens: services.tokens });
     Object.assign(ports, {
       authPort: services.authPort,
@@ -723,6 +724,36 @@ describe('database protocol, spoken directly', () => {
     }
   });
 
+  test('a write on a path or with a key the database does not take gets an error answer, not silence', async () => {
+    const client = rawClient();
+    try {
+      assert.equal((await client.request('auth', { cred: token })).s, 'ok');
+      const cases = [
+        { what: 'a path with ".."', action: 'p', body: { p: `/sandbox/${member.uid}/../${someoneElse.uid}/x`, d: 'x' } },
+        { what: 'a key with "."', action: 'p', body: { p: `/sandbox/${member.uid}/a`, d: { 'b.c': 1 } } },
+        { what: 'an update through ".."', action: 'm', body: { p: `/sandbox/${member.uid}`, d: { '../x': 1 } } },
+      ];
+      for (const { what, action, body } of cases) assert.equal((await client.request(action, body)).s, 'invalid_path', what);
+      assert.equal((await client.request('p', { p: `/sandbox/${member.uid}/fine`, d: 'x' })).s, 'ok');
+    } finally {
+      client.close();
+    }
+  });
+
+  test('an address of 100 kB is answered 414, by the database and by the storage', async () => {
+    const long = 'a'.repeat(100 * 1024);
+    for (const port of [ports.dbPort, ports.storagePort]) {
+      assert.equal((await fetch(`http://127.0.0.1:${port}/${long}`)).status, 414, `port ${port}`);
+    }
+    const refused = new WebSocket(`ws://127.0.0.1:${ports.dbPort}/.ws?v=5&ns=${projectId}&x=${long}`);
+    const status = await new Promise((resolve) => {
+      refused.once('unexpected-response', (_, response) => resolve(response.statusCode));
+      refused.once('open', () => resolve('open'));
+      refused.once('error', () => resolve('error'));
+    });
+    assert.equal(status, 414);
+  });
+
   test('a stale compare-and-set is answered "datastale" before any rule is applied', async () => {
     const other = someoneElse;
     const client = rawClient();
@@ -843,6 +874,26 @@ describe('file storage', () => {
     await deleteObject(file);
     await assert.rejects(getDownloadURL(file), /storage\/object-not-found/);
     assert.notEqual((await fetch(url)).status, 200);
+  });
+
+  test('a name with a bad escape or a backslash is answered 400', async () => {
+    const base = `http://127.0.0.1:${ports.storagePort}/v0/b/${bucket}/o`;
+    const token = await erin.auth.currentUser.getIdToken();
+    for (const address of [
+      `${base}/images%2F${erin.uid}%2F%E0%A4%A.jpg`,
+      `${base}/images%2F${erin.uid}%5Cx.jpg`,
+      `${base}?name=images%2Fa%ZZ.jpg`,
+    ]) {
+      assert.equal((await fetch(address, { headers: { authorization: `Firebase ${token}` } })).status, 400, address);
+    }
+    const raw = await new Promise((resolve, reject) => {
+      const request = http.request({ host: '127.0.0.1', port: ports.storagePort, path: `/v0/b/${bucket}/o/images\\x.jpg` }, (answer) =>
+        resolve(answer.statusCode),
+      );
+      request.on('error', reject);
+      request.end();
+    });
+    assert.equal(raw, 400);
   });
 
   test('a browser may call it from another origin', async () => {

@@ -1,10 +1,16 @@
 // Starts the chat's hosted services locally, on 127.0.0.1 only:
 //   authentication  the Auth emulator of firebase-tools, as a child process, behind a pass-through
-//                   that notes the ID tokens it hands out (the database and the storage take only those)
-//   database        ./database-server.mjs, checked against /database.rules.json
-//   file storage    ./storage-server.mjs, checked against /storage.rules
+//                   that notes the ID tokens it hands out (the database, the storage and the
+//                   functions take only those)
+//   functions       the chat's trusted functions (/functions), in the Functions emulator of the same
+//                   child process, behind a pass-through that refuses every other token
+//   database        ./database-server.mjs, checked against /database.rules.json; the functions
+//                   reach it as the admin SDK does, on a port of their own that only their process
+//                   is told of
+//   file storage    ./storage-server.mjs, checked against /storage.rules; the same for the functions
 //
-//   node dev/firebase/start.mjs [--auth-port 9099] [--db-port 9000] [--storage-port 9199] [--project demo-lumivaro]
+//   node dev/firebase/start.mjs [--auth-port 9099] [--db-port 9000] [--storage-port 9199] [--functions-port 5001]
+//                               [--db-admin-port 9010] [--storage-admin-port 9150] [--project demo-lumivaro]
 //   node dev/firebase/start.mjs reset [same options]   clears accounts, data and files of a running set
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, mkdir, writeFile } from 'node:fs/promises';
@@ -26,6 +32,21 @@ const require = createRequire(import.meta.url);
 
 export const DATABASE_RULES_FILE = path.join(projectRoot, 'database.rules.json');
 export const STORAGE_RULES_FILE = path.join(projectRoot, 'storage.rules');
+const FUNCTIONS_DIR = path.join(projectRoot, 'functions');
+const DEMO_SETTINGS_FILE = path.join(projectRoot, 'public/settings.json');
+/** The region the app calls the functions in: the default one. */
+const FUNCTIONS_REGION = 'us-central1';
+const FUNCTION_NAMES = ['createAccount', 'sendMessage', 'createGroup', 'changeGroup', 'deleteGroup', 'friendRequest', 'uploadPicture'];
+/** Ports to ask for so that every service picks a free one (a test beside anything else running). */
+export const FREE_PORTS = { authPort: 0, dbPort: 0, storagePort: 0, functionsPort: 0, dbAdminPort: 0, storageAdminPort: 0 };
+export const DEFAULT_PORTS = {
+  authPort: 9099,
+  dbPort: 9000,
+  storagePort: 9199,
+  functionsPort: 5001,
+  dbAdminPort: 9010,
+  storageAdminPort: 9150,
+};
 
 function checkProjectId(projectId) {
   // The "demo-" prefix is what keeps the Auth emulator from ever reaching a real project.
@@ -68,37 +89,69 @@ require(process.argv[1]);
 `;
 
 /**
- * True once the emulator started here answers on its port. Whatever else answers there does not
- * count: the emulator hub of this run, found through the locator file in this run's own temporary
- * folder, must list its Auth emulator on that port.
+ * True once the emulators started here answer on their ports. Whatever else answers there does
+ * not count: the emulator hub of this run, found through the locator file in this run's own
+ * temporary folder, must list them on those ports, and the functions must be loaded.
  */
-async function ownEmulatorReady({ runDir, projectId, pid, port }) {
+async function ownEmulatorsReady({ runDir, projectId, pid, authPort, functionsPort }) {
   try {
     const locator = JSON.parse(await readFile(path.join(runDir, `hub-${projectId}.json`), 'utf8'));
     if (locator.pid !== pid) return false;
     const timeout = () => ({ signal: AbortSignal.timeout(1000) });
     const emulators = await (await fetch(`${locator.origins[0]}/emulators`, timeout())).json();
-    if (emulators.auth?.port !== port) return false;
-    const answer = await fetch(`http://${HOST}:${port}/`, timeout());
-    return answer.ok && (await answer.json()).authEmulator?.ready === true;
+    if (emulators.auth?.port !== authPort || emulators.functions?.port !== functionsPort) return false;
+    const answer = await fetch(`http://${HOST}:${authPort}/`, timeout());
+    if (!answer.ok || (await answer.json()).authEmulator?.ready !== true) return false;
+    // A function answers a call without a signed-in user once the functions are loaded (before,
+    // "no such function"). Each answers once here, so that none keeps a member waiting for its start.
+    const answers = await Promise.all(
+      FUNCTION_NAMES.map(async (name) => {
+        const call = await fetch(`http://${HOST}:${functionsPort}/${projectId}/${FUNCTIONS_REGION}/${name}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"data":null}',
+          signal: AbortSignal.timeout(20000),
+        });
+        return call.status === 401 && (await call.json()).error?.status === 'UNAUTHENTICATED';
+      }),
+    );
+    return answers.every(Boolean);
   } catch {
     return false; // not started yet
   }
 }
 
-async function startAuthEmulator({ port, projectId, log }) {
-  if (await portAnswers(port)) throw new Error(`port ${port} is already in use: is another Auth emulator running?`);
-  const runDir = await mkdtemp(path.join(os.tmpdir(), 'lumivaro-auth-'));
+/** What the functions read as their settings (parameters), in the dotenv form the emulator reads. */
+function functionsEnvFile(values) {
+  return Object.entries(values)
+    .map(([name, value]) => `${name}='${(Array.isArray(value) ? JSON.stringify(value) : String(value)).replaceAll("'", '')}'`)
+    .join('\n');
+}
+
+/**
+ * The Auth and Functions emulators, in one firebase CLI process. `env` goes to the functions'
+ * process (through the CLI's), `params` are the functions' settings.
+ */
+async function startEmulators({ authPort, functionsPort, projectId, env, params, log }) {
+  for (const port of [authPort, functionsPort]) {
+    if (await portAnswers(port)) throw new Error(`port ${port} is already in use: is another emulator running?`);
+  }
+  const runDir = await mkdtemp(path.join(os.tmpdir(), 'lumivaro-emulators-'));
   const configHome = path.join(runDir, 'config');
   // The CLI fetches a "message of the day" at most once a day: mark it fetched so it stays offline.
   await mkdir(path.join(configHome, 'configstore'), { recursive: true });
   await writeFile(path.join(configHome, 'configstore', 'firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() } }));
+  // The functions' settings of this run, kept apart from any a deployment keeps beside them.
+  await mkdir(path.join(runDir, 'functions-settings'));
+  await writeFile(path.join(runDir, 'functions-settings', '.env'), functionsEnvFile(params));
   const config = JSON.parse(await readFile(path.join(here, 'firebase.json'), 'utf8'));
-  config.emulators.auth = { ...config.emulators.auth, host: HOST, port };
-  // Left to itself, the CLI looks for free hub and logging ports from 4400 and 4500 up; two runs
-  // starting together then pick the same one and one of them dies. Each run gets its own.
-  config.emulators.hub = { host: HOST, port: await freePort() };
-  config.emulators.logging = { host: HOST, port: await freePort() };
+  config.emulators.auth = { ...config.emulators.auth, host: HOST, port: authPort };
+  config.emulators.functions = { host: HOST, port: functionsPort };
+  // Left to itself, the CLI looks for free ports from fixed numbers up; two runs starting
+  // together then pick the same one and one of them dies. Each run gets its own.
+  for (const name of ['hub', 'logging', 'eventarc', 'tasks']) config.emulators[name] = { host: HOST, port: await freePort() };
+  // Paths in the config are taken from the config's folder.
+  config.functions = [{ source: path.relative(runDir, FUNCTIONS_DIR), codebase: 'default', configDir: 'functions-settings' }];
   const configFile = path.join(runDir, 'firebase.json');
   await writeFile(configFile, JSON.stringify(config, null, 2));
 
@@ -111,7 +164,7 @@ async function startAuthEmulator({ port, projectId, log }) {
       firebaseBin,
       'emulators:start',
       '--only',
-      'auth',
+      'auth,functions',
       '--project',
       projectId,
       '--config',
@@ -122,6 +175,7 @@ async function startAuthEmulator({ port, projectId, log }) {
       cwd: runDir, // its debug log lands here
       env: {
         ...process.env,
+        ...env,
         XDG_CONFIG_HOME: configHome,
         TMPDIR: runDir, // the emulator hub's locator file
         NO_UPDATE_NOTIFIER: '1',
@@ -132,7 +186,7 @@ async function startAuthEmulator({ port, projectId, log }) {
   let output = '';
   const collect = (chunk) => {
     output = (output + chunk).slice(-8000);
-    for (const line of String(chunk).split('\n')) if (line.trim()) log(`auth: ${line}`);
+    for (const line of String(chunk).split('\n')) if (line.trim()) log(`emulators: ${line}`);
   };
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
@@ -157,16 +211,16 @@ async function startAuthEmulator({ port, projectId, log }) {
     await rm(runDir, { recursive: true, force: true });
   }
 
-  const deadline = Date.now() + 60000;
+  const deadline = Date.now() + 90000;
   for (;;) {
     if (exited) {
       await stop();
-      throw new Error(`the Auth emulator stopped while starting:\n${output}`);
+      throw new Error(`the emulators stopped while starting:\n${output}`);
     }
-    if (await ownEmulatorReady({ runDir, projectId, pid: child.pid, port })) break;
+    if (await ownEmulatorsReady({ runDir, projectId, pid: child.pid, authPort, functionsPort })) break;
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`the Auth emulator did not answer on port ${port} within 60 s:\n${output}`);
+      throw new Error(`the emulators did not answer on ports ${authPort} and ${functionsPort} within 90 s:\n${output}`);
     }
     await sleep(150);
   }
@@ -233,13 +287,74 @@ async function startAuthPassThrough({ port, emulatorPort, tokens, log }) {
   };
 }
 
-/** Clears the accounts, the database and the stored files of a running set of services. */
-export async function resetFirebaseServices({ authPort = 9099, dbPort = 9000, storagePort = 9199, projectId = 'demo-lumivaro' } = {}) {
+/**
+ * The clients' address of the functions: a call goes on to the Functions emulator only with an ID
+ * token that the Auth emulator issued, or with none (the function then answers "unauthenticated").
+ * The emulator itself takes any token it can read, the made-up ones too.
+ */
+async function startFunctionsPassThrough({ port, emulatorPort, projectId, tokens, log }) {
+  const callable = new RegExp(`^/${projectId}/${FUNCTIONS_REGION}/[A-Za-z]{1,64}$`);
+  const server = http.createServer(async (request, response) => {
+    const cors = { 'access-control-allow-origin': request.headers.origin ?? '*', vary: 'Origin' };
+    const refuse = (status, body) => {
+      request.resume();
+      response.writeHead(status, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+    };
+    if (!callable.test((request.url ?? '').split('?')[0]) || !['POST', 'OPTIONS'].includes(request.method)) {
+      refuse(404, { error: { message: 'Not found', status: 'NOT_FOUND' } });
+      return;
+    }
+    const header = request.headers.authorization;
+    if (request.method === 'POST' && header !== undefined) {
+      try {
+        const match = /^Bearer (\S+)$/.exec(header);
+        if (!match) throw new Error('not a bearer token');
+        await tokens.verify(match[1]);
+      } catch {
+        refuse(401, { error: { message: 'Unauthenticated', status: 'UNAUTHENTICATED' } });
+        return;
+      }
+    }
+    const upstream = http.request(
+      { host: HOST, port: emulatorPort, method: request.method, path: request.url, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on('error', (error) => {
+      log(`functions pass-through: ${error.message}`);
+      if (!response.headersSent) refuse(503, { error: { message: 'The local functions did not answer', status: 'UNAVAILABLE' } });
+      else response.destroy();
+    });
+    request.pipe(upstream);
+  });
+  const actualPort = await listen(server, port, HOST);
+  return {
+    port: actualPort,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Clears the accounts, the database and the stored files of a running set of services (the
+ * database and the storage are cleared through the functions' ports).
+ */
+export async function resetFirebaseServices({
+  authPort = DEFAULT_PORTS.authPort,
+  dbAdminPort = DEFAULT_PORTS.dbAdminPort,
+  storageAdminPort = DEFAULT_PORTS.storageAdminPort,
+  projectId = 'demo-lumivaro',
+} = {}) {
   const owner = { authorization: 'Bearer owner' };
   const calls = [
     [`http://${HOST}:${authPort}/emulator/v1/projects/${projectId}/accounts`, 'accounts'],
-    [`http://${HOST}:${dbPort}/.json`, 'database'],
-    [`http://${HOST}:${storagePort}/emulator/v1/data`, 'storage'],
+    [`http://${HOST}:${dbAdminPort}/.json`, 'database'],
+    [`http://${HOST}:${storageAdminPort}/emulator/v1/data`, 'storage'],
   ];
   await Promise.all(
     calls.map(async ([url, what]) => {
@@ -249,61 +364,115 @@ export async function resetFirebaseServices({ authPort = 9099, dbPort = 9000, st
   );
 }
 
+/** The functions' settings of the demo: the demo settings file's. */
+export async function demoFunctionsSettings() {
+  const demo = JSON.parse(await readFile(DEMO_SETTINGS_FILE, 'utf8'));
+  return functionsSettingsFrom(demo);
+}
+
+/** The functions' settings taken from an app settings file's values. */
+export function functionsSettingsFrom(settings) {
+  return {
+    appBackEndUrl: settings.appBackEndUrl,
+    backOfficeUrl: settings.backOfficeUrl,
+    staffMailAllowList: settings.staffMailAllowList ?? [],
+    studentChatPictureUrl: settings.studentChatPictureUrl,
+    staffChatPictureUrl: settings.staffChatPictureUrl,
+    defaultGroupLogoUrl: settings.defaultGroupLogoUrl,
+  };
+}
+
 /**
- * A port of 0 picks a free one; the ports in use are in the result.
- * @returns {Promise<{ stop(): Promise<void>, reset(): Promise<void>, authPort: number, dbPort: number, storagePort: number, projectId: string }>}
+ * A port of 0 picks a free one; the ports in use are in the result. `functionsSettings` are the
+ * functions' settings (functionsSettingsFrom), the demo's when left out.
+ * @returns {Promise<{ stop(): Promise<void>, reset(): Promise<void>, authPort: number, dbPort: number, storagePort: number,
+ *   functionsPort: number, dbAdminPort: number, storageAdminPort: number, projectId: string, tokens: IssuedTokens }>}
  */
 export async function startFirebaseServices({
-  authPort = 9099,
-  dbPort = 9000,
-  storagePort = 9199,
+  authPort = DEFAULT_PORTS.authPort,
+  dbPort = DEFAULT_PORTS.dbPort,
+  storagePort = DEFAULT_PORTS.storagePort,
+  functionsPort = DEFAULT_PORTS.functionsPort,
+  dbAdminPort = DEFAULT_PORTS.dbAdminPort,
+  storageAdminPort = DEFAULT_PORTS.storageAdminPort,
   projectId = 'demo-lumivaro',
+  functionsSettings,
   log = () => {},
 } = {}) {
   checkProjectId(projectId);
+  const settings = functionsSettings ?? (await demoFunctionsSettings());
   if (authPort === 0) authPort = await freePort();
-  if (await portAnswers(authPort)) throw new Error(`port ${authPort} is already in use: is another Auth emulator running?`);
-  const emulatorPort = await freePort();
-  const tokens = new IssuedTokens({ projectId, lookup: (token) => lookupToken(emulatorPort, token) });
+  if (functionsPort === 0) functionsPort = await freePort();
+  for (const port of [authPort, functionsPort]) {
+    if (await portAnswers(port)) throw new Error(`port ${port} is already in use: is another emulator running?`);
+  }
+  const [authEmulatorPort, functionsEmulatorPort] = [await freePort(), await freePort()];
+  const tokens = new IssuedTokens({ projectId, lookup: (token) => lookupToken(authEmulatorPort, token) });
   const started = [];
   async function stop() {
     const all = started.splice(0).reverse();
     await Promise.allSettled(all.map((service) => service.stop()));
   }
+  const keep = (service) => {
+    started.push(service);
+    return service;
+  };
   try {
-    let databaseServer = null;
-    const [auth, passThrough, database, storage] = await Promise.allSettled([
-      startAuthEmulator({ port: emulatorPort, projectId, log }),
-      startAuthPassThrough({ port: authPort, emulatorPort, tokens, log }),
-      startDatabaseServer({ host: HOST, port: dbPort, projectId, rulesFile: DATABASE_RULES_FILE, tokens, log }).then((server) => {
-        databaseServer = server;
-        return server;
-      }),
+    // The database and the storage first: the functions' process is told their ports.
+    let database = null;
+    const stores = await Promise.allSettled([
+      startDatabaseServer({ host: HOST, port: dbPort, adminPort: dbAdminPort, projectId, rulesFile: DATABASE_RULES_FILE, tokens, log }),
       startStorageServer({
         host: HOST,
         port: storagePort,
+        adminPort: storageAdminPort,
         projectId,
         rulesFile: STORAGE_RULES_FILE,
         tokens,
-        readDatabase: (at) => databaseServer?.valueAt(at) ?? null,
+        readDatabase: (at) => database?.valueAt(at) ?? null,
         log,
       }),
     ]);
-    if (auth.status === 'fulfilled') started.push(auth.value);
-    if (passThrough.status === 'fulfilled') started.push(passThrough.value);
-    if (database.status === 'fulfilled') started.push({ stop: () => database.value.close() });
-    if (storage.status === 'fulfilled') started.push({ stop: () => storage.value.close() });
-    const failed = [auth, passThrough, database, storage].find((result) => result.status === 'rejected');
+    for (const result of stores) if (result.status === 'fulfilled') keep({ stop: () => result.value.close() });
+    const refused = stores.find((result) => result.status === 'rejected');
+    if (refused) throw refused.reason;
+    database = stores[0].value;
+    const storage = stores[1].value;
+    const [emulators, authPassThrough, functionsPassThrough] = await Promise.allSettled([
+      startEmulators({
+        authPort: authEmulatorPort,
+        functionsPort: functionsEmulatorPort,
+        projectId,
+        env: {
+          FIREBASE_DATABASE_EMULATOR_HOST: `${HOST}:${database.adminPort}`,
+          FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${storage.adminPort}`,
+        },
+        params: {
+          APP_BACK_END_URL: settings.appBackEndUrl,
+          BACK_OFFICE_URL: settings.backOfficeUrl,
+          STAFF_MAIL_ALLOW_LIST: settings.staffMailAllowList,
+          STUDENT_CHAT_PICTURE_URL: settings.studentChatPictureUrl,
+          STAFF_CHAT_PICTURE_URL: settings.staffChatPictureUrl,
+          DEFAULT_GROUP_LOGO_URL: settings.defaultGroupLogoUrl,
+          STORAGE_DOWNLOAD_ORIGIN: `http://${HOST}:${storage.port}`,
+        },
+        log,
+      }),
+      startAuthPassThrough({ port: authPort, emulatorPort: authEmulatorPort, tokens, log }),
+      startFunctionsPassThrough({ port: functionsPort, emulatorPort: functionsEmulatorPort, projectId, tokens, log }),
+    ]);
+    for (const result of [emulators, authPassThrough, functionsPassThrough]) if (result.status === 'fulfilled') keep(result.value);
+    const failed = [emulators, authPassThrough, functionsPassThrough].find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
-    return {
-      stop,
-      reset: () => resetFirebaseServices({ authPort, dbPort: database.value.port, storagePort: storage.value.port, projectId }),
+    const ports = {
       authPort,
-      tokens,
-      dbPort: database.value.port,
-      storagePort: storage.value.port,
-      projectId,
+      dbPort: database.port,
+      storagePort: storage.port,
+      functionsPort: functionsPassThrough.value.port,
+      dbAdminPort: database.adminPort,
+      storageAdminPort: storage.adminPort,
     };
+    return { stop, reset: () => resetFirebaseServices({ ...ports, projectId }), ...ports, tokens, projectId };
   } catch (error) {
     await stop();
     throw error;
@@ -312,7 +481,15 @@ export async function startFirebaseServices({
 
 function parseArguments(argv) {
   const options = {};
-  const names = { '--auth-port': 'authPort', '--db-port': 'dbPort', '--storage-port': 'storagePort', '--project': 'projectId' };
+  const names = {
+    '--auth-port': 'authPort',
+    '--db-port': 'dbPort',
+    '--storage-port': 'storagePort',
+    '--functions-port': 'functionsPort',
+    '--db-admin-port': 'dbAdminPort',
+    '--storage-admin-port': 'storageAdminPort',
+    '--project': 'projectId',
+  };
   let command = 'start';
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === 'reset' || argv[i] === 'start') {
@@ -342,6 +519,7 @@ async function main() {
   authentication  http://${HOST}:${services.authPort}     connectAuthEmulator(auth, 'http://${HOST}:${services.authPort}')
   database        ws://${HOST}:${services.dbPort}        connectDatabaseEmulator(db, '${HOST}', ${services.dbPort})
   file storage    http://${HOST}:${services.storagePort}     connectStorageEmulator(storage, '${HOST}', ${services.storagePort})
+  functions       http://${HOST}:${services.functionsPort}     connectFunctionsEmulator(functions, '${HOST}', ${services.functionsPort})
 Press Ctrl+C to stop.`);
   let stopping = false;
   const shutdown = async () => {

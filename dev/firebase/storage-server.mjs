@@ -2,6 +2,11 @@
 // multipart and resumable uploads, metadata with download tokens, downloads (alt=media) by token
 // or by rules, and deletion. Every request is checked against the deployed storage rules with
 // the caller's ID token from the local Auth emulator. Files are kept in memory.
+//
+// A second port serves the trusted functions alone, through the admin SDK's storage (the Cloud
+// Storage JSON API: uploads with metadata, metadata reads, listing by prefix, deletion), with no
+// rule applied; a download token stored in the metadata (firebaseStorageDownloadTokens) is the one
+// the clients' port honours. Clearing every file is answered there too.
 import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -10,6 +15,12 @@ import { InvalidIdToken, authFromClaims, verifyEmulatorIdToken } from './id-toke
 import { DatabaseReader, parseStorageRules } from './storage-rules.mjs';
 
 const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
+/** The caller on the functions' port: the rules do not apply to it. */
+const ADMIN = Object.freeze({ admin: true });
+const TOKENS_KEY = 'firebaseStorageDownloadTokens';
+/** Longer addresses are answered 414; the server reads up to MAX_HEADERS so that it can say so. */
+const MAX_URL = 8192;
+const MAX_HEADERS = 256 * 1024;
 const UPLOAD_GRANULARITY = 256 * 1024;
 
 class HttpError extends Error {
@@ -75,12 +86,14 @@ function parseJsonMetadata(buffer) {
 }
 
 /**
- * @param {{ host?: string, port?: number, projectId: string, rulesFile?: string, rulesText?: string, log?: (line: string) => void }} options
- * @returns {Promise<{ port: number, clear(): void, close(): Promise<void> }>}
+ * @param {{ host?: string, port?: number, adminPort?: number, projectId: string, rulesFile?: string, rulesText?: string, log?: (line: string) => void }} options
+ *   adminPort, when given (0 for a free one), is the trusted functions' own port
+ * @returns {Promise<{ port: number, adminPort: number | null, clear(): void, close(): Promise<void> }>}
  */
 export async function startStorageServer({
   host = '127.0.0.1',
   port = 9199,
+  adminPort,
   projectId,
   rulesFile,
   rulesText,
@@ -127,6 +140,7 @@ export async function startStorageServer({
   }
 
   function check(operation, bucket, path, auth, newResource) {
+    if (auth === ADMIN) return;
     const existing = objects.get(keyOf(bucket, path));
     const variables = {
       request: { auth, path: `/b/${bucket}/o/${path}`, time: Date.now(), resource: newResource ?? null },
@@ -139,7 +153,14 @@ export async function startStorageServer({
   }
 
   function validPath(path) {
-    if (typeof path !== 'string' || path === '' || path.length > 1024 || path.startsWith('/') || path.includes('//')) {
+    if (
+      typeof path !== 'string' ||
+      path === '' ||
+      path.length > 1024 ||
+      path.startsWith('/') ||
+      path.includes('//') ||
+      path.includes('\\')
+    ) {
       throw new HttpError(400, 'Invalid object name.');
     }
     return path;
@@ -151,8 +172,10 @@ export async function startStorageServer({
     return copy;
   }
 
-  function store(bucket, path, bytes, contentType, customMetadata, auth) {
-    const newResource = { name: path, bucket, size: bytes.length, contentType, metadata: customMetadata ?? {} };
+  function store(bucket, path, bytes, contentType, givenMetadata, auth) {
+    // Only the functions choose a download token; a client's upload gets a new one.
+    const { [TOKENS_KEY]: givenTokens, ...customMetadata } = givenMetadata ?? {};
+    const newResource = { name: path, bucket, size: bytes.length, contentType, metadata: customMetadata };
     const exists = objects.has(keyOf(bucket, path));
     check(exists ? 'update' : 'create', bucket, path, auth, newResource);
     const now = new Date().toISOString();
@@ -169,11 +192,84 @@ export async function startStorageServer({
       md5Hash: createHash('md5').update(bytes).digest('base64'),
       contentEncoding: 'identity',
       contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(path.split('/').at(-1))}`,
-      downloadTokens: randomUUID(),
-      metadata: customMetadata && Object.keys(customMetadata).length ? customMetadata : undefined,
+      downloadTokens: auth === ADMIN && typeof givenTokens === 'string' && givenTokens ? givenTokens : randomUUID(),
+      metadata: Object.keys(customMetadata).length ? customMetadata : undefined,
     };
     objects.set(keyOf(bucket, path), { bytes, metadata });
-    return publicMetadata(metadata);
+    return metadata;
+  }
+
+  /** An object as the Cloud Storage JSON API describes it. */
+  function cloudResource(metadata) {
+    return {
+      kind: 'storage#object',
+      id: `${metadata.bucket}/${metadata.name}/${metadata.generation}`,
+      name: metadata.name,
+      bucket: metadata.bucket,
+      generation: metadata.generation,
+      metageneration: metadata.metageneration,
+      contentType: metadata.contentType,
+      size: metadata.size,
+      md5Hash: metadata.md5Hash,
+      timeCreated: metadata.timeCreated,
+      updated: metadata.updated,
+      metadata: { ...(metadata.metadata ?? {}), [TOKENS_KEY]: metadata.downloadTokens },
+    };
+  }
+
+  async function handleCloudApi(request, response, url, cors) {
+    const upload = /^\/upload\/storage\/v1\/b\/([^/]+)\/o\/?$/.exec(url.pathname);
+    if (upload && request.method === 'POST') {
+      const bucket = decodeURIComponent(upload[1]);
+      const type = url.searchParams.get('uploadType');
+      const body = await readBody(request, MAX_OBJECT_BYTES + 64 * 1024);
+      let metadata = {};
+      let bytes = body;
+      let contentType = request.headers['content-type'] ?? 'application/octet-stream';
+      if (type === 'multipart') {
+        const [metadataPart, dataPart] = parseMultipart(body, request.headers['content-type']);
+        metadata = parseJsonMetadata(metadataPart.body);
+        bytes = Buffer.from(dataPart.body);
+        contentType = metadata.contentType ?? dataPart.headers['content-type'] ?? 'application/octet-stream';
+      } else if (type !== 'media') {
+        throw new HttpError(400, 'Only multipart and media uploads are handled here.');
+      }
+      const name = validPath(url.searchParams.get('name') ?? metadata.name);
+      sendJson(response, 200, cloudResource(store(bucket, name, bytes, contentType, customMetadataOf(metadata), ADMIN)), cors);
+      return;
+    }
+    // The admin SDK's storage leaves "/storage/v1" out of the object addresses when it talks to a stand-in.
+    const route = /^(?:\/storage\/v1)?\/b\/([^/]+)\/o(?:\/([^/]+))?\/?$/.exec(url.pathname);
+    if (!route) throw new HttpError(404, 'Not found.');
+    const bucket = decodeURIComponent(route[1]);
+    if (route[2] === undefined) {
+      if (request.method !== 'GET') throw new HttpError(405, 'Only listing is handled here.');
+      const prefix = url.searchParams.get('prefix') ?? '';
+      const items = [...objects.values()]
+        .filter((object) => object.metadata.bucket === bucket && object.metadata.name.startsWith(prefix))
+        .map((object) => cloudResource(object.metadata))
+        .sort((a, b) => (a.name < b.name ? -1 : 1));
+      sendJson(response, 200, { kind: 'storage#objects', items }, cors);
+      return;
+    }
+    const path = validPath(decodeURIComponent(route[2]));
+    const object = objects.get(keyOf(bucket, path));
+    if (!object) throw new HttpError(404, 'No such object.');
+    if (request.method === 'GET') {
+      if (url.searchParams.get('alt') === 'media') {
+        response.writeHead(200, { ...cors, 'content-type': object.metadata.contentType, 'content-length': object.bytes.length });
+        response.end(object.bytes);
+        return;
+      }
+      sendJson(response, 200, cloudResource(object.metadata), cors);
+      return;
+    }
+    if (request.method === 'DELETE') {
+      objects.delete(keyOf(bucket, path));
+      response.writeHead(204, cors).end();
+      return;
+    }
+    throw new HttpError(405, 'Method not handled by the local storage.');
   }
 
   function customMetadataOf(value) {
@@ -211,7 +307,12 @@ export async function startStorageServer({
       const metadata = parseJsonMetadata(metadataPart.body);
       const contentType = metadata.contentType ?? dataPart.headers['content-type'] ?? 'application/octet-stream';
       if (dataPart.body.length > MAX_OBJECT_BYTES) throw new HttpError(413, 'The object is too large for the local storage.');
-      sendJson(response, 200, store(bucket, name, Buffer.from(dataPart.body), contentType, customMetadataOf(metadata), auth), cors);
+      sendJson(
+        response,
+        200,
+        publicMetadata(store(bucket, name, Buffer.from(dataPart.body), contentType, customMetadataOf(metadata), auth)),
+        cors,
+      );
       return;
     }
     if (protocol === 'resumable' && String(request.headers['x-goog-upload-command']).toLowerCase() === 'start') {
@@ -278,28 +379,41 @@ export async function startStorageServer({
     sendJson(
       response,
       200,
-      store(bucket, session.name, Buffer.concat(session.chunks), session.contentType, session.custom, auth),
+      publicMetadata(store(bucket, session.name, Buffer.concat(session.chunks), session.contentType, session.custom, auth)),
       status('final'),
     );
   }
 
-  async function handle(request, response) {
+  async function handle(request, response, admin) {
     const cors = corsHeaders(request);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, cors).end();
       return;
     }
+    if (request.url.length > MAX_URL) throw new HttpError(414, 'The address is too long.');
+    // The address parser would turn a backslash into "/" and a bad escape into a replacement
+    // character: either would name another object than the one asked for.
+    if (request.url.includes('\\')) throw new HttpError(400, 'A backslash is not allowed in an address.');
+    try {
+      decodeURIComponent(request.url);
+    } catch {
+      throw new HttpError(400, 'The address is not correctly percent-encoded.');
+    }
     const url = new URL(request.url, 'http://localhost');
-    if (url.pathname === '/emulator/v1/data' && request.method === 'DELETE') {
+    if (admin && url.pathname === '/emulator/v1/data' && request.method === 'DELETE') {
       if (request.headers.authorization !== 'Bearer owner') throw new HttpError(401, 'The owner credential is required.');
       clear();
       response.writeHead(204, cors).end();
       return;
     }
+    if (admin && !url.pathname.startsWith('/v0/')) {
+      await handleCloudApi(request, response, url, cors);
+      return;
+    }
     const route = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?\/?$/.exec(url.pathname);
     if (!route) throw new HttpError(404, 'Not found.');
     const bucket = decodeURIComponent(route[1]);
-    const auth = await callerAuth(request);
+    const auth = admin ? ADMIN : await callerAuth(request);
     if (route[2] === undefined) {
       if (request.method !== 'POST') throw new HttpError(405, 'Only uploads are handled here.');
       if (url.searchParams.has('upload_id')) await handleUploadContinue(request, response, bucket, url, auth, cors);
@@ -337,8 +451,8 @@ export async function startStorageServer({
     throw new HttpError(405, 'Method not handled by the local storage.');
   }
 
-  const server = http.createServer((request, response) => {
-    handle(request, response).catch((error) => {
+  const serve = (admin) => (request, response) => {
+    handle(request, response, admin).catch((error) => {
       const status = error instanceof HttpError ? error.status : 500;
       if (status === 500) log(`storage: ${error.stack || error}`);
       if (response.headersSent) {
@@ -352,9 +466,12 @@ export async function startStorageServer({
         corsHeaders(request),
       );
     });
-  });
+  };
+  const server = http.createServer({ maxHeaderSize: MAX_HEADERS }, serve(false));
   const actualPort = await listen(server, port, host);
   origin = `http://${host}:${actualPort}`;
+  const adminServer = adminPort === undefined ? null : http.createServer({ maxHeaderSize: MAX_HEADERS }, serve(true));
+  const actualAdminPort = adminServer ? await listen(adminServer, adminPort, host) : null;
 
   function clear() {
     objects.clear();
@@ -362,9 +479,12 @@ export async function startStorageServer({
   }
 
   async function close() {
-    server.closeAllConnections?.();
-    await new Promise((resolve) => server.close(resolve));
+    for (const each of [server, adminServer]) {
+      if (!each) continue;
+      each.closeAllConnections?.();
+      await new Promise((resolve) => each.close(resolve));
+    }
   }
 
-  return { port: actualPort, clear, close };
+  return { port: actualPort, adminPort: actualAdminPort, clear, close };
 }

@@ -19,6 +19,8 @@ export interface FirebaseEmulators {
   databaseUrl: string;
   storageHost: string;
   storagePort: number;
+  functionsHost: string;
+  functionsPort: number;
 }
 
 /** Everything that belongs to a deployment, read from one file before the app starts. */

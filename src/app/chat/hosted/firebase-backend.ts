@@ -94,6 +94,10 @@ export class FirebaseHostedClient {
     return (await this.sdk()).deleteFile(path);
   }
 
+  async call<T>(name: string, data: unknown): Promise<T> {
+    return (await this.sdk()).call<T>(name, data);
+  }
+
   async updateProfile(displayName: string, photoURL: string): Promise<void> {
     return (await this.sdk()).updateProfile(displayName, photoURL);
   }

@@ -9,7 +9,14 @@ const OPTIONS = {
   storageBucket: 'demo-test.appspot.com',
   messagingSenderId: '1',
 };
-const EMULATORS = { authUrl: 'http://127.0.0.1:9099', databaseUrl: 'http://127.0.0.1:9000', storageHost: '127.0.0.1', storagePort: 9199 };
+const EMULATORS = {
+  authUrl: 'http://127.0.0.1:9099',
+  databaseUrl: 'http://127.0.0.1:9000',
+  storageHost: '127.0.0.1',
+  storagePort: 9199,
+  functionsHost: '127.0.0.1',
+  functionsPort: 5001,
+};
 
 describe('openChatServices', () => {
   it('connects to the local stand-ins once per app, and only when the settings name them', async () => {

@@ -46,6 +46,7 @@ import {
   ref as fileRef,
   uploadBytes,
 } from 'firebase/storage';
+import { Functions, connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 import { initChatBackend } from './firebase-app';
 import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
@@ -54,25 +55,30 @@ interface ChatServices {
   auth: Auth;
   database: Database;
   storage: FirebaseStorage;
+  functions: Functions;
 }
+
+/** How long a call of a trusted function may take before it fails as "deadline-exceeded". */
+const CALL_TIMEOUT_MS = 30_000;
 
 // The SDK refuses a second emulator connection, and a second auth initialisation, on the same app.
 const opened = new WeakMap<FirebaseApp, ChatServices>();
 
 /**
- * Opens authentication, database and file storage on the one app instance, so
- * that every database read and write runs in the signed-in member's session.
+ * Opens authentication, database, file storage and functions on the one app
+ * instance, so that every read, write and call runs in the signed-in member's session.
  * The local stand-ins are used only when the settings name them.
  */
 export function openChatServices(app: FirebaseApp, emulators?: FirebaseEmulators): ChatServices {
   const known = opened.get(app);
   if (known) return known;
-  const services = { auth: openAuth(app), database: getDatabase(app), storage: getStorage(app) };
+  const services = { auth: openAuth(app), database: getDatabase(app), storage: getStorage(app), functions: getFunctions(app) };
   if (emulators) {
     connectAuthEmulator(services.auth, emulators.authUrl, { disableWarnings: true });
     const db = new URL(emulators.databaseUrl);
     connectDatabaseEmulator(services.database, db.hostname, Number(db.port || (db.protocol === 'https:' ? 443 : 80)));
     connectStorageEmulator(services.storage, emulators.storageHost, emulators.storagePort);
+    connectFunctionsEmulator(services.functions, emulators.functionsHost, emulators.functionsPort);
   }
   opened.set(app, services);
   return services;
@@ -217,6 +223,17 @@ export class SdkHostedClient {
 
   deleteFile(path: string): Promise<void> {
     return deleteObject(fileRef(this.services.storage, path));
+  }
+
+  /** A refusal or failure rejects with the function's code alone ("permission-denied", "unavailable"…). */
+  async call<T>(name: string, data: unknown): Promise<T> {
+    try {
+      return (await httpsCallable<unknown, T>(this.services.functions, name, { timeout: CALL_TIMEOUT_MS })(data)).data;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (typeof code === 'string' && code.startsWith('functions/')) (error as { code: string }).code = code.slice('functions/'.length);
+      throw error;
+    }
   }
 
   async updateProfile(displayName: string, photoURL: string): Promise<void> {

@@ -47,6 +47,12 @@ export abstract class HostedClient {
   /** Stores the bytes at a file-storage path (with custom metadata, if any) and resolves with the file's download URL. */
   abstract upload(path: string, bytes: Uint8Array, contentType: string, metadata?: Record<string, string>): Promise<string>;
   abstract deleteFile(path: string): Promise<void>;
+  /**
+   * Calls one of the chat's trusted functions as the signed-in member and
+   * resolves with its result. A refusal or a failure rejects with an error whose
+   * `code` is the function's ("permission-denied", "unavailable"…).
+   */
+  abstract call<T = unknown>(name: string, data: unknown): Promise<T>;
   /** Sets the signed-in user's display name and photo URL. */
   abstract updateProfile(displayName: string, photoURL: string): Promise<void>;
   /**

@@ -189,6 +189,16 @@ export class FakeHostedClient implements HostedClient {
     if (!this.files.delete(path)) throw refusal('storage/object-not-found');
   }
 
+  /** The trusted functions' answers, by name; calling one that has none fails as "unavailable". */
+  readonly functions = new Map<string, (data: unknown) => unknown>();
+
+  async call<T>(name: string, data: unknown): Promise<T> {
+    this.calls.push(`call ${name} ${JSON.stringify(data)}`);
+    const answer = this.functions.get(name);
+    if (!answer) throw refusal('unavailable');
+    return (await answer(structuredClone(data))) as T;
+  }
+
   async updateProfile(displayName: string, photoURL: string): Promise<void> {
     this.calls.push(`updateProfile ${displayName} ${photoURL}`);
     await this.profileAnswer();
