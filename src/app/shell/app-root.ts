@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 // Each from its own entry point: the package's main entry would bring every component and form control
 // that any page uses into the first download.
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +13,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { calendar, card, document, mail, power, search } from './shell-icons';
 import { LogoutProvider } from '../chat/hosted/logout.provider';
@@ -27,7 +25,7 @@ import { PushPayload, PushService, pushRegistrationOptions } from '../platform/p
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
-import { EMPTY_LINE, NetworkErrorAlert } from '../shared/overlays/network-error-alert';
+import { NetworkErrorAlert } from '../shared/overlays/network-error-alert';
 import { OpenPostById } from '../timeline/post-detail/open-post-by-id';
 import { SETTINGS } from '../platform/settings';
 import { startAnalytics } from './analytics-start';
@@ -39,6 +37,8 @@ import { Navigation } from '../shared/navigation/navigation.service';
 import { SignedSchoolLinks } from '../shared/session/signed-school-link';
 import { PageName } from '../shared/navigation/pages';
 import { RootNavigation } from '../shared/navigation/root-navigation.service';
+import { Alerts, EMPTY_LINE } from '../shared/overlays/alerts';
+import { Toasts } from '../shared/overlays/toasts';
 
 export interface ScolariteMenuEntry {
   title: string;
@@ -88,8 +88,8 @@ export class AppRoot implements AfterViewInit {
   private readonly statusBar = inject(StatusBarService);
   private readonly analytics = inject(AnalyticsService);
   private readonly clock = inject(ClockService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(Alerts);
   private readonly menu = inject(MenuController);
   /** The side menu has begun to open: its content is drawn now if it has not been yet. */
   protected readonly menuOpening = signal(false);
@@ -147,8 +147,7 @@ export class AppRoot implements AfterViewInit {
             return;
           }
           lastHint = now;
-          const toast = await this.toasts.create({ message: EXIT_HINT, duration: EXIT_WINDOW_MS, position: 'bottom' });
-          await toast.present();
+          await this.toasts.show(EXIT_HINT, { duration: EXIT_WINDOW_MS, position: 'bottom' });
         } else if ((await this.rootNavigation.length()) > 1) {
           await this.rootNavigation.pop();
         }
@@ -226,16 +225,12 @@ export class AppRoot implements AfterViewInit {
   async presentConfirmLogout(): Promise<void> {
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
-    const alert = await this.alerts.create({
-      header: 'Déconnexion',
-      subHeader: EMPTY_LINE,
+    await this.alerts.confirm({
+      title: 'Déconnexion',
+      subtitle: EMPTY_LINE,
       message: 'Souhaitez-vous vraiment vous déconnecter ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Oui', handler: () => void this.logout(id_customer, salt_app) },
-      ],
+      ok: { text: 'Oui', run: () => this.logout(id_customer, salt_app) },
     });
-    await alert.present();
   }
 
   logout(id_customer: Maybe<CustomerId>, salt_app: Maybe<SessionToken>): void {

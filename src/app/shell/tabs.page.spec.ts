@@ -7,7 +7,7 @@ import { ClockService } from '../platform/clock.service';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { FakePlatform } from '../platform/testing/fake-platform';
 import { settle } from '../shared/testing/fake-overlays';
-import { create, setUpPageTest } from '../shared/testing/test-bed';
+import { create, createEnding, setUpPageTest } from '../shared/testing/test-bed';
 import { TabsPage, chatTabAllowed, notificationBadge, readByConversation, unreadCount } from './tabs.page';
 import { untilRequest } from '../shared/testing/wait';
 
@@ -98,8 +98,11 @@ describe('TabsPage', () => {
     platform.seed('id_customer', 4012);
   });
 
+  let leave: () => void;
+
   async function open(): Promise<TabsPage> {
-    const page = create(TabsPage);
+    const { page, end } = createEnding(TabsPage);
+    leave = end;
     page.ngOnInit();
     await settle();
     return page;
@@ -135,7 +138,7 @@ describe('TabsPage', () => {
     await untilRequest(http, GET_USER);
     http.expectOne(GET_USER).flush({ success: true, user: [{ badge_notification: 0 }] });
     expect(page.numberNotif()).toBeNull();
-    page.ngOnDestroy();
+    leave();
     clock.advance(20000);
     await settle();
     http.expectNone(GET_USER);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,7 +11,6 @@ import { chatbubbles, home, notifications, personCircleOutline, school } from 'i
 import { ChatBadges } from '../chat/tabs/chat-badges.service';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppBadgeService } from '../platform/app-badge.service';
-import { ClockService } from '../platform/clock.service';
 import { DeviceService } from '../platform/device.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
@@ -21,6 +20,7 @@ import { PageName } from '../shared/navigation/pages';
 import { startAnalytics } from './analytics-start';
 import { DataService } from '../rest/data.service';
 import { ToolsService } from '../rest/tools.service';
+import { PageLife } from '../shared/lifetime/page-life';
 
 export interface TabDefinition {
   title: string;
@@ -63,7 +63,7 @@ export { readByConversation, unreadCount } from '../chat/tabs/chat-badges.servic
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
-export class TabsPage implements OnInit, OnDestroy {
+export class TabsPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
@@ -73,7 +73,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceService);
   private readonly menu = inject(MenuController);
   private readonly analytics = inject(AnalyticsService);
-  private readonly clock = inject(ClockService);
   private readonly settings = inject(SETTINGS);
 
   /** The "Messagerie" tab is shown. */
@@ -88,8 +87,8 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly roots = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
   private readonly navigation = inject(Navigation);
 
-  private readonly stops: Array<() => void> = [];
-  private destroyed = false;
+  /** The poll ends with the page, so that tab bars never pile them up. */
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ home, school, chatbubbles, notifications, 'person-circle-outline': personCircleOutline });
@@ -111,18 +110,12 @@ export class TabsPage implements OnInit, OnDestroy {
     void this.setBadgeNotif();
     void startAnalytics(this.analytics, this.storage, this.settings.analyticsPropertyId);
     void this.device.ready().then(() => {
-      if (this.destroyed) return;
+      if (this.life.ended) return;
       void this.appBadge.set(0).catch(() => undefined);
-      this.stops.push(this.clock.setInterval(() => void this.setBadgeNotif(), BADGE_POLL_MS));
+      this.life.every(() => void this.setBadgeNotif(), BADGE_POLL_MS);
     });
     // The chat's counts are read once for the app; the chat's own tab bar shows the same.
     this.chatBadges.start();
-  }
-
-  /** The poll and the live reads end with the page, so that tab bars never pile them up. */
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stops.splice(0).forEach((stop) => stop());
   }
 
   private async readTabRule(): Promise<void> {
@@ -168,7 +161,7 @@ export class TabsPage implements OnInit, OnDestroy {
     const tab = TABS.find((t) => t.title === title);
     if (!tab) return;
     const page = await this.navigation.load(tab.root);
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     if (page) {
       this.roots.set(new Map([...this.roots(), [title, page]]));
       return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +33,7 @@ import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 import { LoadingHandle, Loadings } from '../../shared/overlays/loadings';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 export const SIGNING_IN = 'Connexion en cours...';
 export const FIRST_CONNECTION_NOTICE = "Merci de vous inscrire sur Lumivaro avant d'accéder à l'application";
@@ -97,7 +98,7 @@ export class LoginPage implements OnInit {
   private readonly appReload = inject(AppReloadService);
   private readonly menu = inject(MenuService);
   private readonly messageBox = inject(MessageBoxService);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = new PageLife();
 
   private loader: LoadingHandle | null = null;
   /** The chat bootstrap and the push token registration of the running sequence; they never fail. */
@@ -144,12 +145,8 @@ export class LoginPage implements OnInit {
   }
 
   initPushNotification(): void {
-    const registrations = this.push.registrations().subscribe((id) => (this.registrationId = id));
-    const errors = this.push.errors().subscribe((text) => this.messageBox.show(text));
-    this.destroyRef.onDestroy(() => {
-      registrations.unsubscribe();
-      errors.unsubscribe();
-    });
+    this.life.follow(this.push.registrations(), (id) => (this.registrationId = id));
+    this.life.follow(this.push.errors(), (text) => this.messageBox.show(text));
     void this.push.register(pushRegistrationOptions(this.device.name(), this.settings.pushSenderId)).catch(() => undefined);
   }
 
