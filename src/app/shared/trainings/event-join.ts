@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { BrowserService, isWebAddress } from '../../platform/browser.service';
 import { DeviceService } from '../../platform/device.service';
@@ -8,18 +7,15 @@ import { Id } from '../../rest/records/rest-records';
 import { ServerDate } from '../../rest/records/timeline-records';
 import { EventInfo, EventInfoEntry } from '../../rest/records/training-records';
 import { ToolsService } from '../../rest/tools.service';
-import { EMPTY_LINE } from '../overlays/network-error-alert';
 import { dateDiff, parseServerDate } from '../dates/server-date';
 import { SignInPair, SignedSchoolLinks, inAppBrowserOptions } from '../session/signed-school-link';
+import { Alerts, EMPTY_LINE } from '../overlays/alerts';
 
 export const EVENT_ALERT_TITLE = 'Redirection..';
 export const EVENT_ALERT_TEXT = "Lumivaro va ouvrir l'application Hangouts";
 export const CHAT_ALERT_TITLE = 'Redirection vers le chat';
 /** Said when an event's meeting address or chat id has not come (or is no web address). */
 export const EVENT_NOT_READY_TEXT = "Le lien de cet évènement n'est pas encore disponible. Veuillez réessayer dans un instant.";
-
-/** The class of alert buttons drawn in bold (see styles.scss). */
-export const JOIN_BUTTON_CLASS = 'alert-button-bold';
 
 /** The marker of a live event held as a meeting; any other event is a live chat. */
 const LIVE_EVENT_MARK = 'Classe virtuelle';
@@ -89,7 +85,7 @@ const hasValue = (value: unknown): boolean => value !== undefined && value !== n
  */
 @Injectable({ providedIn: 'root' })
 export class EventJoin {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly device = inject(DeviceService);
   private readonly browser = inject(BrowserService);
   private readonly toolsService = inject(ToolsService);
@@ -111,23 +107,21 @@ export class EventJoin {
 
   /** "Redirection..": on "Ok" the entry is counted, then the meeting opens in the phone's browser. */
   async confirmLiveEvent(meeting: JoinableEvent | undefined, pair: SignInPair): Promise<void> {
-    const alert = await this.alerts.create({
-      header: EVENT_ALERT_TITLE,
-      subHeader: EMPTY_LINE,
+    await this.alerts.notice({
+      title: EVENT_ALERT_TITLE,
+      subtitle: EMPTY_LINE,
       message: EVENT_ALERT_TEXT,
-      buttons: [{ text: 'Ok', cssClass: JOIN_BUTTON_CLASS, handler: () => void this.enterMeeting(meeting, pair) }],
+      button: { text: 'Ok', bold: true, run: () => this.enterMeeting(meeting, pair) },
     });
-    await alert.present();
   }
 
   /** "Redirection vers le chat": on "Ok" the school's chat page opens, signed with the pair read at the tap. */
   async confirmChat(idChat: Id, pair: SignInPair): Promise<void> {
-    const alert = await this.alerts.create({
-      header: CHAT_ALERT_TITLE,
-      subHeader: EMPTY_LINE,
-      buttons: [{ text: 'Ok', cssClass: JOIN_BUTTON_CLASS, handler: () => void this.openChat(idChat, pair) }],
+    await this.alerts.notice({
+      title: CHAT_ALERT_TITLE,
+      subtitle: EMPTY_LINE,
+      button: { text: 'Ok', bold: true, run: () => this.openChat(idChat, pair) },
     });
-    await alert.present();
   }
 
   /**
@@ -154,12 +148,6 @@ export class EventJoin {
   }
 
   private async tellNotReady(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: EVENT_ALERT_TITLE,
-      subHeader: EMPTY_LINE,
-      message: EVENT_NOT_READY_TEXT,
-      buttons: ['OK'],
-    });
-    await alert.present();
+    await this.alerts.notice({ title: EVENT_ALERT_TITLE, subtitle: EMPTY_LINE, message: EVENT_NOT_READY_TEXT });
   }
 }

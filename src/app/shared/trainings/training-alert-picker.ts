@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertInput } from '@ionic/angular';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
 import { sameId } from '../ids/same-id';
+import { Alerts } from '../overlays/alerts';
 
 export const TRAINING_ALERT_TITLE = 'Formation :';
 
@@ -40,7 +40,7 @@ export function joinTickedIds(trainings: readonly CustomerCategory[], ticked: un
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingAlertPicker {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   /** Radio inputs: `onOk` gets the checked id, or undefined when none is checked. */
   pickOne(trainings: readonly CustomerCategory[], current: unknown, onOk: (id_category: Id | undefined) => void): Promise<void> {
@@ -55,14 +55,6 @@ export class TrainingAlertPicker {
   }
 
   private async present(inputs: AlertInput[], ok: (value: unknown) => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header: TRAINING_ALERT_TITLE,
-      inputs,
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Ok', handler: (value: unknown) => void ok(value) },
-      ],
-    });
-    await alert.present();
+    await this.alerts.ask({ title: TRAINING_ALERT_TITLE, inputs, ok: { text: 'Ok', run: (value) => void ok(value) } });
   }
 }

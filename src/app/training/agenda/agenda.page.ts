@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +15,6 @@ import { DataService } from '../../rest/data.service';
 import { EventJoin } from '../../shared/trainings/event-join';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { PageTimers } from '../../shared/lifetime/page-timers';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { WarningNotice } from '../../shared/page-parts/warning-notice';
 import { AgendaCalendar } from './agenda-calendar';
@@ -31,6 +30,7 @@ import {
   markAgendaRow,
   rowsOfDay,
 } from './agenda-rows';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** The whole agenda in one read. */
 export const AGENDA_LIMIT = 9999;
@@ -78,7 +78,7 @@ export interface Completable {
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
 })
-export class AgendaPage implements OnInit, OnDestroy {
+export class AgendaPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly signInCheck = inject(SignInCheck);
@@ -86,7 +86,7 @@ export class AgendaPage implements OnInit, OnDestroy {
   private readonly eventJoin = inject(EventJoin);
   private readonly clock = inject(ClockService);
   private readonly settings = inject(SETTINGS);
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
 
   /** The rows of the last answer with success; none before the first. */
   readonly agendas = signal<ShownAgendaEvent[] | null>(null);
@@ -109,23 +109,17 @@ export class AgendaPage implements OnInit, OnDestroy {
   readonly eventDays = computed(() => eventDays(this.agendas() ?? []));
 
   protected readonly stateLabels = STATE_LABELS;
-  private destroyed = false;
 
   ngOnInit(): void {
     void this.signInCheck.run('standard', 'nothing');
     void this.getAgenda(this.limit());
-    this.timers.every(() => this.followClock(), STATE_TICK_MS);
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.timers.stopAll();
+    this.life.every(() => this.followClock(), STATE_TICK_MS);
   }
 
   /** The load: every row, with the day list of today. */
   async getAgenda(limit: number): Promise<void> {
     const answer = await this.read(limit);
-    if (this.destroyed || !answer) return;
+    if (this.life.ended || !answer) return;
     if (answer.rows) {
       this.agendas.set(answer.rows);
       this.nbAllAgenda.set(Number(answer.nbAgenda) || 0);
@@ -137,7 +131,7 @@ export class AgendaPage implements OnInit, OnDestroy {
   /** The load of the infinite scroll: the rows only; the total and the day list stay. */
   async getAgendaScroll(limit: number): Promise<void> {
     const answer = await this.read(limit);
-    if (this.destroyed || !answer) return;
+    if (this.life.ended || !answer) return;
     if (answer.rows) this.agendas.set(answer.rows);
     this.loading.set(false);
   }
@@ -158,7 +152,7 @@ export class AgendaPage implements OnInit, OnDestroy {
 
   /** The infinite scroll: 100 ms later, five more rows asked for; gone once the limit covers the agenda. */
   doInfinite(scroll: Completable): void {
-    this.timers.later(() => {
+    this.life.later(() => {
       const limit = this.limit() + SCROLL_STEP;
       this.limit.set(limit);
       void this.getAgendaScroll(limit);
@@ -194,7 +188,7 @@ export class AgendaPage implements OnInit, OnDestroy {
       const id_customer = await this.storage.get('id_customer');
       const salt_app = await this.storage.get('salt_app');
       const answer = await firstValueFrom(this.dataService.getAgenda(id_customer, salt_app, limit));
-      if (this.destroyed) return null;
+      if (this.life.ended) return null;
       if (!answer?.success) {
         // A refusal keeps what is shown and says why.
         this.messageError.set(String(answer?.errors ?? ''));
@@ -203,7 +197,7 @@ export class AgendaPage implements OnInit, OnDestroy {
       this.messageError.set('');
       return { rows: agendaRows(answer.rows, this.clock.now()), nbAgenda: answer.nbAgenda };
     } catch {
-      if (this.destroyed) return null;
+      if (this.life.ended) return null;
       void this.networkError.show();
       if (this.agendas() === null) {
         this.messageError.set(this.networkError.message());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,14 +15,13 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { VirtualClass } from '../../rest/records/training-records';
 import { EventJoin } from '../../shared/trainings/event-join';
-import { LatestRead } from '../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { PageTimers } from '../../shared/lifetime/page-timers';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { WarningNotice } from '../../shared/page-parts/warning-notice';
 import { JOINABLE_MARKER, NOT_JOINABLE_MARKER } from './agenda-rows';
 import { classJoinable, virtualClassRows } from './virtual-classes';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** The pull-to-refresh closes this long after the pull, whatever the state of the load. */
 export const REFRESH_HOLD_MS = 1000;
@@ -65,13 +64,13 @@ type LoadCause = 'open' | 'pull' | 'clock';
   templateUrl: './classevirtuelle.page.html',
   styleUrl: './classevirtuelle.page.scss',
 })
-export class ClassevirtuellePage implements OnInit, OnDestroy {
+export class ClassevirtuellePage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly signInCheck = inject(SignInCheck);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly eventJoin = inject(EventJoin);
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
 
   /** The rows of the last answer with success; none before the first. */
   readonly classevirtuelle = signal<VirtualClass[] | null>(null);
@@ -82,7 +81,7 @@ export class ClassevirtuellePage implements OnInit, OnDestroy {
   protected readonly joinableMarker = JOINABLE_MARKER;
   protected readonly notJoinableMarker = NOT_JOINABLE_MARKER;
   /** When loads overlap, only the one started last shows. */
-  private readonly classesRead = new LatestRead();
+  private readonly classesRead = this.life.reads();
 
   constructor() {
     addIcons({ star });
@@ -91,12 +90,7 @@ export class ClassevirtuellePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.signInCheck.run('standard', 'nothing');
     void this.getClassevirtuelle();
-    this.timers.every(() => void this.getClassevirtuelle('clock'), CLASSES_RELOAD_MS);
-  }
-
-  ngOnDestroy(): void {
-    this.classesRead.cancel();
-    this.timers.stopAll();
+    this.life.every(() => void this.getClassevirtuelle('clock'), CLASSES_RELOAD_MS);
   }
 
   async getClassevirtuelle(cause: LoadCause = 'open'): Promise<void> {
@@ -125,7 +119,7 @@ export class ClassevirtuellePage implements OnInit, OnDestroy {
   /** Pull-to-refresh: the load starts at once, the pull closes 1000 ms later. */
   refreshClassevirtuelle(refresher: Completable): void {
     void this.getClassevirtuelle('pull');
-    this.timers.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
+    this.life.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
   }
 
   /** A tap on a class: joined as a live event when the back end marks it joinable. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,14 +12,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { BookingSlot, BookingTeacher, TeacherAvailability } from '../../rest/records/training-records';
-import { LatestRead } from '../../shared/lifetime/latest-read';
 import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { sameId } from '../../shared/ids/same-id';
@@ -28,12 +26,13 @@ import { TrainingChooser } from '../../shared/trainings/training-chooser';
 import { BookingCalendarView } from './booking-calendar-view';
 import { CalendarDay, MonthGrid, isoDate, judgeDay, lastDayOfMonthAway, localDay, monthGrid } from './booking-calendar';
 import { slotDisplay, slotStart, slotText } from './booking-slot';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const BOOKING_TITLE = 'Prise de rdv';
 export const BOOKING_TRAINING_LABEL = 'Choisissez votre formation :';
 export const SLOT_INVALID = 'Veuillez choisir un crénaux valide';
 export const SLOT_TAKEN = 'Le créneau sélectionné est déjà pris';
-const TOAST_MS = 3000;
 
 /** The teacher's address in the later requests; an availability without it leaves the key out. */
 const teacherEmail = (datas: TeacherAvailability): string => datas.Professeur?.email as string;
@@ -74,13 +73,13 @@ type TeacherList = { data?: BookingTeacher[] };
   templateUrl: './rdvprof.page.html',
   styleUrl: './rdvprof.page.scss',
 })
-export class RdvprofPage implements OnInit, OnDestroy {
+export class RdvprofPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly memberTrainings = inject(MemberTrainings);
   private readonly signInCheck = inject(SignInCheck);
   private readonly networkError = inject(NetworkErrorAlert);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly clock = inject(ClockService);
 
   readonly title = BOOKING_TITLE;
@@ -132,20 +131,17 @@ export class RdvprofPage implements OnInit, OnDestroy {
   /** A booking request is on its way: " Valider" does nothing until it has answered. */
   readonly booking = signal(false);
 
-  private readonly teachersRead = new LatestRead();
-  private readonly membershipRead = new LatestRead();
-  private readonly availabilityRead = new LatestRead();
-  private readonly halfDaysRead = new LatestRead();
-  private readonly slotsRead = new LatestRead();
+  private readonly life = new PageLife();
+  private readonly teachersRead = this.life.reads();
+  private readonly membershipRead = this.life.reads();
+  private readonly availabilityRead = this.life.reads();
+  private readonly halfDaysRead = this.life.reads();
+  private readonly slotsRead = this.life.reads();
 
   ngOnInit(): void {
     void this.signInCheck.run('standard', 'nothing');
     this.getDaysOfMonth();
     void this.loadTrainings();
-  }
-
-  ngOnDestroy(): void {
-    for (const read of [this.teachersRead, this.membershipRead, this.availabilityRead, this.halfDaysRead, this.slotsRead]) read.cancel();
   }
 
   // ---- Training and teacher
@@ -346,7 +342,6 @@ export class RdvprofPage implements OnInit, OnDestroy {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message);
   }
 }

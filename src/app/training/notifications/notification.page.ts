@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -15,7 +15,6 @@ import { EventJoin, JoinableEvent } from '../../shared/trainings/event-join';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { MentionList } from '../../shared/text/mention-candidates';
 import { Navigation } from '../../shared/navigation/navigation.service';
-import { PageTimers } from '../../shared/lifetime/page-timers';
 import { QuestionnaireForm } from '../../shared/trainings/questionnaire-form';
 import { SignedSchoolLinks } from '../../shared/session/signed-school-link';
 import { TrainingTeachers } from '../../shared/trainings/training-teachers';
@@ -25,6 +24,7 @@ import { NO_NOTIFICATION } from './agenda-chats';
 import { NOTICE_ICON_PROPERTIES, NoticeIconKey, noticeIcon } from './notice-icons';
 import { NoticeCardKind, noticeCards } from './school-notices';
 import { MemberScope, SchoolNotices } from './school-notices.service';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** The pull-to-refresh runs its loads and closes this long after the pull. */
 export const REFRESH_HOLD_MS = 1000;
@@ -70,7 +70,7 @@ export function cardsOf(list: readonly SchoolNotification[]): NoticeCard[] {
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
 })
-export class NotificationPage implements OnInit, OnDestroy {
+export class NotificationPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly toolsService = inject(ToolsService);
   private readonly notices = inject(SchoolNotices);
@@ -81,7 +81,7 @@ export class NotificationPage implements OnInit, OnDestroy {
   private readonly questionnaire = inject(QuestionnaireForm);
   private readonly eventJoin = inject(EventJoin);
   private readonly networkError = inject(NetworkErrorAlert);
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
   private readonly opener = new PostByIdOpener();
 
   /** Every card icon's picture, set once on the page (see notice-icons.ts). */
@@ -107,17 +107,11 @@ export class NotificationPage implements OnInit, OnDestroy {
 
   /** Event cards waiting for their notice's details, so that a second tap meanwhile does not queue a second alert. */
   private readonly waiting = new Set<SchoolNotification>();
-  private destroyed = false;
-  /** Numbers the lists shown, so that a slice of an earlier list is not drawn into a later one. */
-  private listNumber = 0;
+  /** Only the latest list shown is drawn on, so that a slice of an earlier list is not drawn into a later one. */
+  private readonly lists = this.life.reads();
 
   ngOnInit(): void {
     void this.getCustomerCategories();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.timers.stopAll();
   }
 
   /** Whether the loading view shows: nothing to show yet and nothing has failed. */
@@ -148,10 +142,10 @@ export class NotificationPage implements OnInit, OnDestroy {
     try {
       scope = await this.notices.memberScope();
     } catch {
-      if (!this.destroyed) this.loadFailed();
+      if (!this.life.ended) this.loadFailed();
       return;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     this.scope = scope;
     const id_category = await this.storage.get('id_category');
     void this.loadTeachers(id_category);
@@ -165,7 +159,7 @@ export class NotificationPage implements OnInit, OnDestroy {
     if (!this.scope) return;
     try {
       const list = await this.notices.load(this.scope);
-      if (this.destroyed) return;
+      if (this.life.ended) return;
       this.notifications.set(list.notifications);
       this.showCards(list.notifications ? cardsOf(list.notifications) : []);
       if (!list.notifications) {
@@ -174,7 +168,7 @@ export class NotificationPage implements OnInit, OnDestroy {
       }
     } catch {
       // The list shown stays; a first load says the service failed instead of loading on.
-      if (!this.destroyed && this.notifications() === null) this.loadFailed();
+      if (!this.life.ended && this.notifications() === null) this.loadFailed();
     }
   }
 
@@ -186,18 +180,18 @@ export class NotificationPage implements OnInit, OnDestroy {
   async getAgendaChat(): Promise<void> {
     try {
       const chats = await this.notices.agendaChats();
-      if (this.destroyed) return;
+      if (this.life.ended) return;
       this.chats.set(chats);
       this.verif.set(chats !== null);
       this.messageError.set(chats ? '' : NO_NOTIFICATION);
     } catch {
-      if (!this.destroyed) void this.networkError.show();
+      if (!this.life.ended) void this.networkError.show();
     }
   }
 
   /** Pull-to-refresh: 1000 ms later the badge reset and the loads run, and the pull ends at once. */
   refreshNotifications(refresher: Completable): void {
-    this.timers.later(() => {
+    this.life.later(() => {
       void this.setNotifN();
       if (this.scope) {
         void this.getNotifs();
@@ -228,7 +222,7 @@ export class NotificationPage implements OnInit, OnDestroy {
     } finally {
       this.waiting.delete(notice);
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     await this.eventJoin.join(event as JoinableEvent, true);
   }
 
@@ -268,7 +262,7 @@ export class NotificationPage implements OnInit, OnDestroy {
   private async loadTeachers(id_category: Maybe<CategoryId>): Promise<void> {
     try {
       const read = await this.trainingTeachers.read(id_category);
-      if (this.destroyed) return;
+      if (this.life.ended) return;
       this.professeurs = read.professeurs;
       if (!read.ok) this.messageError.set(read.messageError);
     } catch {
@@ -279,7 +273,7 @@ export class NotificationPage implements OnInit, OnDestroy {
   private async loadMentionList(): Promise<void> {
     try {
       const items = await this.mentionList.load();
-      if (!this.destroyed) this.items = items;
+      if (!this.life.ended) this.items = items;
     } catch {
       // The post detail then opens without a mention list.
     }
@@ -287,15 +281,15 @@ export class NotificationPage implements OnInit, OnDestroy {
 
   /** A new list: its first screenful now, the rest a slice per turn (a later list starts again). */
   private showCards(cards: NoticeCard[]): void {
-    const list = ++this.listNumber;
+    const current = this.lists.begin();
     this.cards.set(cards);
     this.drawn.set(FIRST_CARDS);
     const more = () => {
-      if (this.destroyed || list !== this.listNumber || this.drawn() >= cards.length) return;
+      if (!current() || this.drawn() >= cards.length) return;
       this.drawn.update((n) => n + CARDS_PER_TURN);
-      this.timers.later(more, 0);
+      this.life.later(more, 0);
     };
-    this.timers.later(more, 0);
+    this.life.later(more, 0);
   }
 
   /** A read failed in transport before anything could show: the warning says so. */

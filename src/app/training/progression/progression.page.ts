@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +9,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { download } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -18,16 +16,17 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CustomerCategory, Id, Maybe } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { LatestRead } from '../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { PageTimers } from '../../shared/lifetime/page-timers';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { TrainingBand } from '../../shared/trainings/training-band';
 import { TrainingChooser } from '../../shared/trainings/training-chooser';
 import { WarningNotice } from '../../shared/page-parts/warning-notice';
 import { ShownProgression, barWidth, homeworkOf, progressionRows } from './course-progression';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { ActionSheets } from '../../shared/overlays/action-sheets';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const TRANSCRIPT_SHEET_TITLE = 'Choisissez une action';
 export const TRANSCRIPT_BUTTON = 'Télécharger votre relevé de notes';
@@ -70,16 +69,16 @@ export interface Completable {
   templateUrl: './progression.page.html',
   styleUrl: './progression.page.scss',
 })
-export class ProgressionPage implements OnInit, OnDestroy {
+export class ProgressionPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
   private readonly signInCheck = inject(SignInCheck);
   private readonly memberTrainings = inject(MemberTrainings);
   private readonly networkError = inject(NetworkErrorAlert);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
-  private readonly timers = new PageTimers();
+  private readonly actionSheets = inject(ActionSheets);
+  private readonly toasts = inject(Toasts);
+  private readonly life = new PageLife();
 
   readonly customerCategories = signal<CustomerCategory[]>([]);
   /** The current training's name, on the band. */
@@ -96,10 +95,9 @@ export class ProgressionPage implements OnInit, OnDestroy {
   protected readonly barWidth = barWidth;
   protected readonly homeworkOf = homeworkOf;
   /** Only the list asked for last may show. */
-  private readonly progressionRead = new LatestRead();
+  private readonly progressionRead = this.life.reads();
   /** The training asked for last, for a pull before any list has come. */
   private asked: Id | undefined;
-  private destroyed = false;
 
   constructor() {
     addIcons({ download });
@@ -110,16 +108,10 @@ export class ProgressionPage implements OnInit, OnDestroy {
     void this.loadTrainings();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.progressionRead.cancel();
-    this.timers.stopAll();
-  }
-
   /** The trainings for the chooser, then the first one's progression. */
   async loadTrainings(): Promise<void> {
     const read = await this.memberTrainings.load();
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     if (!read.ok) {
       if (read.failure === 'failed') this.loading.set(false);
       return;
@@ -168,21 +160,17 @@ export class ProgressionPage implements OnInit, OnDestroy {
   /** Pull-to-refresh: the training of the last list read again; the pull closes 1000 ms later. */
   doRefresh(refresher: Completable): void {
     void this.getFullProgressionCourses(this.idFormation() ?? this.asked);
-    this.timers.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
+    this.life.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
   }
 
   /** The download button: the stored e-mail address, then the sheet that sends the transcript or cancels. */
   async downloadReleve(): Promise<void> {
     const email = await this.storage.get('email');
-    if (this.destroyed) return;
-    const sheet = await this.actionSheets.create({
-      header: TRANSCRIPT_SHEET_TITLE,
-      buttons: [
-        { text: TRANSCRIPT_BUTTON, handler: () => void this.sendReleve(email, this.idCC()) },
-        { text: 'Annuler', role: 'cancel' },
-      ],
+    if (this.life.ended) return;
+    await this.actionSheets.choose({
+      title: TRANSCRIPT_SHEET_TITLE,
+      choices: [{ text: TRANSCRIPT_BUTTON, run: () => this.sendReleve(email, this.idCC()) }],
     });
-    await sheet.present();
   }
 
   /** Sends the transcript request (even without a training loaded); the toast says what came of it once it has answered. */
@@ -196,7 +184,6 @@ export class ProgressionPage implements OnInit, OnDestroy {
     } catch {
       message = TRANSCRIPT_FAILED;
     }
-    const toast = await this.toasts.create({ message, duration: TRANSCRIPT_TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message, { duration: TRANSCRIPT_TOAST_MS });
   }
 }

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { call, card } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -21,7 +19,6 @@ import { StorageService } from '../../../platform/storage.service';
 import { DataService } from '../../../rest/data.service';
 import { CustomerCategory, Id } from '../../../rest/records/rest-records';
 import { ToolsService } from '../../../rest/tools.service';
-import { LatestRead } from '../../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../../shared/overlays/loading-overlay';
 import { sortTrainingsByName } from '../../../shared/trainings/member-trainings';
 import { NetworkErrorAlert } from '../../../shared/overlays/network-error-alert';
@@ -31,11 +28,13 @@ import { TrainingBand } from '../../../shared/trainings/training-band';
 import { TrainingChooser } from '../../../shared/trainings/training-chooser';
 import { WarningNotice } from '../../../shared/page-parts/warning-notice';
 import { ShownInstalment, isGoodStatus, shownInstalments } from './payment-schedule';
+import { PageLife } from '../../../shared/lifetime/page-life';
+import { ActionSheets } from '../../../shared/overlays/action-sheets';
+import { Toasts } from '../../../shared/overlays/toasts';
 
 export const SCHEDULE_ERROR = 'Une erreur est survenue';
 /** A membership whose schedule holds no instalment. */
 export const NO_INSTALMENT = 'Aucune échéance pour cette formation.';
-const TOAST_MS = 3000;
 
 /** The payment page of the accounting service's site, opened with a payment token. */
 export function paymentPageUrl(crmSiteUrl: string, salt: unknown): string {
@@ -68,14 +67,14 @@ export function paymentPageUrl(crmSiteUrl: string, salt: unknown): string {
   templateUrl: './comptabilite.page.html',
   styleUrl: './comptabilite.page.scss',
 })
-export class ComptabilitePage implements OnInit, OnDestroy {
+export class ComptabilitePage implements OnInit {
   private readonly signInCheck = inject(SignInCheck);
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
   private readonly networkError = inject(NetworkErrorAlert);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(ActionSheets);
+  private readonly toasts = inject(Toasts);
   private readonly browser = inject(BrowserService);
   private readonly device = inject(DeviceService);
   private readonly phone = inject(PhoneCallService);
@@ -97,7 +96,8 @@ export class ComptabilitePage implements OnInit, OnDestroy {
   readonly callClickable = signal(true);
   protected readonly noInstalment = NO_INSTALMENT;
 
-  private readonly scheduleRead = new LatestRead();
+  private readonly life = new PageLife();
+  private readonly scheduleRead = this.life.reads();
 
   constructor() {
     addIcons({ card, call });
@@ -106,10 +106,6 @@ export class ComptabilitePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.signInCheck.run('light', 'alert');
     void this.getCustomerCategories();
-  }
-
-  ngOnDestroy(): void {
-    this.scheduleRead.cancel();
   }
 
   async getCustomerCategories(): Promise<void> {
@@ -168,15 +164,13 @@ export class ComptabilitePage implements OnInit, OnDestroy {
   }
 
   async redirectgoPaiement(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Choisissez une action',
-      buttons: [
-        { text: 'Payer vos échéances', handler: () => void this.goPaiement() },
-        { text: 'Télécharger votre facture', handler: () => void this.downloadFactureEcheancier() },
-        { text: 'Annuler', role: 'cancel' },
+    await this.actionSheets.choose({
+      title: 'Choisissez une action',
+      choices: [
+        { text: 'Payer vos échéances', run: () => this.goPaiement() },
+        { text: 'Télécharger votre facture', run: () => this.downloadFactureEcheancier() },
       ],
     });
-    await sheet.present();
   }
 
   async goPaiement(): Promise<void> {
@@ -220,8 +214,7 @@ export class ComptabilitePage implements OnInit, OnDestroy {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message);
   }
 
   private showWarning(message: string): void {

@@ -13,7 +13,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -23,6 +22,7 @@ import { SETTINGS } from '../../../platform/settings';
 import { StorageService } from '../../../platform/storage.service';
 import { ToolsService } from '../../../rest/tools.service';
 import { SignInCheck } from '../../../shared/session/sign-in-check';
+import { Toasts } from '../../../shared/overlays/toasts';
 
 /** The subjects of a message, by the code sent for each. */
 export const CONTACT_SUBJECTS: ReadonlyArray<{ code: string; label: string }> = [
@@ -34,7 +34,6 @@ export const CONTACT_SUBJECTS: ReadonlyArray<{ code: string; label: string }> = 
   { code: '5', label: 'Modification de coordonnées' },
   { code: '6', label: 'Autres' },
 ];
-const TOAST_MS = 3000;
 
 /** A call to the teaching service, or a message to it with a subject. */
 @Component({
@@ -64,7 +63,7 @@ export class ContactPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly toolsService = inject(ToolsService);
   private readonly phone = inject(PhoneCallService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly settings = inject(SETTINGS);
 
   protected readonly subjects = CONTACT_SUBJECTS;
@@ -123,7 +122,6 @@ export class ContactPage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message);
   }
 }

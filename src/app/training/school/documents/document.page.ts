@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { download } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -21,8 +20,7 @@ import { CustomerCategory, Id } from '../../../rest/records/rest-records';
 import { SignInCheck } from '../../../shared/session/sign-in-check';
 import { inAppBrowserOptions } from '../../../shared/session/signed-school-link';
 import { TrainingAlertPicker } from '../../../shared/trainings/training-alert-picker';
-
-const TOAST_MS = 3000;
+import { Toasts } from '../../../shared/overlays/toasts';
 
 /** What a download button does: open an address, or ask for the registration letter. */
 type DocumentAction = { url: string } | { letter: true };
@@ -75,7 +73,7 @@ export class DocumentPage implements OnInit {
   private readonly browserTab = inject(BrowserTabService);
   private readonly device = inject(DeviceService);
   private readonly trainingPicker = inject(TrainingAlertPicker);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly settings = inject(SETTINGS);
 
   /** "DA" once the member's record has been read with success: the list shows. */
@@ -153,7 +151,6 @@ export class DocumentPage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,16 +18,15 @@ import { StorageService } from '../../../platform/storage.service';
 import { DataService } from '../../../rest/data.service';
 import { CustomerCategory, Id } from '../../../rest/records/rest-records';
 import { JobOffer } from '../../../rest/records/training-records';
-import { LatestRead } from '../../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../../shared/overlays/loading-overlay';
 import { sortTrainingsByName } from '../../../shared/trainings/member-trainings';
 import { NetworkErrorAlert } from '../../../shared/overlays/network-error-alert';
-import { PageTimers } from '../../../shared/lifetime/page-timers';
 import { SignInCheck } from '../../../shared/session/sign-in-check';
 import { inAppBrowserOptions } from '../../../shared/session/signed-school-link';
 import { TrainingAlertPicker } from '../../../shared/trainings/training-alert-picker';
 import { TrainingBand } from '../../../shared/trainings/training-band';
 import { WarningNotice } from '../../../shared/page-parts/warning-notice';
+import { PageLife } from '../../../shared/lifetime/page-life';
 
 export const NO_RESULT = 'Aucun résultat';
 /** Said in place of the loading view when the first read is refused without a reason. */
@@ -74,7 +73,7 @@ export interface Completable {
   templateUrl: './offre.page.html',
   styleUrl: './offre.page.scss',
 })
-export class OffrePage implements OnInit, OnDestroy {
+export class OffrePage implements OnInit {
   private readonly signInCheck = inject(SignInCheck);
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
@@ -98,8 +97,8 @@ export class OffrePage implements OnInit, OnDestroy {
   readonly verif = signal(true);
   readonly messageError = signal('');
 
-  private readonly offersRead = new LatestRead();
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
+  private readonly offersRead = this.life.reads();
 
   constructor() {
     addIcons({ repeat });
@@ -108,11 +107,6 @@ export class OffrePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.signInCheck.run('standard', 'alert');
     void this.getCustomerCategories();
-  }
-
-  ngOnDestroy(): void {
-    this.timers.stopAll();
-    this.offersRead.cancel();
   }
 
   async getCustomerCategories(): Promise<void> {
@@ -184,7 +178,7 @@ export class OffrePage implements OnInit, OnDestroy {
       void infinite.target.complete();
       return;
     }
-    this.timers.later(() => {
+    this.life.later(() => {
       this.limit += PAGE_STEP;
       void this.getOffres();
       if (this.limit >= (this.nbOffres ?? 0)) this.executeScroll.set(false);
