@@ -4,6 +4,7 @@ import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { SchoolNotification } from '../../rest/records/training-records';
+import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { TEST_SETTINGS, answerOnly, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
 import { untilRequest } from '../../shared/testing/wait';
@@ -115,8 +116,9 @@ describe('NotificationPage', () => {
     ]);
   const card = (root: HTMLElement, kind: string, title: string) =>
     [...root.querySelectorAll<HTMLElement>(`li.notice[data-kind="${kind}"]`)].find((li) => li.textContent!.includes(title))!;
+  // The card's button covers the whole card: what a tap on the card reaches, and what the keyboard works.
   const tap = async (root: HTMLElement, kind: string, title: string) => {
-    card(root, kind, title).querySelector<HTMLElement>('.notice-card')!.click();
+    pressWithKeyboard(card(root, kind, title).querySelector('.notice-card > .card-main'));
     await view();
   };
   const warning = (root: HTMLElement) => root.querySelector('.warning-text')?.textContent ?? null;
@@ -324,7 +326,8 @@ describe('NotificationPage', () => {
     });
 
     it('a payment card opens the payment schedule only through its button', async () => {
-      await tap(root, 'payment', 'Rappel');
+      card(root, 'payment', 'Rappel').querySelector<HTMLElement>('.notice-card')!.click();
+      await view();
       expect(overlays.nav.stack).toEqual([]);
       card(root, 'payment', 'Rappel').querySelector<HTMLElement>('.schedule-button')!.click();
       await settle();
