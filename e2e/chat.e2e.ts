@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
+import { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 import { get, ref, set } from 'firebase/database';
 import { LEA, Member, THEO, chatDevice, chatPhone as phone } from './chat-phones';
 import { dev, expect, expectAccessible as expectScreenAccessible, test } from './fixtures';
+import { E2E_PORTS } from './ports.mjs';
 
 /** The first opening has written the member's chat account. */
 async function accountOf(member: Member): Promise<Record<string, unknown>> {
@@ -52,6 +53,34 @@ async function expectAccessible(page: Page, selector: string): Promise<void> {
 
 const chatBadge = (page: Page) => page.locator('page-tabs > ion-tab-bar ion-tab-button', { hasText: 'Messagerie' }).locator('ion-badge');
 const row = (page: Page, name: string) => page.locator('page-messages .conversation', { hasText: name });
+
+/**
+ * A relay between a phone's chat and its database: `cut` drops the connections and refuses new
+ * ones, as a lost network does; `restore` lets them through again.
+ */
+async function cuttableDatabase(context: BrowserContext) {
+  let open = true;
+  const live = new Set<{ page: WebSocketRoute; server: WebSocketRoute }>();
+  await context.routeWebSocket(new RegExp(`^ws://127\\.0\\.0\\.1:${E2E_PORTS.database}/`), (ws) => {
+    if (!open) return void ws.close();
+    const link = { page: ws, server: ws.connectToServer() };
+    live.add(link);
+    ws.onClose(() => live.delete(link));
+  });
+  return {
+    async cut() {
+      open = false;
+      for (const link of [...live]) {
+        live.delete(link);
+        await link.server.close();
+        await link.page.close();
+      }
+    },
+    restore() {
+      open = true;
+    },
+  };
+}
 
 async function send(page: Page, message: string): Promise<void> {
   await page.locator('page-message elastic-textarea textarea').fill(message);
@@ -248,5 +277,50 @@ test.describe('chat', () => {
     expect(texts.filter((t) => t.startsWith('Théo'))).toEqual(['Théo 0', 'Théo 1', 'Théo 2', 'Théo 3', 'Théo 4']);
     await lea.page.context().close();
     await theo.page.context().close();
+  });
+
+  test('a message written while the database is out of reach shows as being sent, waits through a restart and is stored once', async ({
+    browser,
+  }) => {
+    const lea = await phone(browser, LEA);
+    const leaUid = String((await accountOf(LEA))['uid']);
+    const theo = await phone(browser, THEO);
+    await accountOf(THEO);
+    await theo.page.context().close();
+    const id = await theoStarts(leaUid, ['Tu es là ?']);
+    // The phone starts again with its chat connection through the relay.
+    const database = await cuttableDatabase(lea.page.context());
+    await lea.page.reload();
+    await lea.page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+    const offline = lea.page
+      .locator('page-message')
+      .getByText('Messagerie hors ligne : vos messages partiront dès le retour de la connexion.');
+    await row(lea.page, THEO.name).click();
+    await expect(lea.page.locator('page-message .bubble')).toHaveCount(1);
+    await expect(offline).toHaveCount(0);
+
+    await database.cut();
+    await expect(offline).toBeVisible();
+    await send(lea.page, 'Oui, je suis là');
+    await expect(lea.page.locator('page-message .pending')).toHaveText(/Oui, je suis là\s*Envoi…/);
+
+    // The app closes and opens again while the database is still out of reach.
+    await lea.page.reload();
+    await expect(lea.page.locator('page-tabs')).toBeVisible();
+    await lea.page.waitForTimeout(1500);
+    expect(await storedMessages(LEA, id)).toHaveLength(1);
+
+    database.restore();
+    await expect
+      .poll(async () => (await storedMessages(LEA, id)).map((m) => m['message']), { timeout: 20_000 })
+      .toEqual(['Tu es là ?', 'Oui, je suis là']);
+    await lea.page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+    await row(lea.page, THEO.name).click();
+    await expect(lea.page.locator('page-message .bubble')).toHaveText(['Tu es là ?', 'Oui, je suis là']);
+    await expect(lea.page.locator('page-message .pending')).toHaveCount(0);
+    await expect(offline).toHaveCount(0);
+    await lea.page.waitForTimeout(1000);
+    expect(await storedMessages(LEA, id)).toHaveLength(2);
+    await lea.page.context().close();
   });
 });

@@ -7,7 +7,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { PictureEncoder } from '../pictures/picture-encoder';
-import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { FakeHostedClient, refusal } from '../testing/fake-hosted-client';
 import { MessagePage } from './message.page';
 
 const PUSH = 'https://app.test/api/sendPushNotificationMessageFirebase.php';
@@ -53,10 +53,25 @@ describe('MessagePage', () => {
     fixture.componentRef.setInput('email', 'bob@student.test');
     fixture.detectChanges();
     await settle();
-    return { fixture, page: fixture.componentInstance };
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = () => {
+      fixture.detectChanges();
+      // Each row's text, its state and its buttons; dates left out.
+      return [...el.querySelectorAll('.row')].map((row) =>
+        [...row.querySelectorAll('.bubble, .state, button')].map((e) => e.textContent!.trim()).join(' '),
+      );
+    };
+    return { fixture, page, window: page.window, el, shown };
   }
 
   const stored = () => (client.valueAt('conversations/c1/messages') as Array<{ message?: string }>) ?? [];
+  const pushed = async () => {
+    await settle();
+    for (const request of http.match((r) => r.url.startsWith(PUSH))) request.flush('ok');
+    await settle();
+  };
 
   it.each([
     [10, [0], 10],
@@ -64,72 +79,109 @@ describe('MessagePage', () => {
     [25, [15, 5, 0], 25],
   ])('with %i messages the shown part starts at %j, 10 more at each tap, 1000 ms after it', async (count, starts, total) => {
     conversation(count);
-    const { page } = await open();
+    const { page, window } = await open();
     expect(page.title()).toBe('Bob Petit');
-    const seen = [page.startIndex()];
-    expect(page.messagesToShow()).toHaveLength(count - starts[0]);
-    while (page.startIndex() > 0) {
+    const seen = [window.startIndex()];
+    expect(window.messagesToShow()).toHaveLength(count - starts[0]);
+    while (window.startIndex() > 0) {
       page.loadPreviousMessages();
       await settle();
       expect(overlays.loadings.open).toHaveLength(1);
       clock.advance(999);
-      expect(page.startIndex()).toBe(seen.at(-1));
+      expect(window.startIndex()).toBe(seen.at(-1));
       clock.advance(1);
       await settle();
-      seen.push(page.startIndex());
+      seen.push(window.startIndex());
       expect(overlays.loadings.open).toHaveLength(0);
     }
     expect(seen).toEqual(starts);
-    expect(page.messagesToShow()).toHaveLength(total);
-    expect(page.messagesToShow()[0].message).toBe('m1');
+    expect(window.messagesToShow()).toHaveLength(total);
+    expect(window.messagesToShow()[0].message).toBe('m1');
   });
 
-  it('a text: the push request first, its values encoded, then the text escaped and wrapped, even when the push fails', async () => {
+  it('a conversation of 2,000 messages is read from its last messages on, never whole; closing writes the 2,000 and those that came', async () => {
+    conversation(2000);
+    const { fixture, window } = await open();
+    const reads = [...client.watchers].filter((w) => w.path.startsWith('conversations/c1'));
+    expect(reads.map((w) => [w.path, w.query])).toEqual([['conversations/c1/messages', { startAtKey: '1990' }]]);
+    expect(client.calls.filter((c) => c.startsWith('readOnce conversations'))).toEqual([]);
+    expect(window.messagesToShow().map((m) => m.message)).toEqual(Array.from({ length: 10 }, (_, i) => `m${1991 + i}`));
+    client.put('conversations/c1/messages/2000', text('bob', 'm2001'));
+    expect(window.messagesToShow()).toHaveLength(11);
+    fixture.destroy();
+    await settle();
+    expect(client.valueAt('accounts/ann/conversations/bob/messagesRead')).toBe(2001);
+  });
+
+  it('a text shows at once, marked as being sent, and the push request goes with it; stored, it is an ordinary message', async () => {
     conversation(1);
-    const { page } = await open();
+    const { page, shown } = await open();
+    client.setConnected(false);
     await page.send('  <b>voir</b> http://a.fr  ');
     const push = http.expectOne((r) => r.url.startsWith(PUSH));
     expect(push.request.urlWithParams).toBe(`${PUSH}?id_customer=1%26x%3D2&id_customer_from=4012`);
     push.flush('down', { status: 500, statusText: 'Server Error' });
     await settle();
+    expect(shown()).toEqual(['m1', '<b>voir</b> http://a.fr Envoi…']);
+    expect(stored()).toHaveLength(1);
+
+    client.setConnected(true);
+    await settle();
     expect(stored().map((m) => m.message)).toEqual([
       'm1',
       '  &lt;b&gt;voir&lt;/b&gt; <a class="publi-bleu" href="http://a.fr">http://a.fr</a>  ',
     ]);
-    expect(page.messagesToShow()).toHaveLength(2);
+    expect(shown()).toEqual(['m1', '<b>voir</b> http://a.fr']);
   });
 
-  it('a blank text cannot be sent; the send button waits for a letter', async () => {
+  it('a text the database refuses shows "Non envoyé" and keeps its text: tried again it is stored, removed it goes', async () => {
     conversation(1);
-    const { page } = await open();
-    for (const blank of ['', '   ', ' \n\n ']) {
-      page.text.set(blank);
-      expect(page.canSend()).toBe(false);
-    }
-    page.text.set(' a ');
-    expect(page.canSend()).toBe(true);
+    const transaction = client.transaction.bind(client);
+    let refuse = true;
+    client.transaction = async (path, change) => {
+      if (refuse && path.includes('/messages/')) throw refusal('PERMISSION_DENIED');
+      return transaction(path, change);
+    };
+    const { page, el, shown } = await open();
+    await page.send('premier');
+    await page.send('second');
+    await pushed();
+    expect(shown().slice(1)).toEqual(['premier Non envoyé Réessayer Supprimer', 'second Non envoyé Réessayer Supprimer']);
+
+    refuse = false;
+    el.querySelector<HTMLButtonElement>('.refused button')!.click();
+    await settle();
+    expect(stored().map((m) => m.message)).toEqual(['m1', 'premier']);
+    [...el.querySelectorAll<HTMLButtonElement>('.refused button')].find((b) => b.textContent === 'Supprimer')!.click();
+    await settle();
+    expect(shown()).toEqual(['m1', 'premier']);
+    expect(stored()).toHaveLength(2);
   });
 
   it('the first message creates the conversation with the sender first, and both entries; the page then follows it', async () => {
-    const { page } = await open();
-    expect(page.messages()).toBeNull();
+    const { page, window } = await open();
+    expect(window.messages()).toBeNull();
     await page.send('Bonjour');
-    http.expectOne((r) => r.url.startsWith(PUSH)).flush('ok');
-    await settle();
+    await pushed();
     const id = page.conversationId()!;
     expect(client.valueAt(`conversations/${id}/users`)).toEqual(['ann', 'bob']);
     expect(client.valueAt('accounts/ann/conversations/bob')).toEqual({ conversationId: id, messagesRead: 1 });
     expect(client.valueAt('accounts/bob/conversations/ann')).toEqual({ conversationId: id, messagesRead: 0 });
-    expect(page.messagesToShow().map((m) => m.message)).toEqual(['Bonjour']);
+    expect(window.messagesToShow().map((m) => m.message)).toEqual(['Bonjour']);
+    expect(window.pending().filter((e) => e.state !== 'sent')).toEqual([]);
   });
 
-  it('the first photo of a new conversation goes into that conversation’s folder, with no push request', async () => {
-    const { page } = await open();
+  it('the first photo of a new conversation shows at once and goes into that conversation’s folder, with no push request', async () => {
+    const { page, window } = await open();
+    client.setConnected(false);
     await page.sendPhoto();
     await overlays.alerts.last!.press('Bibliothèque');
     await settle();
+    expect(window.pending().map((e) => e.message.type)).toEqual(['image']);
+    expect(overlays.loadings.open).toHaveLength(0);
+    client.setConnected(true);
+    await settle();
     const id = page.conversationId()!;
-    expect(id).toBeTruthy();
     const upload = client.calls.find((c) => c.startsWith('upload'))!;
     expect(upload.startsWith(`upload images/${id}/`)).toBe(true);
     const [message] = client.valueAt(`conversations/${id}/messages`) as Array<{ type: string; url: string }>;
@@ -141,15 +193,16 @@ describe('MessagePage', () => {
   it('a cancelled photo writes nothing', async () => {
     conversation(1);
     camera.outcomes.push('cancel');
-    const { page } = await open();
+    const { page, window } = await open();
     await page.sendPhoto();
     await overlays.alerts.last!.press('Utiliser la camera');
     await settle();
     expect(stored()).toHaveLength(1);
+    expect(window.pending()).toEqual([]);
     expect(overlays.alerts.created).toHaveLength(1);
   });
 
-  it('closing the page writes how many messages the conversation holds; a page without messages writes nothing', async () => {
+  it('closing the page writes how many messages the conversation holds; without messages or without a chat user it writes nothing', async () => {
     conversation(3);
     const { fixture } = await open();
     client.put('conversations/c1/messages/3', text('bob', 'm4'));
@@ -158,6 +211,10 @@ describe('MessagePage', () => {
     expect(client.valueAt('accounts/ann/conversations/bob/messagesRead')).toBe(4);
 
     const calls = client.calls.length;
+    const signedOut = await open();
+    client.signedOut();
+    expect(() => signedOut.fixture.destroy()).not.toThrow();
+    client.signedIn('ann', 'ann@student.test');
     client.put('accounts/ann/conversations/bob', null);
     const empty = await open();
     empty.fixture.destroy();

@@ -21,6 +21,7 @@ import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DateFromNowPipe } from '../conversations/date-from-now.pipe';
 import { AlertProvider } from '../hosted/alert.provider';
+import { ChatOfflineLine } from '../hosted/chat-offline-line';
 import { DataProvider } from '../hosted/data.provider';
 import { Keyed } from '../hosted/hosted-database';
 import { LoadingProvider } from '../hosted/loading.provider';
@@ -38,6 +39,7 @@ const LONG_PRESS_MS = 600;
 @Component({
   selector: 'page-group-info',
   imports: [
+    ChatOfflineLine,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -6,6 +6,7 @@ import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { PictureEncoder } from '../pictures/picture-encoder';
+import { ChatMessage } from '../records/chat-records';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
 import { GroupPage } from './group.page';
 
@@ -50,7 +51,13 @@ describe('GroupPage', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    const texts = () => {
+      fixture.detectChanges();
+      return [...el.querySelectorAll('.bubble, .system-text')].map((b) => b.textContent!.trim());
+    };
+    return { fixture, page, window: page.window, el, texts };
   }
 
   it.each([
@@ -58,17 +65,17 @@ describe('GroupPage', () => {
     [25, [15, 5, 0]],
   ])('with %i messages the shown part starts at %j, 10 more at each tap', async (count, starts) => {
     group(count);
-    const { page } = await open();
+    const { page, window } = await open();
     expect(page.title()).toBe('Projet');
-    const seen = [page.startIndex()];
-    while (page.startIndex() > 0) {
+    const seen = [window.startIndex()];
+    while (window.startIndex() > 0) {
       page.loadPreviousMessages();
       clock.advance(1000);
       await settle();
-      seen.push(page.startIndex());
+      seen.push(window.startIndex());
     }
     expect(seen).toEqual(starts);
-    expect(page.messagesToShow()).toHaveLength(count);
+    expect(window.messagesToShow()).toHaveLength(count);
   });
 
   it('rows: system messages with one icon prefix, others’ texts after their name as plain text, own texts alone', async () => {
@@ -88,9 +95,10 @@ describe('GroupPage', () => {
 
   it('a text is stored exactly as typed, with no push request; a blank composer cannot send', async () => {
     group(1);
-    const { page } = await open();
-    page.text.set(' \n ');
-    expect(page.canSend()).toBe(false);
+    const { page, window, fixture, el } = await open();
+    window.text.set(' \n ');
+    fixture.detectChanges();
+    expect(el.querySelector<HTMLButtonElement>('ion-button.send')!.disabled).toBe(true);
     page.send('  <b>voir</b> http://a.fr  ');
     await settle();
     expect((client.valueAt('groups/g1/messages') as Array<{ message: string }>)[1]).toMatchObject({
@@ -99,7 +107,21 @@ describe('GroupPage', () => {
       message: '  <b>voir</b> http://a.fr  ',
     });
     http.expectNone(() => true);
-    expect(page.messagesToShow()).toHaveLength(2);
+    expect(window.messagesToShow()).toHaveLength(2);
+  });
+
+  it('shows each stored message once, in stored order, when a change of its own is refused and made again after another member’s', async () => {
+    group(2);
+    const { texts } = await open();
+    const own = { date: DATE, sender: 'ann', type: 'system', message: 'Ann Durand Le nouveau nom : Q.', icon: 'md-create' };
+    // The member's rename shows at index 2 before the database has answered; Bob's message took that index first,
+    // so the database refuses it, the client takes it back, and the rename is made again at index 3.
+    client.put('groups/g1/messages/2', own);
+    client.put('groups/g1/messages/2', text('bob', 'de Bob'));
+    client.put('groups/g1/messages/3', own);
+    expect(texts()).toEqual(['Le groupe a été crée.', 'Bob <Petit> : m2', 'Bob <Petit> : de Bob', own.message]);
+    client.put('groups/g1/messages/3', null);
+    expect(texts()).toEqual(['Le groupe a été crée.', 'Bob <Petit> : m2', 'Bob <Petit> : de Bob']);
   });
 
   it('a photo goes into the group’s folder and is sent as an image message', async () => {
@@ -128,11 +150,39 @@ describe('GroupPage', () => {
     again.fixture.destroy();
     await settle();
     expect(client.valueAt('accounts/ann/groups/g1')).toBeUndefined();
+
+    client.put('accounts/ann/groups/g1', { messagesRead: 1 });
+    const signedOut = await open();
+    client.signedOut();
+    expect(() => signedOut.fixture.destroy()).not.toThrow();
+    await settle();
+    expect(client.valueAt('accounts/ann/groups/g1')).toEqual({ messagesRead: 1 });
+  });
+
+  it('a message written while the group cannot be reached shows at once as being sent, under the offline line, and once only when stored', async () => {
+    group(1);
+    const { page, texts, el, fixture } = await open();
+    client.setConnected(false);
+    clock.advance(1500);
+    page.send('hors ligne');
+    await settle();
+    fixture.detectChanges();
+    expect(el.querySelector('chat-offline-line')!.textContent!.trim()).toBe(
+      'Messagerie hors ligne : vos messages partiront dès le retour de la connexion.',
+    );
+    expect(el.querySelector('.pending')!.textContent).toContain('Envoi…');
+    client.setConnected(true);
+    await settle();
+    fixture.detectChanges();
+    expect(texts()).toEqual(['Le groupe a été crée.', 'hors ligne']);
+    expect(el.querySelector('.pending .state')).toBeNull();
+    expect(el.querySelector('chat-offline-line')!.textContent!.trim()).toBe('');
+    expect((client.valueAt('groups/g1/messages') as ChatMessage[]).map((m) => m.message)).toEqual(['Le groupe a été crée.', 'hors ligne']);
   });
 
   it('a group that does not exist shows nothing and writes nothing on closing', async () => {
-    const { fixture, page } = await open('nope');
-    expect(page.messages()).toBeNull();
+    const { fixture, window } = await open('nope');
+    expect(window.messages()).toBeNull();
     fixture.destroy();
     await settle();
     expect(client.calls.filter((c) => c.startsWith('transaction') || c.startsWith('update'))).toEqual([]);

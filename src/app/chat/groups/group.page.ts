@@ -9,33 +9,22 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, camera, chatbubbles, create, ellipsisHorizontal, logOut, people, send } from 'ionicons/icons';
+import { arrowBack, camera, chatbubbles, create, ellipsisHorizontal, logOut, people } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ClockService } from '../../platform/clock.service';
 import { DeviceService } from '../../platform/device.service';
-import { KeyboardService } from '../../platform/keyboard.service';
 import { KeyboardAttachDirective } from '../../shared/page-parts/keyboard-attach.directive';
 import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
-import { AutosizeTextarea } from '../conversations/autosize-textarea';
 import { DateFromNowPipe } from '../conversations/date-from-now.pipe';
-import { DataProvider } from '../hosted/data.provider';
-import { LoadingProvider } from '../hosted/loading.provider';
+import { ChatOfflineLine } from '../hosted/chat-offline-line';
+import { HostedDatabase } from '../hosted/hosted-database';
+import { ChatComposer } from '../message-window/chat-composer';
+import { MessageWindow, ShownMessage } from '../message-window/message-window';
+import { PendingMessages } from '../message-window/pending-messages';
 import { ImageProvider } from '../pictures/image.provider';
-import { ChatMessage, isChatId, parseChatDate, storedList } from '../records/chat-records';
+import { isChatId } from '../records/chat-records';
 import { GroupWriter, systemIconName } from './group-writer';
-
-/** A group message as the page shows it: its place in the list, and its date possibly renewed. */
-export interface ShownGroupMessage extends Omit<ChatMessage, 'date'> {
-  index: number;
-  date: string | Date;
-}
-
-const NUMBER_OF_MESSAGES = 10;
-const EARLIER_DELAY_MS = 1000;
-const SCROLL_DELAY_MS = 300;
-const DATE_REFRESH_MS = 60_000;
 
 // The icons of the system messages, under both platform prefixes.
 const SYSTEM_ICONS = { chatbubbles, create, camera, 'log-out': logOut, contacts: people };
@@ -59,169 +48,92 @@ const PREFIXED_ICONS = Object.fromEntries(
     IonContent,
     IonFooter,
     KeyboardAttachDirective,
-    AutosizeTextarea,
+    ChatComposer,
+    ChatOfflineLine,
+    PendingMessages,
     DateFromNowPipe,
   ],
+  providers: [MessageWindow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './group.page.html',
   styleUrls: ['../conversations/message.page.scss', './group.page.scss'],
 })
 export class GroupPage implements OnInit, OnDestroy {
-  private readonly dataProvider = inject(DataProvider);
+  private readonly database = inject(HostedDatabase);
   private readonly writer = inject(GroupWriter);
-  private readonly loadingProvider = inject(LoadingProvider);
   private readonly imageProvider = inject(ImageProvider);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootNavigation);
   private readonly alerts = inject(AlertController);
-  private readonly keyboard = inject(KeyboardService);
-  private readonly device = inject(DeviceService);
-  private readonly clock = inject(ClockService);
+  readonly window = inject(MessageWindow);
 
   readonly groupId = input<string>('');
 
   readonly title = signal('');
-  /** The page's copy of the group's messages; absent until they first arrive. */
-  readonly messages = signal<ShownGroupMessage[] | null>(null);
-  readonly messagesToShow = signal<ShownGroupMessage[]>([]);
-  readonly startIndex = signal(-1);
-  readonly numberOfMessages = NUMBER_OF_MESSAGES;
-  /** The senders' names, by uid. */
-  readonly names = signal<ReadonlyMap<string, string>>(new Map());
-  readonly text = signal('');
-  scrollDirection: 'bottom' | 'top' = 'bottom';
   private readonly iconPrefix: 'ios' | 'md';
 
   readonly content = viewChild(IonContent);
-  readonly field = viewChild(AutosizeTextarea);
+  readonly composer = viewChild(ChatComposer);
 
   private readonly subscriptions = new Subscription();
-  private readonly followedSenders = new Set<string>();
-  private messagesFollow: Subscription | null = null;
-  private stops: Array<() => void> = [];
-  private writes: Promise<unknown> = Promise.resolve();
-  private destroyed = false;
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, 'ellipsis-horizontal': ellipsisHorizontal, camera, send, ...PREFIXED_ICONS });
-    this.iconPrefix = this.device.name() === 'ios' ? 'ios' : 'md';
+    addIcons({ 'arrow-back': arrowBack, 'ellipsis-horizontal': ellipsisHorizontal, ...PREFIXED_ICONS });
+    this.iconPrefix = inject(DeviceService).name() === 'ios' ? 'ios' : 'md';
+    this.window.content = () => this.content();
   }
 
   ngOnInit(): void {
-    this.scrollBottom();
-    void this.keyboard.setScrollDisabled(false);
+    this.window.opened();
     const id = this.groupId();
     if (!isChatId(id)) return;
+    this.window.target.set({ group: id });
+    // The name alone: the group's record holds its whole history.
     this.subscriptions.add(
-      this.dataProvider.getGroup(id).subscribe((group) => {
-        if (!group.exists) return;
-        this.title.set(String(group.name ?? ''));
-        this.messagesFollow ??= this.dataProvider.getGroupMessages(id).subscribe((list) => this.arrived(storedList<ChatMessage>(list)));
+      this.database.object<{ value: unknown }>('groups', id, 'name').subscribe((name) => {
+        if (!name.exists) return;
+        this.title.set(String(name.value ?? ''));
+        this.window.show(['groups', id, 'messages']);
       }),
     );
-    this.stops.push(this.clock.setInterval(() => this.refreshDates(), DATE_REFRESH_MS));
   }
 
   /**
-   * Closing the page writes how many messages its list holds. When the member
-   * left or deleted the group, the entry is gone and nothing is written again.
+   * Closing the page writes how many messages the group holds. When the
+   * member left or deleted the group, the entry is gone and nothing is written again.
    */
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stops.splice(0).forEach((stop) => stop());
     this.subscriptions.unsubscribe();
-    this.messagesFollow?.unsubscribe();
-    const copy = this.messages();
-    if (copy) void this.writer.markRead(this.groupId(), copy.length).catch(() => undefined);
+    const count = this.window.closingCount();
+    if (count !== null) void this.writer.markRead(this.groupId(), count).catch(() => undefined);
   }
 
   ionViewWillEnter(): void {
-    void this.device.ready().then(() => this.keyboard.setScrollDisabled(true));
+    this.window.willEnter();
   }
 
   ionViewWillLeave(): void {
-    void this.keyboard.setScrollDisabled(false);
-  }
-
-  private arrived(list: ChatMessage[]): void {
-    const copy = this.messages();
-    if (!copy) {
-      const start = this.startIndex() === -1 ? Math.max(0, list.length - NUMBER_OF_MESSAGES) : this.startIndex();
-      const all = list.map((m, i) => this.shown(m, i));
-      this.startIndex.set(start);
-      this.messages.set(all);
-      this.messagesToShow.set(all.slice(start));
-      void this.loadingProvider.hide();
-      return;
-    }
-    if (list.length <= copy.length) return;
-    const added = list.slice(copy.length).map((m, i) => this.shown(m, copy.length + i));
-    this.messages.set([...copy, ...added]);
-    this.messagesToShow.set([...this.messagesToShow(), ...added]);
-    this.scrollDirection = 'bottom';
-  }
-
-  private shown(message: ChatMessage, index: number): ShownGroupMessage {
-    this.followSender(message.sender);
-    return { ...message, index };
-  }
-
-  private followSender(uid: string): void {
-    if (this.followedSenders.has(uid) || !isChatId(uid)) return;
-    this.followedSenders.add(uid);
-    this.subscriptions.add(
-      this.dataProvider.getUser(uid).subscribe((account) => {
-        if (account.exists) this.names.set(new Map([...this.names(), [uid, String(account.name ?? '')]]));
-      }),
-    );
-  }
-
-  private refreshDates(): void {
-    const copy = this.messages();
-    if (!copy) return;
-    const all = copy.map((m) => ({ ...m, date: parseChatDate(m.date) ?? m.date }));
-    this.messages.set(all);
-    this.messagesToShow.set(all.slice(Math.max(0, this.startIndex())));
+    this.window.willLeave();
   }
 
   loadPreviousMessages(): void {
-    void this.loadingProvider.show();
-    this.stops.push(
-      this.clock.setTimeout(() => {
-        if (this.destroyed) return;
-        this.startIndex.set(Math.max(0, this.startIndex() - NUMBER_OF_MESSAGES));
-        this.scrollDirection = 'top';
-        const copy = this.messages();
-        if (copy) this.messagesToShow.set(copy.slice(this.startIndex()));
-        void this.loadingProvider.hide();
-        this.scrollBottom();
-      }, EARLIER_DELAY_MS),
-    );
+    this.window.loadPreviousMessages();
   }
 
-  iconOf(message: ShownGroupMessage): string {
+  iconOf(message: ShownMessage): string {
     return systemIconName(message.icon, this.iconPrefix);
-  }
-
-  isSender(message: { sender: string }): boolean {
-    return message.sender === this.dataProvider.currentUserId();
   }
 
   isSystemMessage(message: { type: string }): boolean {
     return message.type === 'system';
   }
 
-  canSend(): boolean {
-    return this.text().trim().length > 0;
-  }
-
-  /** Sends a text as typed; a group message asks for no push notice. */
+  /** Sends a text as typed, shown at once; a group message asks for no push notice. */
   send(text: string): void {
-    this.field()?.clearInput();
-    this.text.set('');
-    this.scrollBottom();
-    if (!text.trim()) return;
-    this.write(this.writer.message({ type: 'text', message: text }));
+    this.composer()?.clear();
+    this.window.text.set('');
+    this.window.scrollBottom();
+    if (text.trim()) this.window.sendText(text);
   }
 
   async sendPhoto(): Promise<void> {
@@ -238,21 +150,10 @@ export class GroupPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  /** The photo shows at once and is kept on the phone until it is uploaded and sent. */
   private async takePhoto(source: 'photos' | 'camera'): Promise<void> {
-    const url = await this.imageProvider.uploadGroupPhotoMessage(this.groupId(), source);
-    if (url) this.sendPhotoMessage(url);
-  }
-
-  sendPhotoMessage(url: string): void {
-    this.write(this.writer.message({ type: 'image', url }));
-  }
-
-  /** Writes one after the other, so that a member's messages are stored in the order sent. */
-  private write(message: ChatMessage): void {
-    const id = this.groupId();
-    this.writes = this.writes
-      .then(() => this.writer.append(id, message, this.messages()?.length))
-      .catch((error: unknown) => console.warn('chat: the message was not written', String(error)));
+    const jpeg = await this.imageProvider.takePhotoMessage(source);
+    if (jpeg) this.window.sendPhoto(jpeg);
   }
 
   groupInfo(): void {
@@ -267,21 +168,9 @@ export class GroupPage implements OnInit, OnDestroy {
 
   back(): void {
     this.subscriptions.unsubscribe();
+    this.window.stop();
     void this.root.pop();
   }
 
-  scrollBottom(): void {
-    this.stops.push(this.clock.setTimeout(() => void this.content()?.scrollToBottom(0), SCROLL_DELAY_MS));
-  }
-
-  scrollTop(): void {
-    this.stops.push(this.clock.setTimeout(() => void this.content()?.scrollToTop(0), SCROLL_DELAY_MS));
-  }
-
-  doScroll(): void {
-    if (this.scrollDirection === 'bottom') this.scrollBottom();
-    else this.scrollTop();
-  }
-
-  readonly focused = () => this.doScroll();
+  readonly focused = () => this.window.doScroll();
 }

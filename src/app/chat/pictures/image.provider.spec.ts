@@ -70,24 +70,27 @@ describe('ImageProvider', () => {
 
   it('a cancelled capture uploads nothing and shows nothing; a failed upload shows its alert', async () => {
     camera.outcomes.push('cancel');
-    expect(await images.uploadPhotoMessage('c1', 'camera')).toBeNull();
+    expect(await images.takePhotoMessage('camera')).toBeNull();
     await settle();
     expect(headers()).toEqual([]);
-    expect(client.files.size).toBe(0);
+    expect(overlays.loadings.open).toHaveLength(0);
     client.uploadAnswer = () => Promise.reject(refusal('storage/unauthorized'));
-    expect(await images.uploadPhotoMessage('c1', 'camera')).toBeNull();
+    expect(await images.setGroupPhotoPromise({ img: 'assets/img/group.svg' } as never, 'camera')).toBeNull();
     await settle();
     expect(headers()).toEqual(["Erreur lors du chargement de l'image"]);
+    expect(client.files.size).toBe(0);
     expect(overlays.loadings.open).toHaveLength(0);
   });
 
-  it('a photo message keeps its full size and goes into the folder known once the photo is taken', async () => {
-    let asked = 0;
-    const url = await images.uploadPhotoMessage(async () => (asked++, '-Conv1'), 'camera', 'bob');
-    expect(asked).toBe(1);
+  it('a photo message is taken at full size, then stored under the name it was given, in its folder', async () => {
+    const jpeg = await images.takePhotoMessage('camera');
     expect(encoded).toEqual([{ quality: 50 }]);
-    expect(url).toMatch(/images%2F-Conv1%2F[A-Za-z0-9]{8}\.jpg\?/);
-    expect(client.calls.find((c) => c.startsWith('upload'))).toMatch(/ \{"peer":"bob"\}$/);
+    expect(overlays.loadings.open).toHaveLength(0);
+    const url = await images.storePhotoMessage('-Conv1', jpeg!, 'AbCd1234.jpg', 'bob');
+    expect(url).toMatch(/images%2F-Conv1%2FAbCd1234\.jpg\?/);
+    expect(client.calls.find((c) => c.startsWith('upload'))).toBe('upload images/-Conv1/AbCd1234.jpg image/jpeg {"peer":"bob"}');
+    client.uploadAnswer = () => Promise.reject(refusal('storage/unauthorized'));
+    await expect(images.storePhotoMessage('-Conv1', jpeg!, 'AbCd1234.jpg')).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
   it('deletes only a file of the signed-in member’s folder named by the address', async () => {

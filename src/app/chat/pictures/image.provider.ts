@@ -13,9 +13,6 @@ export const groupPhotoOptions: Readonly<PictureOptions> = { quality: 50, width:
 /** Photo messages keep their full size. */
 export const photoMessageOptions: Readonly<PictureOptions> = { quality: 50 };
 
-/** A folder key, or the way to find it once the photo has been taken. */
-export type PictureFolder = string | (() => Promise<string | null>);
-
 /**
  * Every picture of the chat: takes a photo from the camera or the library,
  * stores it under `images/<folder>/` with a generated name and gives its
@@ -86,19 +83,27 @@ export class ImageProvider {
   }
 
   /**
-   * A photo message of a conversation, stored in the conversation's folder.
-   * The upload names the other member, through whose entries the storage
-   * knows the folder before the conversation's first message is stored.
+   * Takes the photo of a photo message, full size, as JPEG bytes; null when
+   * the member backed out or it could not be taken. The indicator shows while
+   * the photo is taken, not while it is uploaded later.
    */
-  async uploadPhotoMessage(conversation: PictureFolder, source: PhotoSource, peer?: string): Promise<string | null> {
-    const url = await this.takeAndStore(conversation, source, photoMessageOptions, peer ? { peer } : undefined);
-    if (url) await this.loading.hide();
-    return url;
+  async takePhotoMessage(source: PhotoSource): Promise<Uint8Array | null> {
+    void this.loading.show();
+    try {
+      return await this.take(source, photoMessageOptions);
+    } finally {
+      await this.loading.hide();
+    }
   }
 
-  /** A photo message of a group, stored in the group's folder. */
-  async uploadGroupPhotoMessage(groupKey: string, source: PhotoSource): Promise<string | null> {
-    return this.uploadPhotoMessage(groupKey, source);
+  /**
+   * Stores a photo message's JPEG under the given file name in the folder of
+   * its conversation or group, and resolves with its download URL; the same
+   * name again writes the same file. Rejects with the storage's refusal.
+   * `peer` names the other member of a conversation whose record is not stored yet.
+   */
+  storePhotoMessage(folder: string, bytes: Uint8Array, name: string, peer?: string): Promise<string> {
+    return this.client.upload(picturePath(folder, name), bytes, JPEG, peer ? { peer } : undefined);
   }
 
   /** Deletes a picture of the signed-in member's folder; the outcome is not waited for. */
@@ -142,34 +147,30 @@ export class ImageProvider {
    * start; when this gives null it is already down (and an upload failure has
    * shown its alert), otherwise the caller takes it down.
    */
-  private async takeAndStore(
-    folder: PictureFolder,
-    source: PhotoSource,
-    options: PictureOptions,
-    metadata?: Record<string, string>,
-  ): Promise<string | null> {
+  private async takeAndStore(folder: string, source: PhotoSource, options: PictureOptions): Promise<string | null> {
     void this.loading.show();
-    let bytes: Uint8Array;
-    try {
-      const photo = await this.camera.getPhoto(source);
-      if (!photo) {
-        await this.loading.hide();
-        return null;
-      }
-      bytes = await this.encoder.toJpeg(photo.blob, options);
-    } catch (error) {
-      console.warn('chat: no photo was taken', String(error));
+    const bytes = await this.take(source, options);
+    if (!bytes) {
       await this.loading.hide();
       return null;
     }
     try {
-      const key = typeof folder === 'string' ? folder : await folder();
-      if (!key) throw new Error('no folder for the photo');
-      return await this.client.upload(picturePath(key, randomPictureName()), bytes, JPEG, metadata);
+      return await this.client.upload(picturePath(folder, randomPictureName()), bytes, JPEG);
     } catch (error) {
       console.warn('chat: the picture was not stored', errorCode(error) ?? '');
       await this.loading.hide();
       this.alerts.showErrorMessage('image/error-image-upload');
+      return null;
+    }
+  }
+
+  /** The photo as JPEG bytes, or null when the member backed out or it could not be taken. */
+  private async take(source: PhotoSource, options: PictureOptions): Promise<Uint8Array | null> {
+    try {
+      const photo = await this.camera.getPhoto(source);
+      return photo ? await this.encoder.toJpeg(photo.blob, options) : null;
+    } catch (error) {
+      console.warn('chat: no photo was taken', String(error));
       return null;
     }
   }

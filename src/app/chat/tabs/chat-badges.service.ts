@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DataProvider } from '../hosted/data.provider';
 import { ConversationEntry, GroupEntry, isChatId, storedList } from '../records/chat-records';
@@ -52,6 +52,7 @@ export function unreadGroupCount(groups: ReadonlyMap<string, number>, entries: R
 @Injectable({ providedIn: 'root' })
 export class ChatBadges {
   private readonly dataProvider = inject(DataProvider);
+  private readonly injector = inject(Injector);
 
   readonly friendRequestCount = signal<BadgeCount>(null);
   readonly unreadMessagesCount = signal<BadgeCount>(null);
@@ -102,6 +103,9 @@ export class ChatBadges {
     this.stop();
     this.uid = uid;
     if (!uid) return;
+    // Messages the member wrote while the chat was out of reach leave once a chat user is there, chat tab open or not
+    // (should its code not come, the chat pages start it when they open).
+    void import('../outbox/chat-outbox').then(({ ChatOutbox }) => this.injector.get(ChatOutbox).start()).catch(() => undefined);
     this.following.add(
       this.dataProvider.getRequests(uid).subscribe((requests) => {
         // A list appended to while an element was being removed may read back with a gap, as a record.

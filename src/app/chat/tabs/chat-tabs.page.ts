@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
 import { Navigation } from '../../shared/navigation/navigation.service';
+import { ChatOfflineLine } from '../hosted/chat-offline-line';
 import { MessagesPage } from '../conversations/messages.page';
 import { BadgeCount, ChatBadges } from './chat-badges.service';
 
@@ -24,7 +25,7 @@ interface ChatTab {
  */
 @Component({
   selector: 'page-chat-tabs',
-  imports: [IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav],
+  imports: [IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav, ChatOfflineLine],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tab-bar slot="top" class="chat-tabs" [selectedTab]="selected()">
@@ -37,6 +38,7 @@ interface ChatTab {
         </ion-tab-button>
       }
     </ion-tab-bar>
+    <chat-offline-line class="offline"></chat-offline-line>
     <div class="chat-stacks">
       @for (tab of tabs; track tab.id) {
         @if (roots().get(tab.id); as root) {
@@ -53,7 +55,8 @@ interface ChatTab {
       flex-direction: column;
       height: 100%;
     }
-    .chat-tabs {
+    .chat-tabs,
+    .offline {
       flex: none;
     }
     .chat-stacks {

@@ -1,0 +1,297 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import type { IonContent } from '@ionic/angular/ion-content';
+import { Subscription } from 'rxjs';
+import { DeviceService } from '../../platform/device.service';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { PageTimers } from '../../shared/lifetime/page-timers';
+import { DataProvider } from '../hosted/data.provider';
+import { HostedDatabase, Keyed } from '../hosted/hosted-database';
+import { ListQuery } from '../hosted/hosted-client';
+import { LoadingProvider } from '../hosted/loading.provider';
+import { ChatOutbox } from '../outbox/chat-outbox';
+import { OutboxEntry, OutboxTarget, targetKey } from '../outbox/outbox-entry';
+import { ChatMessage, isChatId, parseChatDate, sameMessage } from '../records/chat-records';
+
+/** A stored message as a page shows it: its place in the list, and its date renewed now and then. */
+export interface ShownMessage extends Omit<ChatMessage, 'date'> {
+  readonly index: number;
+  date: string | Date;
+  /** The message as stored, to compare with later deliveries and with unsent messages. */
+  readonly stored: ChatMessage;
+}
+
+/** What the pages show of a sender. */
+export interface SenderAccount {
+  name: string;
+  img: string;
+}
+
+/** Messages shown at first and added by each "Charger les messages précédents". */
+export const NUMBER_OF_MESSAGES = 10;
+const EARLIER_DELAY_MS = 1000;
+const SCROLL_DELAY_MS = 300;
+const DATE_REFRESH_MS = 60_000;
+
+/**
+ * The message window of a conversation or a group page: the stored messages
+ * from the first one shown to the last, followed live, ten at first and ten
+ * more at each request; the member's messages on their way; the composer's
+ * text, the scrolling and the relative dates. It reads the last messages
+ * first, then follows the list from the first one shown, so a long history is
+ * not read to show its end. Each delivery is taken as the stored list from
+ * that point: a message that changed is replaced in place, a new one appended,
+ * one no longer stored dropped. Provided by each page; it ends with it.
+ */
+@Injectable()
+export class MessageWindow {
+  private readonly dataProvider = inject(DataProvider);
+  private readonly database = inject(HostedDatabase);
+  private readonly outbox = inject(ChatOutbox);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly device = inject(DeviceService);
+  private readonly timers = new PageTimers();
+
+  /** The stored messages read so far, in stored order; absent until they first arrive. */
+  readonly messages = signal<ShownMessage[] | null>(null);
+  /** The index of the first shown message; -1 until the first arrival. */
+  readonly startIndex = signal(-1);
+  readonly messagesToShow = computed(() => {
+    const start = Math.max(0, this.startIndex());
+    return (this.messages() ?? []).filter((m) => m.index >= start);
+  });
+  /** How many messages the stored list holds: its last index plus one. */
+  readonly count = signal(0);
+  readonly numberOfMessages = NUMBER_OF_MESSAGES;
+  /** The senders' names and pictures, by uid. */
+  readonly senders = signal<ReadonlyMap<string, SenderAccount>>(new Map());
+  /** Where the member's messages go; none while the page does not know yet. */
+  readonly target = signal<OutboxTarget | null>(null);
+  /** The composer's text. */
+  readonly text = signal('');
+  /** The member's messages to this list that the stored list does not show yet. */
+  readonly pending = computed<readonly OutboxEntry[]>(() => {
+    const target = this.target();
+    if (!target) return [];
+    const key = targetKey(target);
+    const stored = (this.messages() ?? []).slice(-100);
+    return this.outbox.entries().filter((e) => targetKey(e.to) === key && !stored.some((m) => sameMessage(m.stored, e.message)));
+  });
+  readonly pictures = this.outbox.pictures;
+  scrollDirection: 'bottom' | 'top' = 'bottom';
+  /** Whether a new message scrolls the content to the bottom by itself. */
+  scrollOnArrival = false;
+  /** The page's content, which the scrolls move. */
+  content: () => IonContent | undefined = () => undefined;
+
+  private segments: string[] | null = null;
+  private follow: Subscription | null = null;
+  private readonly senderFollows = new Subscription();
+  private readonly followedSenders = new Set<string>();
+  private ended = false;
+
+  constructor() {
+    this.outbox.start();
+    this.timers.every(() => this.refreshDates(), DATE_REFRESH_MS);
+    inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      this.timers.stopAll();
+      this.follow?.unsubscribe();
+      this.senderFollows.unsubscribe();
+    });
+  }
+
+  /** The page's first loading: the scroll to the bottom, the keyboard's own scrolling on. */
+  opened(): void {
+    this.scrollBottom();
+    void this.keyboard.setScrollDisabled(false);
+  }
+
+  willEnter(): void {
+    void this.device.ready().then(() => this.keyboard.setScrollDisabled(true));
+  }
+
+  willLeave(): void {
+    void this.keyboard.setScrollDisabled(false);
+  }
+
+  /** Follows the stored list at these path segments; the same list again changes nothing. */
+  show(segments: string[]): void {
+    if (this.ended || this.segments?.join('/') === segments.join('/')) return;
+    this.segments = segments;
+    this.messages.set(null);
+    this.read({ limitToLast: NUMBER_OF_MESSAGES }, null);
+  }
+
+  /** Ends the following of the list (the page is being left). */
+  stop(): void {
+    this.follow?.unsubscribe();
+    this.follow = null;
+  }
+
+  /** The signed-in member's uid, if any. */
+  me(): string | null {
+    return this.dataProvider.currentUserId();
+  }
+
+  isSender(message: { sender: string }): boolean {
+    return message.sender === this.me();
+  }
+
+  /** Sends a text of the member (as it is to be stored). */
+  sendText(message: string): void {
+    const target = this.target();
+    if (target) void this.outbox.sendText(target, message, this.ownDates());
+  }
+
+  /** Sends a photo message of the member. */
+  sendPhoto(jpeg: Uint8Array): void {
+    const target = this.target();
+    if (target) void this.outbox.sendPhoto(target, jpeg, this.ownDates());
+  }
+
+  retry(id: string): void {
+    void this.outbox.retry(id);
+  }
+
+  remove(id: string): void {
+    void this.outbox.remove(id);
+  }
+
+  /**
+   * The reading position to write as the page closes: the number of messages
+   * the list holds, once they have arrived and while a chat user is signed in;
+   * otherwise null, and nothing is written.
+   */
+  closingCount(): number | null {
+    return this.messages() && this.me() ? this.count() : null;
+  }
+
+  /** Shows ten earlier messages, after a moment, with the indicator up until they are there. */
+  loadPreviousMessages(): void {
+    void this.loadingProvider.show();
+    this.timers.later(() => {
+      const start = Math.max(0, this.startIndex() - NUMBER_OF_MESSAGES);
+      this.startIndex.set(start);
+      this.scrollDirection = 'top';
+      if (!this.segments) {
+        void this.loadingProvider.hide();
+        return;
+      }
+      this.read({ startAtKey: String(start) }, start, () => {
+        void this.loadingProvider.hide();
+        this.scrollTop();
+      });
+    }, EARLIER_DELAY_MS);
+  }
+
+  scrollBottom(): void {
+    this.timers.later(() => void this.content()?.scrollToBottom(0), SCROLL_DELAY_MS);
+  }
+
+  scrollTop(): void {
+    this.timers.later(() => void this.content()?.scrollToTop(0), SCROLL_DELAY_MS);
+  }
+
+  doScroll(): void {
+    if (this.scrollDirection === 'bottom') this.scrollBottom();
+    else this.scrollTop();
+  }
+
+  /**
+   * Follows the children the query gives, in place of the read before, which
+   * goes once this one has delivered. `from` is the first index the read
+   * covers (null for the last messages: the first one delivered).
+   */
+  private read(query: ListQuery, from: number | null, first?: () => void): void {
+    const previous = this.follow;
+    const next = new Subscription();
+    this.follow = next;
+    let delivered = false;
+    next.add(
+      this.database.query<ChatMessage>(this.segments!, query).subscribe((children) => {
+        if (this.follow !== next) return;
+        if (!delivered) {
+          delivered = true;
+          previous?.unsubscribe();
+        }
+        this.arrived(children, from);
+        first?.();
+        first = undefined;
+      }),
+    );
+  }
+
+  private arrived(children: ReadonlyArray<Keyed<ChatMessage>>, from: number | null): void {
+    const known = this.messages();
+    const byIndex = new Map((known ?? []).map((m) => [m.index, m]));
+    const last = known?.length ? known[known.length - 1].index : -1;
+    const seen = new Set<number>();
+    let changed = false;
+    let added = false;
+    for (const { key, ...message } of children) {
+      const index = Number(key);
+      if (!Number.isInteger(index) || index < 0) continue;
+      seen.add(index);
+      const shown = byIndex.get(index);
+      if (shown && sameMessage(shown.stored, message)) continue;
+      byIndex.set(index, this.shown(message, index));
+      changed = true;
+      if (index > last) added = true;
+    }
+    const covered = from ?? (children.length ? Number(children[0].key) : 0);
+    for (const index of byIndex.keys()) {
+      if (index >= covered && !seen.has(index)) {
+        byIndex.delete(index);
+        changed = true;
+      }
+    }
+    this.count.set(children.length ? Number(children[children.length - 1].key) + 1 : covered);
+    if (known && !changed) return;
+    this.messages.set([...byIndex.values()].sort((a, b) => a.index - b.index));
+    if (!known) {
+      if (this.startIndex() === -1) this.startIndex.set(Math.max(0, this.count() - NUMBER_OF_MESSAGES));
+      void this.loadingProvider.hide();
+      // From now on the list is followed from the first message shown, so that no arrival is missed.
+      if (from === null) queueMicrotask(() => this.fromStart());
+      return;
+    }
+    if (added) {
+      this.scrollDirection = 'bottom';
+      if (this.scrollOnArrival) this.scrollBottom();
+    }
+  }
+
+  private fromStart(): void {
+    if (this.ended || !this.segments || !this.follow) return;
+    const start = Math.max(0, this.startIndex());
+    this.read({ startAtKey: String(start) }, start);
+  }
+
+  private shown(message: ChatMessage, index: number): ShownMessage {
+    this.followSender(message.sender);
+    return { ...message, index, stored: message };
+  }
+
+  private followSender(uid: string): void {
+    if (this.followedSenders.has(uid) || !isChatId(uid)) return;
+    this.followedSenders.add(uid);
+    this.senderFollows.add(
+      this.dataProvider.getUser(uid).subscribe((account) => {
+        if (!account.exists) return;
+        this.senders.set(new Map([...this.senders(), [uid, { name: String(account.name ?? ''), img: String(account.img ?? '') }]]));
+      }),
+    );
+  }
+
+  /** New date values of the same instants, so that the relative dates are computed again. */
+  private refreshDates(): void {
+    const copy = this.messages();
+    if (copy) this.messages.set(copy.map((m) => ({ ...m, date: parseChatDate(m.stored.date) ?? m.stored.date })));
+  }
+
+  private ownDates(): string[] {
+    const me = this.me();
+    return (this.messages() ?? []).filter((m) => m.sender === me).map((m) => m.stored.date);
+  }
+}
