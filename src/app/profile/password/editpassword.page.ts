@@ -50,7 +50,7 @@ export const PASSWORD_FIELDS = [
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Retour"></ion-back-button></ion-buttons>
         <ion-title>Modification</ion-title>
       </ion-toolbar>
     </ion-header>

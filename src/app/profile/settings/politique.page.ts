@@ -21,7 +21,7 @@ import { LEGAL_NOTICE } from './legal-notice';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Retour"></ion-back-button></ion-buttons>
         <ion-title>Politique de Confidentialité</ion-title>
       </ion-toolbar>
     </ion-header>
