@@ -107,7 +107,8 @@ export default defineConfig(
   ...importLimits(),
   {
     files: ['src/**/*.html'],
-    extends: [angular.configs.templateRecommended],
+    // What a finger taps is a button or a link, so that a keyboard and a screen reader reach it too.
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
   {
     files: ['scripts/**/*.mjs'],
