@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { AlertInput } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
@@ -9,6 +7,9 @@ import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { cvWrite, reportCvWriteFailure } from './cv-writes';
+import { Alerts } from '../../shared/overlays/alerts';
+import { Loadings } from '../../shared/overlays/loadings';
+import { OverlayHandle } from '../../shared/overlays/overlay-buttons';
 
 export const CITY_ADDED = 'Ajoutée avec succès';
 export const CITY_ADDED_MS = 1500;
@@ -58,8 +59,8 @@ const pays = (placeholder: string | undefined, value?: string): AlertInput => ({
  */
 @Injectable({ providedIn: 'root' })
 export class CvAlertEditors {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(Alerts);
+  private readonly loadings = inject(Loadings);
   private readonly storage = inject(StorageService);
   private readonly toolsService = inject(ToolsService);
   private readonly networkError = inject(NetworkErrorAlert);
@@ -138,38 +139,30 @@ export class CvAlertEditors {
   private async present(reload: HubReload, spec: EditorSpec): Promise<void> {
     const names = spec.inputs.map((i) => String(i.name));
     let writing = false;
-    const alert = await this.alerts.create({
-      header: spec.header,
+    const alert: OverlayHandle = await this.alerts.ask({
+      title: spec.header,
       inputs: spec.inputs,
-      buttons: [
-        {
-          text: 'Annuler',
-          role: 'cancel',
-          handler: () => {
-            if (spec.cancelReloads) void reload();
-          },
+      cancel: { text: 'Annuler', run: () => spec.cancelReloads && reload() },
+      ok: {
+        text: 'Ok',
+        run: (answer) => {
+          const data = answer as Partial<Record<string, unknown>> | undefined;
+          if (writing) return false;
+          const values = { Libelle: '', Pays: '' };
+          for (const name of names) {
+            const typed = data?.[name];
+            if (typeof typed !== 'string' || typed === '') return false;
+            values[name as keyof EditorValues] = typed;
+          }
+          writing = true;
+          void this.send(spec, values, reload, alert).finally(() => (writing = false));
+          return false;
         },
-        {
-          text: 'Ok',
-          handler: (data: Partial<Record<string, unknown>> | undefined) => {
-            if (writing) return false;
-            const values = { Libelle: '', Pays: '' };
-            for (const name of names) {
-              const typed = data?.[name];
-              if (typeof typed !== 'string' || typed === '') return false;
-              values[name as keyof EditorValues] = typed;
-            }
-            writing = true;
-            void this.send(spec, values, reload, alert).finally(() => (writing = false));
-            return false;
-          },
-        },
-      ],
+      },
     });
-    await alert.present();
   }
 
-  private async send(spec: EditorSpec, values: EditorValues, reload: HubReload, alert: HTMLIonAlertElement): Promise<void> {
+  private async send(spec: EditorSpec, values: EditorValues, reload: HubReload, alert: OverlayHandle): Promise<void> {
     let request: Observable<unknown>;
     try {
       request = await spec.write(values);
@@ -182,13 +175,12 @@ export class CvAlertEditors {
       await reportCvWriteFailure(this.networkError, outcome);
       return;
     }
-    await alert.dismiss();
+    await alert.close();
     void reload();
     await spec.afterReload?.();
   }
 
   private async cityAdded(): Promise<void> {
-    const loading = await this.loadings.create({ message: CITY_ADDED, spinner: null, duration: CITY_ADDED_MS });
-    await loading.present();
+    await this.loadings.show({ message: CITY_ADDED, spinner: null, duration: CITY_ADDED_MS }).shown;
   }
 }

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { CvPeriod, cvPeriodCheck } from './cv-period-check';
 import { cvWrite, reportCvWriteFailure } from './cv-writes';
 import { Maybe, UserId } from '../../rest/records/rest-records';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const CV_TOAST_MS = 3000;
 
@@ -29,7 +29,7 @@ export interface CvEntrySaveSteps {
 @Injectable()
 export class CvEntrySave {
   private readonly storage = inject(StorageService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly networkError = inject(NetworkErrorAlert);
 
   /** A submission is under way: the button is held. */
@@ -59,7 +59,6 @@ export class CvEntrySave {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: CV_TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message, { duration: CV_TOAST_MS });
   }
 }

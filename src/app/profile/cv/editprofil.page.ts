@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -35,12 +34,14 @@ import { ToolsService } from '../../rest/tools.service';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { CvAlertEditors } from './cv-alert-editors';
 import { CvHub } from './cv-hub';
 import { readCvSections } from './cv-sections';
 import { cvWrite, reportCvWriteFailure } from './cv-writes';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 /** The object texts of the delete confirmation; each picks its request. */
 export const DELETE_OBJECT = {
@@ -106,7 +107,7 @@ export class EditprofilPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
   private readonly signInCheck = inject(SignInCheck);
@@ -139,7 +140,7 @@ export class EditprofilPage implements OnInit, OnDestroy {
   protected readonly ios = inject(DeviceService).name() === 'ios';
   protected readonly noCityName = NO_CITY_NAME;
 
-  private destroyed = false;
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ add, 'arrow-back': arrowBack, briefcase, briefcaseOutline, create, home, location, school, schoolOutline, trash });
@@ -167,7 +168,6 @@ export class EditprofilPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.hub.detach(this.pageStack);
   }
 
@@ -187,10 +187,10 @@ export class EditprofilPage implements OnInit, OnDestroy {
     try {
       sections = await readCvSections(this.storage, this.dataService);
     } catch {
-      if (!this.destroyed) this.failure.set(this.networkError.message());
+      if (!this.life.ended) this.failure.set(this.networkError.message());
       return;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     this.users.set(sections.users);
     this.experiences.set(sections.experiences);
     this.hobbies.set(sections.hobbies);
@@ -246,22 +246,12 @@ export class EditprofilPage implements OnInit, OnDestroy {
   /** The current city is changed through the school: the contact form, after confirmation. */
   async editCoordonnes(text: string): Promise<void> {
     this.stopSliding();
-    const alert = await this.alerts.create({
-      header: 'Redirection vers Contact',
-      subHeader: EMPTY_LINE,
+    await this.alerts.confirm({
+      title: 'Redirection vers Contact',
+      subtitle: EMPTY_LINE,
       message: `Souhaitez-vous modifier ${text} ?`,
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Oui',
-          cssClass: 'alert-button-bold',
-          handler: () => {
-            void this.navigation.pushOn(this.pageStack, 'ContactPage');
-          },
-        },
-      ],
+      ok: { text: 'Oui', bold: true, run: () => this.navigation.pushOn(this.pageStack, 'ContactPage') },
     });
-    await alert.present();
   }
 
   /** The edit option of a city row: the contact form for the current city, the city editor for any other. */
@@ -312,24 +302,21 @@ export class EditprofilPage implements OnInit, OnDestroy {
    * what the back office kept. A refused or failed deletion says so.
    */
   async AlertMsg(verb: string, object: DeleteObject, title: string, id: Id): Promise<void> {
-    const alert = await this.alerts.create({
-      header: title,
-      subHeader: EMPTY_LINE,
+    await this.alerts.confirm({
+      title,
+      subtitle: EMPTY_LINE,
       message: `Voulez-vous vraiment ${verb} ${object}`,
       backdropDismiss: false,
-      buttons: [
-        { text: 'Non', role: 'cancel', handler: () => this.stopSliding() },
-        {
-          text: 'Oui',
-          handler: () => {
-            const request = this.deletion(object, id);
-            this.stopSliding();
-            void this.afterDeletion(request);
-          },
+      cancel: { text: 'Non', run: () => this.stopSliding() },
+      ok: {
+        text: 'Oui',
+        run: () => {
+          const request = this.deletion(object, id);
+          this.stopSliding();
+          return this.afterDeletion(request);
         },
-      ],
+      },
     });
-    await alert.present();
   }
 
   private deletion(object: DeleteObject, id: Id): Observable<unknown> {

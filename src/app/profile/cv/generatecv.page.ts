@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,8 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { EducationRecord, ExperienceRecord, HobbieRecord, SkillRecord } from '../../rest/records/member-records';
@@ -19,6 +16,9 @@ import { ToolsService } from '../../rest/tools.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { LongPress } from '../../timeline/post-card/long-press.directive';
 import { CustomerId, Maybe, SessionToken } from '../../rest/records/rest-records';
+import { ActionSheets } from '../../shared/overlays/action-sheets';
+import { Loadings } from '../../shared/overlays/loadings';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const GENERATING = 'Génération en cours...';
 export const GENERATE_TOAST_MS = 5000;
@@ -74,9 +74,9 @@ export class GeneratecvPage {
 
   private readonly toolsService = inject(ToolsService);
   private readonly storage = inject(StorageService);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(ActionSheets);
+  private readonly loadings = inject(Loadings);
+  private readonly toasts = inject(Toasts);
   private readonly networkError = inject(NetworkErrorAlert);
 
   readonly categorie1 = CV_TEMPLATES;
@@ -85,7 +85,6 @@ export class GeneratecvPage {
   protected readonly hintShown = computed(() => Boolean(this.verif_cv()) && !this.overlayHidden());
   /** A template's sheet is open: a second gesture opens no second one. */
   private sheetOpen = false;
-  loading: HTMLIonLoadingElement | null = null;
 
   /** "Compris !": stored first, then hidden. */
   async hideOverlay(): Promise<void> {
@@ -105,22 +104,17 @@ export class GeneratecvPage {
   }
 
   async presentActionSheet(id: string): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Selectionner : ',
-      buttons: [
-        { text: 'Générer mon CV', handler: () => void this.generate(id) },
-        { text: 'Annuler', role: 'cancel' },
-      ],
+    const sheet = await this.actionSheets.choose({
+      title: 'Selectionner : ',
+      choices: [{ text: 'Générer mon CV', run: () => this.generate(id) }],
     });
-    void sheet.onDidDismiss().then(() => (this.sheetOpen = false));
-    await sheet.present();
+    void sheet.closed().then(() => (this.sheetOpen = false));
   }
 
   /** One request, the lists as received; the indicator blocks the page until the answer has been handled. */
   async generate(type_cv: string): Promise<void> {
-    const loading = await this.loadings.create({ message: GENERATING });
-    this.loading = loading;
-    await loading.present();
+    const loading = this.loadings.show({ message: GENERATING });
+    await loading.shown;
     let answer;
     try {
       answer = await firstValueFrom(
@@ -136,21 +130,15 @@ export class GeneratecvPage {
       );
     } catch {
       // The indicator closes before the alert, never covering it.
-      await this.closeLoading(loading);
+      await loading.close();
       await this.networkError.show();
       return;
     }
     if (shownSuccess(answer?.success)) await this.presentToast(String(answer?.result ?? ''));
-    await this.closeLoading(loading);
+    await loading.close();
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: GENERATE_TOAST_MS, position: 'top' });
-    await toast.present();
-  }
-
-  private async closeLoading(loading: HTMLIonLoadingElement): Promise<void> {
-    await loading.dismiss().catch(() => undefined);
-    if (this.loading === loading) this.loading = null;
+    await this.toasts.show(message, { duration: GENERATE_TOAST_MS });
   }
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +14,8 @@ import { firstValueFrom } from 'rxjs';
 import { LoginProvider } from '../../chat/hosted/login.provider';
 import { StorageService } from '../../platform/storage.service';
 import { AuthentificationService } from '../../rest/authentification.service';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 const PASSWORD_RULES = [Validators.required, Validators.minLength(8), Validators.maxLength(32)];
 const passwordControl = () => new FormControl('', { nonNullable: true, validators: PASSWORD_RULES });
@@ -93,7 +93,7 @@ export class EditpasswordPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly authentificationService = inject(AuthentificationService);
   private readonly loginProvider = inject(LoginProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly networkError = inject(NetworkErrorAlert);
 
   protected readonly fields = PASSWORD_FIELDS;
@@ -130,17 +130,15 @@ export class EditpasswordPage implements OnInit {
   }
 
   async presentAlertSuccess(message: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Succès',
-      subHeader: EMPTY_LINE,
+    await this.alerts.notice({
+      title: 'Succès',
+      subtitle: EMPTY_LINE,
       message,
-      buttons: [{ text: 'Ok', handler: () => this.formGroupSetPassword.reset() }],
+      button: { text: 'Ok', run: () => this.formGroupSetPassword.reset() },
     });
-    await alert.present();
   }
 
   async presentAlertWithData(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Erreur !', subHeader: EMPTY_LINE, message, buttons: ['OK'] });
-    await alert.present();
+    await this.alerts.notice({ title: 'Erreur !', subtitle: EMPTY_LINE, message });
   }
 }

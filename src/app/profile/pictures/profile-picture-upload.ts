@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { CameraService, PhotoSource, PickedPhoto } from '../../platform/camera.service';
 import { ClockService } from '../../platform/clock.service';
@@ -8,7 +6,9 @@ import { FileCopyService } from '../../platform/file-copy.service';
 import { StorageService } from '../../platform/storage.service';
 import { PictureUploadService, UploadTarget } from '../../rest/picture-upload.service';
 import { ToolsService } from '../../rest/tools.service';
-import { presentTopToast, refusal } from '../../timeline/post-card/post-actions';
+import { refusal } from '../../timeline/post-card/post-actions';
+import { Loadings } from '../../shared/overlays/loadings';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const UPLOAD_TEXT = {
   landscapeOnly: 'Photo en paysage seulement',
@@ -45,8 +45,8 @@ export class ProfilePictureUpload {
   private readonly toolsService = inject(ToolsService);
   private readonly storage = inject(StorageService);
   private readonly clock = inject(ClockService);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(Loadings);
+  private readonly toasts = inject(Toasts);
   private lastStamp = 0;
 
   /** `copied` runs with the copy's name as soon as the copy exists. */
@@ -73,16 +73,18 @@ export class ProfilePictureUpload {
 
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
-    const loader = await this.loadings.create({ message: UPLOAD_TEXT.loading });
-    await loader.present();
     let saved = true;
     try {
-      await firstValueFrom(this.uploads.upload(target, photo.blob, fileName, id_customer, salt_app), { defaultValue: undefined });
-      if (target === 'picture') await this.recordPicture();
+      await this.loadings.whileLoading(
+        async () => {
+          await firstValueFrom(this.uploads.upload(target, photo.blob, fileName, id_customer, salt_app), { defaultValue: undefined });
+          if (target === 'picture') await this.recordPicture();
+        },
+        { message: UPLOAD_TEXT.loading },
+      );
     } catch {
       saved = false;
     }
-    await loader.dismiss().catch(() => undefined);
     await this.toast(saved ? UPLOAD_TEXT.saved : UPLOAD_TEXT.uploadFailed);
     return saved ? { kind: 'saved', fileName } : { kind: 'failed', fileName };
   }
@@ -102,6 +104,6 @@ export class ProfilePictureUpload {
   }
 
   private toast(message: string): Promise<void> {
-    return presentTopToast(this.toasts, message).catch(() => undefined);
+    return this.toasts.show(message).catch(() => undefined);
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, linkedSignal, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +11,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -23,10 +21,11 @@ import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { EMPTY_LINE, NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
+import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { SignInCheck } from '../../shared/session/sign-in-check';
-
-const TOAST_MS = 3000;
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Toasts } from '../../shared/overlays/toasts';
 
 /** The record's push flag as the back office keeps it: true, or its forms 1, "1" and "true". */
 export function isOn(flag: unknown): boolean {
@@ -60,8 +59,8 @@ export class ReglageprofilPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
@@ -72,7 +71,9 @@ export class ReglageprofilPage implements OnInit {
   readonly blockedEtu = signal<BlockRecord[] | undefined>(undefined);
   readonly showDetails = signal(false);
   readonly icon = signal<'chevron-down' | 'chevron-up'>('chevron-down');
-  private switches = 0;
+  private readonly life = new PageLife();
+  /** Only the member's latest change may put the switch back. */
+  private readonly switches = this.life.reads();
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'chevron-down': chevronDown, 'chevron-up': chevronUp, close });
@@ -117,7 +118,7 @@ export class ReglageprofilPage implements OnInit {
 
   /** A change the member made; a change that fails puts the switch back where it was. */
   async switchNotif(notified: boolean): Promise<void> {
-    const mine = ++this.switches;
+    const mine = this.switches.begin();
     this.pushOn.set(notified);
     const user_id = await this.storage.get('user_id');
     let failed = false;
@@ -128,20 +129,16 @@ export class ReglageprofilPage implements OnInit {
       failed = true;
     }
     // A later change of the member's stands, whatever became of this one.
-    if (failed && mine === this.switches) this.pushOn.set(!notified);
+    if (failed && mine()) this.pushOn.set(!notified);
   }
 
   async debloqueUser(firstname: unknown, id: Id): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Restriction',
-      subHeader: EMPTY_LINE,
+    await this.alerts.confirm({
+      title: 'Restriction',
+      subtitle: EMPTY_LINE,
       message: `Souhaitez-vous vraiment débloquer ${asText(firstname)} ?`,
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Oui', cssClass: 'alert-button-bold', handler: () => void this.unblock(String(firstname ?? ''), id) },
-      ],
+      ok: { text: 'Oui', bold: true, run: () => this.unblock(String(firstname ?? ''), id) },
     });
-    await alert.present();
   }
 
   private async unblock(firstname: string, id: Id): Promise<void> {
@@ -159,7 +156,6 @@ export class ReglageprofilPage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(message);
   }
 }
