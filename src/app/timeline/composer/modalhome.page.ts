@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, repeat } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -28,13 +27,14 @@ import { SignInCheck } from '../../shared/session/sign-in-check';
 import { TrainingAlertPicker } from '../../shared/trainings/training-alert-picker';
 import { editablePost, storedPost } from './editable-post';
 import { urlify } from './urlify';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const COMPOSER_TITLE = 'Partager';
 export const COMPOSER_PLACEHOLDER = 'Écrire quelque chose ici ?';
 export const COMPOSER_LABEL = ' Exprimez-vous ';
 export const NO_TRAINING = 'Veuillez choisir au moins une formation.';
 export const PREFILL_DELAY_MS = 100;
-const TOAST_MS = 3000;
 
 const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== '';
 
@@ -51,7 +51,7 @@ const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !=
   templateUrl: './modalhome.page.html',
   styleUrl: './modalhome.page.scss',
 })
-export class ModalhomePage implements OnInit, OnDestroy {
+export class ModalhomePage implements OnInit {
   readonly id_category = input<unknown>();
   readonly customerCategory = input<CustomerCategory[] | null>();
   readonly name = input<string>();
@@ -69,7 +69,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly picker = inject(TrainingAlertPicker);
   private readonly probe = inject(PictureProbeService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly clock = inject(ClockService);
   private readonly device = inject(DeviceService);
   private readonly keyboard = inject(KeyboardService);
@@ -102,7 +102,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
   readonly sending = signal(false);
   /** From the first Enter on, the text area follows its content's height. */
   private growing = false;
-  private readonly stops: Array<() => void> = [];
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ repeat, checkmark });
@@ -119,7 +119,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
       // The member edits the text as it reads, not its markup: links as their addresses.
       const post = editablePost(this.content() ?? '');
       this.picture = post.picture;
-      this.stops.push(this.clock.setTimeout(() => this.text.set(post.text), PREFILL_DELAY_MS));
+      this.life.later(() => this.text.set(post.text), PREFILL_DELAY_MS);
     }
     this.trainingValue.set(this.id_category() ?? null);
     const list = this.customerCategory();
@@ -128,10 +128,6 @@ export class ModalhomePage implements OnInit, OnDestroy {
       this.initialFirst.set(this.name() ?? '');
       this.initialLast.set(this.lastname() ?? '');
     }
-  }
-
-  ngOnDestroy(): void {
-    this.stops.splice(0).forEach((stop) => stop());
   }
 
   ionViewWillEnter(): void {
@@ -233,8 +229,7 @@ export class ModalhomePage implements OnInit, OnDestroy {
   /** A post for no training would reach no one: the member is told instead. */
   private async trainingChosen(): Promise<boolean> {
     if (hasId(this.trainingValue())) return true;
-    const toast = await this.toasts.create({ message: NO_TRAINING, duration: TOAST_MS, position: 'top' });
-    await toast.present();
+    await this.toasts.show(NO_TRAINING);
     return false;
   }
 

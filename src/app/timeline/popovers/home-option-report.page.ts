@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, alertCircleOutline } from 'ionicons/icons';
 import { Id, Maybe, SuccessAnswer, UserId } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
-import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
+import { refusal } from '../post-card/post-actions';
 import type { HomeOptionReportResult } from './popover-params';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const REPORT_TITLE = 'Signaler';
 export const REPORT_QUESTION = 'Souhaitez-vous vraiment signaler cette publication ?';
@@ -47,15 +47,20 @@ export class HomeOptionReportPage {
 
   private readonly toolsService = inject(ToolsService);
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
 
   constructor() {
     addIcons({ 'alert-circle': alertCircle, 'alert-circle-outline': alertCircleOutline });
   }
 
-  signalPost(): Promise<void> {
-    return presentConfirmation(this.alerts, REPORT_TITLE, REPORT_QUESTION, () => this.sendReport());
+  async signalPost(): Promise<void> {
+    await this.alerts.confirm({
+      title: REPORT_TITLE,
+      subtitle: EMPTY_LINE,
+      message: REPORT_QUESTION,
+      ok: { text: 'Oui', bold: true, run: () => this.sendReport() },
+    });
   }
 
   /** A failed request changes nothing and shows nothing; the popover stays for another try. */
@@ -69,11 +74,11 @@ export class HomeOptionReportPage {
   private async afterReport(answer: SuccessAnswer): Promise<void> {
     const refused = refusal(answer);
     if (refused !== null) {
-      await presentTopToast(this.toasts, refused);
+      await this.toasts.show(refused);
       return;
     }
     const result: HomeOptionReportResult = { signal: true };
     await this.popovers.dismiss(result);
-    await presentTopToast(this.toasts, REPORTED);
+    await this.toasts.show(REPORTED);
   }
 }

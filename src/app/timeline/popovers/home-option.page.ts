@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { pencil, trash } from 'ionicons/icons';
 import { CustomerCategory, Id, SuccessAnswer } from '../../rest/records/rest-records';
@@ -13,11 +11,13 @@ import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { sameId } from '../../shared/ids/same-id';
 import type { ComposerParams } from '../composer/composer-params';
-import { presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
+import { refusal } from '../post-card/post-actions';
 import { PostRecordChanges } from '../post-card/post-record-changes';
 import { TimelinePost } from '../../rest/records/timeline-records';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
+import { Toasts } from '../../shared/overlays/toasts';
 
-export { BOLD_BUTTON, TOAST_MS, presentConfirmation, presentTopToast, refusal } from '../post-card/post-actions';
+export { refusal } from '../post-card/post-actions';
 export const DELETE_TITLE = 'Suppression';
 export const DELETE_QUESTION = 'Souhaitez-vous vraiment supprimer votre publication ?';
 export const DELETED = 'Votre publication a été supprimée. ';
@@ -76,8 +76,8 @@ export class HomeOptionPage {
   private readonly toolsService = inject(ToolsService);
   private readonly navigation = inject(Navigation);
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
   private readonly changes = inject(PostRecordChanges);
 
   constructor() {
@@ -98,8 +98,13 @@ export class HomeOptionPage {
     await opening;
   }
 
-  deletePost(): Promise<void> {
-    return presentConfirmation(this.alerts, DELETE_TITLE, DELETE_QUESTION, () => this.sendDeletion());
+  async deletePost(): Promise<void> {
+    await this.alerts.confirm({
+      title: DELETE_TITLE,
+      subtitle: EMPTY_LINE,
+      message: DELETE_QUESTION,
+      ok: { text: 'Oui', bold: true, run: () => this.sendDeletion() },
+    });
   }
 
   /** A failed request changes nothing and shows nothing; the popover stays for another try. */
@@ -114,7 +119,7 @@ export class HomeOptionPage {
   private async afterDeletion(post_id: Id, answer: SuccessAnswer): Promise<void> {
     const refused = refusal(answer);
     if (refused !== null) {
-      await presentTopToast(this.toasts, refused);
+      await this.toasts.show(refused);
       return;
     }
     const timeline = this.timeline();
@@ -128,6 +133,6 @@ export class HomeOptionPage {
       }
     }
     await this.popovers.dismiss();
-    await presentTopToast(this.toasts, DELETED);
+    await this.toasts.show(DELETED);
   }
 }

@@ -1,6 +1,4 @@
 import { inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
@@ -8,9 +6,11 @@ import { Id, SuccessAnswer } from '../../rest/records/rest-records';
 import { PostComment, PostReport } from '../../rest/records/timeline-records';
 import { ToolsService } from '../../rest/tools.service';
 import { sameId } from '../../shared/ids/same-id';
-import { presentTopToast, refusal } from '../post-card/post-actions';
+import { refusal } from '../post-card/post-actions';
 import { ACTIONS_TITLE, COMMENT_ALREADY_REPORTED, COMMENT_REPORTED } from './comment-items';
 import { CommentWriter } from './comment-writer';
+import { ActionSheets } from '../../shared/overlays/action-sheets';
+import { Toasts } from '../../shared/overlays/toasts';
 
 /** What the thread does for each choice of the actions sheet. */
 export interface CommentActionChoices {
@@ -30,8 +30,8 @@ export class CommentActions {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(ActionSheets);
+  private readonly toasts = inject(Toasts);
 
   constructor(private readonly writer: CommentWriter) {}
 
@@ -39,18 +39,13 @@ export class CommentActions {
   async offer(item: PostComment, choices: CommentActionChoices): Promise<void> {
     const user_id = await this.storage.get('user_id');
     const own = sameId(user_id, item.user?.id);
-    const buttons = own
+    const offered = own
       ? [
-          { text: 'Modifier', handler: () => void choices.edit(item) },
-          { text: 'Supprimer ', handler: () => void choices.remove(item) },
-          { text: 'Annuler', role: 'cancel' },
+          { text: 'Modifier', run: () => choices.edit(item) },
+          { text: 'Supprimer ', run: () => choices.remove(item) },
         ]
-      : [
-          { text: 'Signaler ', handler: () => void choices.report(item) },
-          { text: 'Annuler', role: 'cancel' },
-        ];
-    const sheet = await this.actionSheets.create({ header: ACTIONS_TITLE, buttons });
-    await sheet.present();
+      : [{ text: 'Signaler ', run: () => choices.report(item) }];
+    await this.actionSheets.choose({ title: ACTIONS_TITLE, choices: offered });
   }
 
   /** Saves an item's new text; null when the save failed or was refused. */
@@ -72,7 +67,7 @@ export class CommentActions {
     try {
       const user_id = await this.storage.get('user_id');
       if (signals()?.some((r) => r?.comment && sameId(r.comment.id, item.id))) {
-        await presentTopToast(this.toasts, COMMENT_ALREADY_REPORTED);
+        await this.toasts.show(COMMENT_ALREADY_REPORTED);
         return undefined;
       }
       const answer = await firstValueFrom(this.toolsService.signalComment(user_id, item.id, post_id));
@@ -80,7 +75,7 @@ export class CommentActions {
         await this.writer.refused(answer);
         return undefined;
       }
-      await presentTopToast(this.toasts, COMMENT_REPORTED);
+      await this.toasts.show(COMMENT_REPORTED);
       const reports = await firstValueFrom(this.dataService.getSignalsbypost(user_id, post_id));
       return reports?.signals;
     } catch {

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Subject } from 'rxjs';
 import { KeyboardAttachDirective, KeyboardContent } from '../../shared/page-parts/keyboard-attach.directive';
-import { PageTimers } from '../../shared/lifetime/page-timers';
+import { PageLife } from '../../shared/lifetime/page-life';
 import { CommentThread, FIELD_REST_HEIGHT, SCROLL_DELAY_MS } from './comment-thread';
 
 /** Classmates are offered after "@", ten at most, each by its `name`. */
@@ -97,7 +97,7 @@ export class CommentComposer implements OnInit, OnDestroy {
   };
   /** From the first Enter on, the field grows with its text. */
   protected growing = false;
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ send });
@@ -113,7 +113,6 @@ export class CommentComposer implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.thread.attachFooter(null);
-    this.timers.stopAll();
     this.btnClicked.complete();
   }
 
@@ -131,6 +130,6 @@ export class CommentComposer implements OnInit, OnDestroy {
 
   /** The end of the thread comes into view above the keyboard. */
   protected scrollSoon(): void {
-    this.timers.later(() => void this.content()?.scrollToBottom(), SCROLL_DELAY_MS);
+    this.life.later(() => void this.content()?.scrollToBottom(), SCROLL_DELAY_MS);
   }
 }

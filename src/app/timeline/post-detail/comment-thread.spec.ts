@@ -100,8 +100,6 @@ describe('CommentThread', () => {
     thread.attachFooter(footer);
   });
 
-  afterEach(() => thread.end());
-
   function start(init: Partial<CommentThreadStart> = {}, prepare = true): void {
     thePost = init.post ?? post();
     thread.start({ post: thePost, post_id: 8, comment: [], likecomment: [], signal: [], items: [], ...init }, LIST_DETAIL_OPTIONS);

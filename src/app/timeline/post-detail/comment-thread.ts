@@ -9,7 +9,7 @@ import {
   PostReport,
   TimelinePost,
 } from '../../rest/records/timeline-records';
-import { PageTimers } from '../../shared/lifetime/page-timers';
+import { PageLife } from '../../shared/lifetime/page-life';
 import { RelativeDateText } from '../../shared/dates/relative-date-text';
 import { sameId } from '../../shared/ids/same-id';
 import { PostPopovers } from '../popovers/post-popovers';
@@ -150,11 +150,18 @@ export class CommentThread {
   readonly mode = computed<FooterMode>(() => (!this.Allow() ? 'edit' : this.verify() ? 'reply' : 'send'));
 
   private footer: CommentFooterView | null = null;
-  private ended = false;
-  private readonly timers = new PageTimers();
+  /** Ends with the detail page: timers that only reopen gates or scroll stop; writes in flight still finish. */
+  private readonly life = new PageLife();
   private readonly loader = new CommentLoader();
-  private readonly writer = new CommentWriter(() => this.ended);
+  private readonly writer = new CommentWriter(this.life.isEnded);
   private readonly actions = new CommentActions(this.writer);
+
+  constructor() {
+    this.life.onEnd(() => {
+      this.postLike?.dispose();
+      this.footer = null;
+    });
+  }
 
   start(init: CommentThreadStart, options: CommentThreadOptions = LIST_DETAIL_OPTIONS): void {
     this.options = options;
@@ -173,14 +180,6 @@ export class CommentThread {
   /** The page's footer registers itself, so that the thread can focus, shrink and scroll. */
   attachFooter(view: CommentFooterView | null): void {
     this.footer = view;
-  }
-
-  /** Timers that only reopen gates or scroll end with the page; writes in flight still finish. */
-  end(): void {
-    this.ended = true;
-    this.timers.stopAll();
-    this.postLike?.dispose();
-    this.footer = null;
   }
 
   /** Draws the changes made in place to the shown records. */
@@ -220,7 +219,7 @@ export class CommentThread {
    * closes after 1000 ms whatever the reads do.
    */
   async refresh(refresher: RefresherEvent | null | undefined): Promise<void> {
-    this.timers.later(() => void refresher?.target?.complete(), REFRESH_HOLD_MS);
+    this.life.later(() => void refresher?.target?.complete(), REFRESH_HOLD_MS);
     try {
       const read = await this.loader.reread(this.post_id, this.options);
       this.likecomment = read.likes;
@@ -315,7 +314,7 @@ export class CommentThread {
       this.post.nb_comments = Number(this.post.nb_comments) + 1;
       this.touch(true);
     }
-    this.timers.later(() => this.footer?.scrollToBottom(), SCROLL_DELAY_MS);
+    this.life.later(() => this.footer?.scrollToBottom(), SCROLL_DELAY_MS);
     this.AllowComment = true;
   }
 
@@ -334,7 +333,7 @@ export class CommentThread {
   async toggleCommentLike(item: PostComment, kind: 'comment' | 'reply'): Promise<void> {
     if (kind === 'comment' ? !this.verfiCom : !this.verfisousCom) return;
     this.setGate(kind, false);
-    this.timers.later(() => this.setGate(kind, true), COMMENT_LIKE_HOLD_MS);
+    this.life.later(() => this.setGate(kind, true), COMMENT_LIKE_HOLD_MS);
     try {
       const { liked, answer } = await this.writer.toggleLike(item, this.post_id);
       if (refusal(answer) !== null) return void (await this.writer.refused(answer));

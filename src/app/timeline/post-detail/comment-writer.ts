@@ -1,5 +1,4 @@
 import { inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { SETTINGS } from '../../platform/settings';
@@ -11,8 +10,9 @@ import { MentionCandidate, NewCommentResult, PostComment, ServerDate } from '../
 import { ToolsService } from '../../rest/tools.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { sameId } from '../../shared/ids/same-id';
-import { presentTopToast, refusal } from '../post-card/post-actions';
+import { refusal } from '../post-card/post-actions';
 import { mentionedCandidate, newCommentItem } from './comment-items';
+import { Toasts } from '../../shared/overlays/toasts';
 
 /** Who writes: the stored back-office user id and the default picture of the member record. */
 export interface CommentAuthor {
@@ -34,7 +34,7 @@ export class CommentWriter {
   private readonly toolsService = inject(ToolsService);
   private readonly clock = inject(ClockService);
   private readonly settings = inject(SETTINGS);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly networkError = inject(NetworkErrorAlert);
 
   constructor(private readonly ended: () => boolean) {}
@@ -103,7 +103,7 @@ export class CommentWriter {
   /** A refused write changes nothing; the member reads the back office's reason. */
   async refused(answer: SuccessAnswer | null | undefined): Promise<void> {
     const reason = refusal(answer);
-    if (reason !== null && !this.ended()) await presentTopToast(this.toasts, reason);
+    if (reason !== null && !this.ended()) await this.toasts.show(reason);
   }
 
   /** Sends a write; null when it failed or was refused, once the member was told. */

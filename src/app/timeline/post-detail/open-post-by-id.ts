@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
@@ -10,10 +9,10 @@ import { LIKE_COLOUR, likeInForce } from '../post-card/post-like-toggle';
 import type { PostDetailParams } from './post-detail-params';
 import { MentionCandidate, PostLike, TimelinePost } from '../../rest/records/timeline-records';
 import { TeacherRecord } from '../../rest/records/training-records';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
 import { sameId } from '../../shared/ids/same-id';
 import { SETTINGS } from '../../platform/settings';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 /** How long an opener ignores further opening taps after an accepted one. */
 export const OPEN_POST_HOLD_MS = 2000;
@@ -53,7 +52,7 @@ export class OpenPostById {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly settings = inject(SETTINGS);
 
   /** The full form, without the opener's guard (see `PostByIdOpener`). True once the page is pushed. */
@@ -108,8 +107,7 @@ export class OpenPostById {
 
   /** A page without its post would show nothing: the member learns why nothing opens. */
   private async tellGone(): Promise<false> {
-    const alert = await this.alerts.create({ header: POST_GONE_TITLE, subHeader: EMPTY_LINE, message: POST_GONE_MESSAGE, buttons: ['OK'] });
-    await alert.present();
+    await this.alerts.notice({ title: POST_GONE_TITLE, subtitle: EMPTY_LINE, message: POST_GONE_MESSAGE });
     return false;
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
@@ -9,6 +8,7 @@ import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import type { FeedPostDetailParams } from './post-detail-params';
+import { Loadings } from '../../shared/overlays/loadings';
 
 /** What a post list hands on to the detail page beside what the opening reads. */
 export type ListDetailLists = Pick<FeedPostDetailParams, 'professeurs' | 'CC' | 'C' | 'items'>;
@@ -55,22 +55,21 @@ export class OpenPostFromList {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
 
   async open(opening: ListPostOpening): Promise<void> {
     const { post_id } = opening;
-    const loader = await this.loadingCtrl.create({});
-    await loader.present();
     try {
-      const reads = await this.readPost(post_id);
-      const likecomment = await firstValueFrom(this.dataService.getLikesbyPostComment(post_id, reads.user_id));
-      await firstValueFrom(this.toolsService.setHits(post_id, false));
-      await loader.dismiss();
+      const { reads, likecomment } = await this.loadings.whileLoading(async () => {
+        const reads = await this.readPost(post_id);
+        const likecomment = await firstValueFrom(this.dataService.getLikesbyPostComment(post_id, reads.user_id));
+        await firstValueFrom(this.toolsService.setHits(post_id, false));
+        return { reads, likecomment };
+      });
       await this.push(opening, reads, { likecomment: likecomment.Likes ?? [] });
     } catch {
-      await loader.dismiss().catch(() => undefined);
       await this.networkError.show();
     }
   }

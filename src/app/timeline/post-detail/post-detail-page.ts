@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import { Directive, OnInit, forwardRef, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,7 +45,7 @@ export const DETAIL_PAGE_PROVIDERS = [forwardRef(() => CommentThread)];
  * its thread in `open`, with its own parameters and options.
  */
 @Directive()
-export abstract class PostDetailPage implements OnInit, OnDestroy {
+export abstract class PostDetailPage implements OnInit {
   protected readonly thread = inject(CommentThread);
   private readonly keyboard = inject(KeyboardService);
   private readonly device = inject(DeviceService);
@@ -57,10 +57,6 @@ export abstract class PostDetailPage implements OnInit, OnDestroy {
     this.open();
     // Until the first entry the web view keeps its own keyboard scrolling.
     void this.keyboard.setScrollDisabled(false);
-  }
-
-  ngOnDestroy(): void {
-    this.thread.end();
   }
 
   /** While the page shows, the footer follows the keyboard by itself: the web view must not scroll too. */
