@@ -4,6 +4,7 @@ import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { PageStack } from '../../shared/navigation/page-stack';
+import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { HistoriquePage } from './historique.page';
@@ -141,7 +142,7 @@ describe('HistoriquePage', () => {
     expect(element.querySelectorAll('.history-card')).toHaveLength(0);
   });
 
-  it('a tap on a link opens that post once within 2000 ms, with the mention list as items and no teachers', async () => {
+  it('a tap or the keyboard on a link opens that post once within 2000 ms, with the mention list as items and no teachers', async () => {
     const { post, comment } = fixture(clock.now());
     const { element } = await open({ posts: [post], likes: [], comments: [comment] });
     answerCreation([
@@ -150,7 +151,7 @@ describe('HistoriquePage', () => {
     ]);
     await settle();
     const links = element.querySelectorAll<HTMLElement>('.post-link');
-    links[0].click();
+    expect(pressWithKeyboard(links[0])).toBe(2);
     links[1].click();
     await settle();
     for (const [url, body] of [

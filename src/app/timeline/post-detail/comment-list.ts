@@ -54,27 +54,7 @@ const NBSP = '\u00a0';
             </div>
             <div class="item-line">
               {{ ' ' + (c.stringDiffTime ?? '') + ' · ' + nbsp + ' '
-              }}<span
-                class="like"
-                role="button"
-                tabindex="0"
-                [class.liked]="c.liked"
-                (click)="thread.toggleCommentLike(c, 'comment')"
-                (keydown.enter)="thread.toggleCommentLike(c, 'comment')"
-                (keydown.space)="$event.preventDefault(); thread.toggleCommentLike(c, 'comment')"
-                >{{ likeWord }}</span
-              >
-              @if (count(c) > 0) {
-                <span
-                  class="likers"
-                  role="button"
-                  tabindex="0"
-                  (click)="thread.openCommentLikers(c)"
-                  (keydown.enter)="thread.openCommentLikers(c)"
-                  (keydown.space)="$event.preventDefault(); thread.openCommentLikers(c)"
-                  >{{ '(' + c.nb_likes + ') ' + nbsp }}</span
-                >
-              }
+              }}<ng-container *ngTemplateOutlet="likes; context: { $implicit: c, kind: 'comment' }" />
               <span
                 class="reply"
                 role="button"
@@ -105,27 +85,7 @@ const NBSP = '\u00a0';
                   </div>
                   <div class="item-line">
                     {{ ' ' + (r.stringDiffTime ?? '') + ' · ' + nbsp + ' '
-                    }}<span
-                      class="like"
-                      role="button"
-                      tabindex="0"
-                      [class.liked]="r.liked"
-                      (click)="thread.toggleCommentLike(r, 'reply')"
-                      (keydown.enter)="thread.toggleCommentLike(r, 'reply')"
-                      (keydown.space)="$event.preventDefault(); thread.toggleCommentLike(r, 'reply')"
-                      >{{ likeWord }}</span
-                    >
-                    @if (count(r) > 0) {
-                      <span
-                        class="likers"
-                        role="button"
-                        tabindex="0"
-                        (click)="thread.openCommentLikers(r)"
-                        (keydown.enter)="thread.openCommentLikers(r)"
-                        (keydown.space)="$event.preventDefault(); thread.openCommentLikers(r)"
-                        >{{ '(' + r.nb_likes + ') ' + nbsp }}</span
-                      >
-                    }
+                    }}<ng-container *ngTemplateOutlet="likes; context: { $implicit: r, kind: 'reply' }" />
                   </div>
                 </div>
               }
@@ -134,6 +94,30 @@ const NBSP = '\u00a0';
         </div>
       }
     </div>
+
+    <ng-template #likes let-item let-kind="kind">
+      <span
+        class="like"
+        role="button"
+        tabindex="0"
+        [class.liked]="item.liked"
+        (click)="thread.toggleCommentLike(item, kind)"
+        (keydown.enter)="thread.toggleCommentLike(item, kind)"
+        (keydown.space)="$event.preventDefault(); thread.toggleCommentLike(item, kind)"
+        >{{ likeWord }}</span
+      >
+      @if (count(item) > 0) {
+        <span
+          class="likers"
+          role="button"
+          tabindex="0"
+          (click)="thread.openCommentLikers(item)"
+          (keydown.enter)="thread.openCommentLikers(item)"
+          (keydown.space)="$event.preventDefault(); thread.openCommentLikers(item)"
+          >{{ '(' + item.nb_likes + ') ' + nbsp }}</span
+        >
+      }
+    </ng-template>
 
     <ng-template #face let-r let-shows="shows">
       @if (shows !== 'initials') {
