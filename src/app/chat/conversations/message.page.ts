@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +9,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, personCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { StorageService } from '../../platform/storage.service';
 import { KeyboardAttachDirective } from '../../shared/page-parts/keyboard-attach.directive';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { TextLinks } from '../../shared/text/text-links.directive';
@@ -30,6 +27,8 @@ import { ConversationEntry, isChatId } from '../records/chat-records';
 import { ConversationWriter } from './conversation-writer';
 import { DateFromNowPipe } from './date-from-now.pipe';
 import { wrapLinks } from './link-wrapping';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 export type { MessageParams } from './message-params';
 
@@ -66,7 +65,7 @@ export class MessagePage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootNavigation);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   readonly window = inject(MessageWindow);
 
   readonly userId = input<string>('');
@@ -78,7 +77,7 @@ export class MessagePage implements OnInit, OnDestroy {
   readonly conversationId = signal<string | null>(null);
 
   readonly composer = viewChild(ChatComposer);
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'person-circle': personCircle });
@@ -94,9 +93,9 @@ export class MessagePage implements OnInit, OnDestroy {
     const me = this.dataProvider.currentUserId();
     if (!isChatId(other) || !me) return;
     this.window.target.set({ conversationWith: other });
-    this.subscriptions.add(this.dataProvider.getUser(other).subscribe((account) => this.title.set(account.exists ? account.name : '')));
+    this.life.keep(this.dataProvider.getUser(other).subscribe((account) => this.title.set(account.exists ? account.name : '')));
     // The conversation is found, or appears after a first message, through the member's own entry.
-    this.subscriptions.add(
+    this.life.keep(
       this.database.object<ConversationEntry>('accounts', me, 'conversations', other).subscribe((entry) => {
         if (!entry.exists || !isChatId(entry.conversationId)) return;
         this.conversationId.set(entry.conversationId);
@@ -107,7 +106,6 @@ export class MessagePage implements OnInit, OnDestroy {
 
   /** The reading position is written when the page is closed, not when a page is pushed over it. */
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
     const count = this.window.closingCount();
     if (count !== null) void this.writer.markRead(this.userId(), count).catch(() => undefined);
   }
@@ -143,17 +141,15 @@ export class MessagePage implements OnInit, OnDestroy {
   }
 
   async sendPhoto(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Envoyer une photo',
-      subHeader: EMPTY_LINE,
+    await this.alerts.choose({
+      title: 'Envoyer une photo',
+      subtitle: EMPTY_LINE,
       message: 'Sélectionner :',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Bibliothèque', handler: () => void this.takePhoto('photos') },
-        { text: 'Utiliser la camera', handler: () => void this.takePhoto('camera') },
+      choices: [
+        { text: 'Bibliothèque', run: () => this.takePhoto('photos') },
+        { text: 'Utiliser la camera', run: () => this.takePhoto('camera') },
       ],
     });
-    await alert.present();
   }
 
   /** The photo shows at once and is kept on the phone until it is uploaded and sent. */

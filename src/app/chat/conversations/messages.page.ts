@@ -16,7 +16,6 @@ import { Subscription } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { ToolsService } from '../../rest/tools.service';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { DataProvider } from '../hosted/data.provider';
 import { LoadingProvider } from '../hosted/loading.provider';
@@ -25,6 +24,8 @@ import { ImageProvider } from '../pictures/image.provider';
 import { ChatAccount, ChatMessage, ConversationEntry, chatDateTime, isChatId, parseChatDate } from '../records/chat-records';
 import { ConversationPipe, ConversationRow, addOrUpdateRow, addOrUpdateRows, lastMessageText } from './conversation-rows';
 import { DateFromNowPipe } from './date-from-now.pipe';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { EMPTY_LINE } from '../../shared/overlays/alerts';
 
 const DATE_REFRESH_MS = 60_000;
 
@@ -94,7 +95,7 @@ export class MessagesPage implements OnInit, OnDestroy {
   });
   private drawing: (() => void) | null = null;
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private readonly rows = new Map<string, RowFollow>();
   private entries = new Map<string, ConversationEntry & { key: string }>();
   private currentAccount: ChatAccount | null = null;
@@ -118,7 +119,6 @@ export class MessagesPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.updateDateTime?.();
-    this.subscriptions.unsubscribe();
     for (const row of this.rows.values()) row.subscriptions.unsubscribe();
     this.flushing?.();
     this.drawing?.();
@@ -145,7 +145,7 @@ export class MessagesPage implements OnInit, OnDestroy {
     void this.loginProvider.createUserData();
     this.searchFriend.set('');
     void this.loadingProvider.show();
-    this.subscriptions.add(this.dataProvider.getConversations().subscribe((entries) => this.entriesArrived(entries)));
+    this.life.keep(this.dataProvider.getConversations().subscribe((entries) => this.entriesArrived(entries)));
   }
 
   private entriesArrived(entries: Array<ConversationEntry & { key: string }>): void {
@@ -277,9 +277,7 @@ export class MessagesPage implements OnInit, OnDestroy {
   async setPhoto(): Promise<void> {
     if (!this.accountFollowed && this.dataProvider.currentUserId()) {
       this.accountFollowed = true;
-      this.subscriptions.add(
-        this.dataProvider.getCurrentUser().subscribe((account) => (this.currentAccount = account.exists ? account : null)),
-      );
+      this.life.keep(this.dataProvider.getCurrentUser().subscribe((account) => (this.currentAccount = account.exists ? account : null)));
     }
     const alert = await this.alerts.create({
       header: 'Changer la photo du chat',

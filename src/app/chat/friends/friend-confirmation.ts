@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 /** A confirmation's texts: the member's name stands between `before` and `after`, in bold. */
 export interface FriendConfirmationTexts {
@@ -20,28 +19,17 @@ export type ConfirmationButtons = ReadonlyArray<{ text: string; run: () => void 
  */
 @Injectable({ providedIn: 'root' })
 export class FriendConfirmation {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   async ask(texts: FriendConfirmationTexts, name: unknown, buttons: ConfirmationButtons): Promise<void> {
     const shownName = typeof name === 'string' ? name : String(name ?? '');
-    const alert = await this.alerts.create({
-      header: texts.header,
-      subHeader: EMPTY_LINE,
-      message: texts.before + shownName + texts.after,
-      buttons: [{ text: 'Annuler', role: 'cancel' }, ...buttons.map((b) => ({ text: b.text, handler: () => void b.run() }))],
+    await this.alerts.choose({
+      title: texts.header,
+      subtitle: EMPTY_LINE,
+      message: [texts.before, shownName, texts.after],
+      choices: buttons,
     });
-    emboldenName(alert, texts, shownName);
-    await alert.present();
   }
-}
-
-/** Sets the name in bold inside the alert's drawn message, as text nodes. */
-export function emboldenName(alert: unknown, texts: FriendConfirmationTexts, name: string): void {
-  const message = (alert as Partial<Element>).querySelector?.('.alert-message');
-  if (!message) return;
-  const bold = document.createElement('b');
-  bold.textContent = name;
-  message.replaceChildren(document.createTextNode(texts.before), bold, document.createTextNode(texts.after));
 }
 
 /** The confirmations' texts, by action and page. */

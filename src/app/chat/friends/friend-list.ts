@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
-import { Observable, Subscription, filter, map, take } from 'rxjs';
+import { Observable, filter, map, take } from 'rxjs';
 import { DataProvider } from '../hosted/data.provider';
 import { Keyed, LiveRecord } from '../hosted/hosted-database';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { ChatAccount, isChatId, storedList } from '../records/chat-records';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** A member's account as the friend pages list it: the record with its key, the member's uid. */
 export type AccountRow = Keyed<ChatAccount>;
@@ -49,10 +50,11 @@ export function accountRow(account: LiveRecord<ChatAccount>): AccountRow | null 
  */
 export class FriendList {
   readonly friends = signal<AccountRow[] | null>(null);
-  private readonly subscriptions = new Subscription();
   private readonly followed = new Set<string>();
 
+  /** The reads end with the page's `life`. */
   constructor(
+    private readonly life: PageLife,
     private readonly dataProvider: DataProvider,
     private readonly loadingProvider: LoadingProvider,
   ) {}
@@ -66,7 +68,7 @@ export class FriendList {
       waiting = false;
       void this.loadingProvider.hide();
     };
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUser(uid).subscribe({
         next: (account) => {
           const ids = distinctIds(account.friends);
@@ -78,11 +80,7 @@ export class FriendList {
         complete: arrived,
       }),
     );
-    this.subscriptions.add(arrived);
-  }
-
-  stop(): void {
-    this.subscriptions.unsubscribe();
+    this.life.onEnd(arrived);
   }
 
   addOrUpdateFriend(account: AccountRow): void {
@@ -92,7 +90,7 @@ export class FriendList {
   private follow(id: string): void {
     if (this.followed.has(id)) return;
     this.followed.add(id);
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUser(id).subscribe((account) => {
         const row = accountRow(account);
         if (row) this.addOrUpdateFriend(row);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,13 +14,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, people, person, search } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { DataProvider } from '../hosted/data.provider';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { isChatId, storedList } from '../records/chat-records';
 import { SearchPipe } from '../search/search.pipe';
 import { AccountRow, FriendList, signedInUid } from './friend-list';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /**
  * The "Contacts" tab: the member's friends with a search bar, each opening the
@@ -49,36 +49,30 @@ import { AccountRow, FriendList, signedInUid } from './friend-list';
   templateUrl: './friends.page.html',
   styleUrl: './friends.page.scss',
 })
-export class FriendsPage implements OnInit, OnDestroy {
+export class FriendsPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
 
-  private readonly list = new FriendList(this.dataProvider, this.loadingProvider);
+  private readonly life = new PageLife();
+  private readonly list = new FriendList(this.life, this.dataProvider, this.loadingProvider);
   readonly friends = this.list.friends;
   readonly searchFriend = signal('');
   /** The uids of the members who asked to be friends; absent when there are none. */
   readonly friendRequests = signal<string[] | null>(null);
   readonly requestCount = computed(() => this.friendRequests()?.length || null);
 
-  private readonly subscriptions = new Subscription();
-
   constructor() {
     addIcons({ person, add, people, search });
   }
 
   ngOnInit(): void {
-    this.subscriptions.add(signedInUid(this.dataProvider).subscribe((uid) => this.load(uid)));
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.list.stop();
+    this.life.keep(signedInUid(this.dataProvider).subscribe((uid) => this.load(uid)));
   }
 
   private load(uid: string): void {
     this.searchFriend.set('');
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getRequests(uid).subscribe((requests) => {
         const list = storedList<string>(requests.friendRequests);
         this.friendRequests.set(list.length ? list : null);

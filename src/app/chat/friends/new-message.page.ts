@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, people, search } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DataProvider } from '../hosted/data.provider';
@@ -21,6 +20,7 @@ import { LoadingProvider } from '../hosted/loading.provider';
 import { isChatId } from '../records/chat-records';
 import { SearchPipe } from '../search/search.pipe';
 import { AccountRow, FriendList, signedInUid } from './friend-list';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** Whom to write to: the member's friends with a search bar, each opening the conversation with that friend. */
 @Component({
@@ -44,34 +44,28 @@ import { AccountRow, FriendList, signedInUid } from './friend-list';
   templateUrl: './new-message.page.html',
   styleUrl: './friends.page.scss',
 })
-export class NewMessagePage implements OnInit, OnDestroy {
+export class NewMessagePage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootNavigation);
 
-  private readonly list = new FriendList(this.dataProvider, this.loadingProvider);
+  private readonly life = new PageLife();
+  private readonly list = new FriendList(this.life, this.dataProvider, this.loadingProvider);
   readonly friends = this.list.friends;
   readonly searchFriend = signal('');
-
-  private readonly subscriptions = new Subscription();
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, people, search });
   }
 
   ngOnInit(): void {
-    this.subscriptions.add(
+    this.life.keep(
       signedInUid(this.dataProvider).subscribe((uid) => {
         this.searchFriend.set('');
         this.list.start(uid);
       }),
     );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.list.stop();
   }
 
   back(): void {

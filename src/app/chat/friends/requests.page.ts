@@ -20,6 +20,7 @@ import { ChatAccount, RequestLists, storedList } from '../records/chat-records';
 import { CONFIRMATIONS, FriendConfirmation } from './friend-confirmation';
 import { AccountRow, accountRow, distinctIds, signedInUid, withRecord } from './friend-list';
 import { FirebaseProvider } from './firebase.provider';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /**
  * The member's pending friend requests, followed live: those received, each
@@ -47,7 +48,7 @@ export class RequestsPage implements OnInit, OnDestroy {
   readonly requestsSent = signal<AccountRow[] | null>(null);
   readonly empty = computed(() => this.friendRequests()?.length === 0 && this.requestsSent()?.length === 0);
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private members = new Subscription();
   private loading = false;
 
@@ -61,12 +62,10 @@ export class RequestsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscriptions.add(signedInUid(this.dataProvider).subscribe((uid) => this.load(uid)));
+    this.life.keep(signedInUid(this.dataProvider).subscribe((uid) => this.load(uid)));
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.members.unsubscribe();
     this.loaded();
   }
 
@@ -74,13 +73,13 @@ export class RequestsPage implements OnInit, OnDestroy {
     this.loading = true;
     void this.loadingProvider.show();
     let requestsFollowed = false;
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUser(uid).subscribe({
         next: (account) => {
           this.account.set(account);
           if (requestsFollowed) return;
           requestsFollowed = true;
-          this.subscriptions.add(
+          this.life.keep(
             this.dataProvider
               .getRequests(uid)
               .subscribe({ next: (requests) => this.requestsArrived(requests), complete: () => this.loaded() }),
@@ -93,8 +92,10 @@ export class RequestsPage implements OnInit, OnDestroy {
 
   /** Both row lists are made again from the lists as they now stand. */
   private requestsArrived(requests: LiveRecord<RequestLists>): void {
+    // The members of the lists as they stood: their reads end, and the new ones end with the page.
     this.members.unsubscribe();
     this.members = new Subscription();
+    this.life.keep(this.members);
     this.friendRequests.set([]);
     this.requestsSent.set([]);
     for (const uid of distinctIds(requests.friendRequests)) this.followMember(uid, (row) => this.addOrUpdateFriendRequest(row));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowBack, closeCircle, people } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { AlertProvider } from '../hosted/alert.provider';
 import { DataProvider } from '../hosted/data.provider';
@@ -23,6 +22,7 @@ import { ChatAccount, ChatGroup, isChatId, storedList } from '../records/chat-re
 import { addOrUpdate, matchingAccounts } from './group-rows';
 import { FriendConfirmation, FriendConfirmationTexts } from '../friends/friend-confirmation';
 import { GroupWriter, addedNames } from './group-writer';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 type Account = Keyed<ChatAccount>;
 
@@ -53,7 +53,7 @@ const ADD_CONFIRMATION: FriendConfirmationTexts = {
   templateUrl: './add-members.page.html',
   styleUrl: './add-members.page.scss',
 })
-export class AddMembersPage implements OnInit, OnDestroy {
+export class AddMembersPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
   private readonly writer = inject(GroupWriter);
   private readonly loadingProvider = inject(LoadingProvider);
@@ -79,7 +79,7 @@ export class AddMembersPage implements OnInit, OnDestroy {
   readonly shown = computed(() => matchingAccounts(this.friends() ?? [], this.searchFriend()));
   readonly canConfirm = computed(() => this.toAdd().length > 0 && !this.writing());
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private readonly followed = new Set<string>();
 
   constructor() {
@@ -95,13 +95,13 @@ export class AddMembersPage implements OnInit, OnDestroy {
       return;
     }
     void this.loadingProvider.show();
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getCurrentUser().subscribe((account) => {
         this.user.set(account.exists ? account : null);
         this.friendsChanged();
       }),
     );
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getGroup(id).subscribe((group) => {
         this.group.set(group.exists ? group : null);
         // A selected friend who became a member through someone else is no longer to be added.
@@ -110,10 +110,6 @@ export class AddMembersPage implements OnInit, OnDestroy {
         void this.loadingProvider.hide();
       }),
     );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
   }
 
   private friendsChanged(): void {
@@ -126,7 +122,7 @@ export class AddMembersPage implements OnInit, OnDestroy {
     for (const uid of friends) {
       if (this.followed.has(uid)) continue;
       this.followed.add(uid);
-      this.subscriptions.add(
+      this.life.keep(
         this.dataProvider.getUser(uid).subscribe((account) => {
           if (account.exists) this.addOrUpdateFriend(account);
         }),

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +14,6 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PhotoSource } from '../../platform/camera.service';
-import { ClockService } from '../../platform/clock.service';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DateFromNowPipe } from '../conversations/date-from-now.pipe';
@@ -29,6 +26,8 @@ import { ImageProvider } from '../pictures/image.provider';
 import { ChatAccount, ChatGroup, ChatMessage, isChatId, storedList } from '../records/chat-records';
 import { addOrUpdate } from './group-rows';
 import { GroupWriter } from './group-writer';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 type Account = Keyed<ChatAccount>;
 
@@ -57,7 +56,7 @@ const LONG_PRESS_MS = 600;
   templateUrl: './group-info.page.html',
   styleUrl: './group-info.page.scss',
 })
-export class GroupInfoPage implements OnInit, OnDestroy {
+export class GroupInfoPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
   private readonly writer = inject(GroupWriter);
   private readonly loadingProvider = inject(LoadingProvider);
@@ -65,8 +64,7 @@ export class GroupInfoPage implements OnInit, OnDestroy {
   private readonly imageProvider = inject(ImageProvider);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootNavigation);
-  private readonly alerts = inject(AlertController);
-  private readonly clock = inject(ClockService);
+  private readonly alerts = inject(Alerts);
 
   readonly groupId = input<string>('');
 
@@ -84,11 +82,10 @@ export class GroupInfoPage implements OnInit, OnDestroy {
     return storedList(group.members).length > 1 ? 'leave' : 'delete';
   });
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private groupFollow: Subscription | null = null;
   private readonly followed = new Set<string>();
   private gone = false;
-  private stops: Array<() => void> = [];
   private pressTimer: (() => void) | null = null;
   private pressed = false;
 
@@ -102,7 +99,7 @@ export class GroupInfoPage implements OnInit, OnDestroy {
       void this.root.popToRoot();
       return;
     }
-    this.groupFollow = this.dataProvider.getGroup(id).subscribe((group) => {
+    this.groupFollow = this.life.follow(this.dataProvider.getGroup(id), (group) => {
       if (this.gone) return;
       if (!group.exists) {
         this.gone = true;
@@ -117,20 +114,13 @@ export class GroupInfoPage implements OnInit, OnDestroy {
       for (const uid of members) this.followMember(uid);
       void this.loadingProvider.hide();
     });
-    this.subscriptions.add(this.dataProvider.getCurrentUser().subscribe((account) => this.user.set(account.exists ? account : null)));
-  }
-
-  ngOnDestroy(): void {
-    this.stops.splice(0).forEach((stop) => stop());
-    this.pressTimer?.();
-    this.groupFollow?.unsubscribe();
-    this.subscriptions.unsubscribe();
+    this.life.keep(this.dataProvider.getCurrentUser().subscribe((account) => this.user.set(account.exists ? account : null)));
   }
 
   private followMember(uid: string): void {
     if (this.followed.has(uid) || !isChatId(uid)) return;
     this.followed.add(uid);
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUser(uid).subscribe((account) => {
         if (account.exists) this.addUpdateOrRemoveMember(account);
       }),
@@ -151,17 +141,13 @@ export class GroupInfoPage implements OnInit, OnDestroy {
   async setName(): Promise<void> {
     const group = this.group();
     if (!group) return;
-    const alert = await this.alerts.create({
-      header: 'Changer le nom du groupe',
-      subHeader: EMPTY_LINE,
+    await this.alerts.ask({
+      title: 'Changer le nom du groupe',
+      subtitle: EMPTY_LINE,
       message: 'Veuillez entrer un nom de groupe.',
       inputs: [{ name: 'nom', placeholder: 'Nom du groupe', value: group.name, attributes: { 'aria-label': 'Nom du groupe' } }],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Enregistrer', handler: (data: { nom?: string } | undefined) => void this.rename(String(data?.nom ?? '')) },
-      ],
+      ok: { text: 'Enregistrer', run: (data) => void this.rename(String((data as { nom?: string } | undefined)?.nom ?? '')) },
     });
-    await alert.present();
   }
 
   private async rename(name: string): Promise<void> {
@@ -182,17 +168,15 @@ export class GroupInfoPage implements OnInit, OnDestroy {
       this.pressed = false;
       return;
     }
-    const alert = await this.alerts.create({
-      header: 'Mettre une photo de groupe',
-      subHeader: EMPTY_LINE,
+    await this.alerts.choose({
+      title: 'Mettre une photo de groupe',
+      subtitle: EMPTY_LINE,
       message: 'Voulez-vous prendre une photo ou choisir parmi votre galerie de photos ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Choisir de la bibliothéque', handler: () => void this.newPhoto('photos') },
-        { text: 'Prendre une photo', handler: () => void this.newPhoto('camera') },
+      choices: [
+        { text: 'Choisir de la bibliothéque', run: () => this.newPhoto('photos') },
+        { text: 'Prendre une photo', run: () => this.newPhoto('camera') },
       ],
     });
-    await alert.present();
   }
 
   private async newPhoto(source: PhotoSource): Promise<void> {
@@ -218,7 +202,7 @@ export class GroupInfoPage implements OnInit, OnDestroy {
   /** A long press on the picture shows it full size. */
   pressStart(): void {
     this.pressTimer?.();
-    this.pressTimer = this.clock.setTimeout(() => {
+    this.pressTimer = this.life.later(() => {
       this.pressed = true;
       void this.enlargeImage();
     }, LONG_PRESS_MS);
@@ -246,16 +230,12 @@ export class GroupInfoPage implements OnInit, OnDestroy {
   }
 
   async leaveGroup(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Quitter le groupe',
-      subHeader: EMPTY_LINE,
+    await this.alerts.confirm({
+      title: 'Quitter le groupe',
+      subtitle: EMPTY_LINE,
       message: 'Vous êtes sûr de vouloir quitter ce groupe ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Quitter', handler: () => void this.leave() },
-      ],
+      ok: { text: 'Quitter', run: () => this.leave() },
     });
-    await alert.present();
   }
 
   private async leave(): Promise<void> {
@@ -270,25 +250,19 @@ export class GroupInfoPage implements OnInit, OnDestroy {
     this.gone = true;
     await this.writer.removeOwnEntry(this.groupId()).catch((error: unknown) => console.warn('chat: the group entry stays', String(error)));
     this.group.set(null);
-    this.stops.push(
-      this.clock.setTimeout(() => {
-        void this.loadingProvider.hide();
-        void this.root.popToRoot();
-      }, LEAVE_DELAY_MS),
-    );
+    this.life.later(() => {
+      void this.loadingProvider.hide();
+      void this.root.popToRoot();
+    }, LEAVE_DELAY_MS);
   }
 
   async deleteGroup(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Supprimer le groupe',
-      subHeader: EMPTY_LINE,
+    await this.alerts.confirm({
+      title: 'Supprimer le groupe',
+      subtitle: EMPTY_LINE,
       message: 'Vous êtes sûr de vouloir supprimer le groupe ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Supprimer', handler: () => void this.remove() },
-      ],
+      ok: { text: 'Supprimer', run: () => this.remove() },
     });
-    await alert.present();
   }
 
   private async remove(): Promise<void> {

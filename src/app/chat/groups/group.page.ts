@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,10 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, chatbubbles, create, ellipsisHorizontal, logOut, people } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { DeviceService } from '../../platform/device.service';
 import { KeyboardAttachDirective } from '../../shared/page-parts/keyboard-attach.directive';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DateFromNowPipe } from '../conversations/date-from-now.pipe';
@@ -25,6 +22,8 @@ import { PendingMessages } from '../message-window/pending-messages';
 import { ImageProvider } from '../pictures/image.provider';
 import { isChatId } from '../records/chat-records';
 import { GroupWriter, systemIconName } from './group-writer';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 // The icons of the system messages, under both platform prefixes.
 const SYSTEM_ICONS = { chatbubbles, create, camera, 'log-out': logOut, contacts: people };
@@ -64,7 +63,7 @@ export class GroupPage implements OnInit, OnDestroy {
   private readonly imageProvider = inject(ImageProvider);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootNavigation);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   readonly window = inject(MessageWindow);
 
   readonly groupId = input<string>('');
@@ -75,7 +74,7 @@ export class GroupPage implements OnInit, OnDestroy {
   readonly content = viewChild(IonContent);
   readonly composer = viewChild(ChatComposer);
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'ellipsis-horizontal': ellipsisHorizontal, ...PREFIXED_ICONS });
@@ -89,7 +88,7 @@ export class GroupPage implements OnInit, OnDestroy {
     if (!isChatId(id)) return;
     this.window.target.set({ group: id });
     // The name alone: the group's record holds its whole history.
-    this.subscriptions.add(
+    this.life.keep(
       this.database.object<{ value: unknown }>('groups', id, 'name').subscribe((name) => {
         if (!name.exists) return;
         this.title.set(String(name.value ?? ''));
@@ -103,7 +102,6 @@ export class GroupPage implements OnInit, OnDestroy {
    * member left or deleted the group, the entry is gone and nothing is written again.
    */
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
     const count = this.window.closingCount();
     if (count !== null) void this.writer.markRead(this.groupId(), count).catch(() => undefined);
   }
@@ -137,17 +135,15 @@ export class GroupPage implements OnInit, OnDestroy {
   }
 
   async sendPhoto(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Envoyer une photo ',
-      subHeader: EMPTY_LINE,
+    await this.alerts.choose({
+      title: 'Envoyer une photo ',
+      subtitle: EMPTY_LINE,
       message: 'Vous êtes sûr de vouloir envoyer une photo ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Choisir de la bibliothéque', handler: () => void this.takePhoto('photos') },
-        { text: 'Prendre une photo', handler: () => void this.takePhoto('camera') },
+      choices: [
+        { text: 'Choisir de la bibliothéque', run: () => this.takePhoto('photos') },
+        { text: 'Prendre une photo', run: () => this.takePhoto('camera') },
       ],
     });
-    await alert.present();
   }
 
   /** The photo shows at once and is kept on the phone until it is uploaded and sent. */
@@ -167,7 +163,6 @@ export class GroupPage implements OnInit, OnDestroy {
   }
 
   back(): void {
-    this.subscriptions.unsubscribe();
     this.window.stop();
     void this.root.pop();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chatbubbles } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ClockService } from '../../platform/clock.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { DataProvider } from '../hosted/data.provider';
 import { Keyed } from '../hosted/hosted-database';
@@ -23,6 +22,7 @@ import { LoadingProvider } from '../hosted/loading.provider';
 import { DateFromNowPipe } from '../conversations/date-from-now.pipe';
 import { GroupEntry, isChatId, parseChatDate } from '../records/chat-records';
 import { GroupPipe, GroupRow, addOrUpdate, groupRow } from './group-rows';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 const DATE_REFRESH_MS = 60_000;
 
@@ -50,17 +50,16 @@ const DATE_REFRESH_MS = 60_000;
   templateUrl: './groups.page.html',
   styleUrls: ['../conversations/messages.page.scss', './groups.page.scss'],
 })
-export class GroupsPage implements OnInit, OnDestroy {
+export class GroupsPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
-  private readonly clock = inject(ClockService);
 
   /** Absent until the member's entries are first read; then the rows (empty: the empty view). */
   readonly groups = signal<GroupRow[] | null>(null);
   readonly searchGroup = signal('');
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private readonly follows = new Map<string, Subscription>();
   private entries = new Map<string, Keyed<GroupEntry>>();
   private started = false;
@@ -72,23 +71,17 @@ export class GroupsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.searchGroup.set('');
-    this.updateDateTime ??= this.clock.setInterval(() => this.refreshDates(), DATE_REFRESH_MS);
+    this.updateDateTime ??= this.life.every(() => this.refreshDates(), DATE_REFRESH_MS);
     // The entries are keyed by the signed-in member: they are read once a chat user is signed in.
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.user$.subscribe((user) => {
         if (!user || this.started) return;
         this.started = true;
         // Shown once there is a member to read for, so that a chat that never signs in leaves no spinner behind.
         void this.loadingProvider.show();
-        this.subscriptions.add(this.dataProvider.getGroups().subscribe((entries) => this.entriesArrived(entries)));
+        this.life.keep(this.dataProvider.getGroups().subscribe((entries) => this.entriesArrived(entries)));
       }),
     );
-  }
-
-  ngOnDestroy(): void {
-    this.updateDateTime?.();
-    this.subscriptions.unsubscribe();
-    for (const follow of this.follows.values()) follow.unsubscribe();
   }
 
   private entriesArrived(list: Array<Keyed<GroupEntry>>): void {
@@ -110,7 +103,7 @@ export class GroupsPage implements OnInit, OnDestroy {
       if (this.follows.has(entry.key)) continue;
       this.follows.set(
         entry.key,
-        this.dataProvider.getGroup(entry.key).subscribe((group) => {
+        this.life.follow(this.dataProvider.getGroup(entry.key), (group) => {
           if (!group.exists) return;
           this.addOrUpdateGroup(groupRow(group, this.entries.get(group.key)?.messagesRead));
         }),

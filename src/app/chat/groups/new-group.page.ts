@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,10 +16,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowBack, closeCircle, search } from 'ionicons/icons';
-import { Subscription, map, startWith } from 'rxjs';
+import { map, startWith } from 'rxjs';
 import { PhotoSource } from '../../platform/camera.service';
 import { SETTINGS } from '../../platform/settings';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DataProvider } from '../hosted/data.provider';
@@ -31,6 +29,8 @@ import { ChatAccount, ChatGroup, isChatId, storedList, toChatDateText } from '..
 import { Validator } from '../records/validator';
 import { addOrUpdate, matchingAccounts } from './group-rows';
 import { GroupWriter } from './group-writer';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 type Account = Keyed<ChatAccount>;
 
@@ -58,14 +58,14 @@ type Account = Keyed<ChatAccount>;
   templateUrl: './new-group.page.html',
   styleUrl: './new-group.page.scss',
 })
-export class NewGroupPage implements OnInit, OnDestroy {
+export class NewGroupPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly imageProvider = inject(ImageProvider);
   private readonly writer = inject(GroupWriter);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootNavigation);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly settings = inject(SETTINGS);
 
   readonly group = signal<Partial<ChatGroup> & { img: string }>({ img: '' });
@@ -94,7 +94,7 @@ export class NewGroupPage implements OnInit, OnDestroy {
   readonly canCreate = computed(() => this.formValid() && (this.groupMembers()?.length ?? 0) >= 2 && !this.creating());
   readonly creating = signal(false);
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private readonly followed = new Set<string>();
 
   constructor() {
@@ -104,7 +104,7 @@ export class NewGroupPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.group.set({ img: String(this.settings['defaultGroupLogoUrl'] ?? '') });
     this.searchFriend.set('');
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getCurrentUser().subscribe((account) => {
         if (!account.exists) return;
         if (!this.groupMembers()) this.groupMembers.set([account]);
@@ -118,14 +118,10 @@ export class NewGroupPage implements OnInit, OnDestroy {
     );
   }
 
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-  }
-
   private followFriend(uid: string): void {
     if (this.followed.has(uid)) return;
     this.followed.add(uid);
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUser(uid).subscribe((account) => {
         if (account.exists) this.addOrUpdateFriend(account);
       }),
@@ -160,17 +156,15 @@ export class NewGroupPage implements OnInit, OnDestroy {
   }
 
   async setGroupPhoto(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Photo du groupe',
-      subHeader: EMPTY_LINE,
+    await this.alerts.choose({
+      title: 'Photo du groupe',
+      subtitle: EMPTY_LINE,
       message: 'Vous êtes sûr de vouloir envoyer une photo ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Choisir de la bibliothéque', handler: () => void this.takePhoto('photos') },
-        { text: 'Prendre une photo', handler: () => void this.takePhoto('camera') },
+      choices: [
+        { text: 'Choisir de la bibliothéque', run: () => this.takePhoto('photos') },
+        { text: 'Prendre une photo', run: () => this.takePhoto('camera') },
       ],
     });
-    await alert.present();
   }
 
   private async takePhoto(source: PhotoSource): Promise<void> {

@@ -12,7 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, close, search } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DataProvider } from '../hosted/data.provider';
@@ -23,6 +22,7 @@ import { CONFIRMATIONS, FriendConfirmation } from '../friends/friend-confirmatio
 import { FirebaseProvider } from '../friends/firebase.provider';
 import { signedInUid } from '../friends/friend-list';
 import { FriendFilterPipe } from './friend-filter.pipe';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /** A row's request state: 1 sent to the member, 2 received from them, 0 none. */
 export type RequestStatus = 0 | 1 | 2;
@@ -73,7 +73,7 @@ export class SearchPeoplePage implements OnInit, OnDestroy {
     return (this.accounts() ?? []).every((a) => excluded.has(String(a.userId)));
   });
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private loading = false;
 
   constructor() {
@@ -81,11 +81,10 @@ export class SearchPeoplePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscriptions.add(signedInUid(this.dataProvider).subscribe((uid) => this.load(uid)));
+    this.life.keep(signedInUid(this.dataProvider).subscribe((uid) => this.load(uid)));
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
     this.loaded();
   }
 
@@ -94,7 +93,7 @@ export class SearchPeoplePage implements OnInit, OnDestroy {
     void this.loadingProvider.show();
     this.searchUser.set('');
     let accountFollowed = false;
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUsers().subscribe({
         next: (accounts) => {
           this.loaded();
@@ -110,12 +109,12 @@ export class SearchPeoplePage implements OnInit, OnDestroy {
 
   private followOwnAccount(uid: string): void {
     let requestsFollowed = false;
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUser(uid).subscribe((account) => {
         this.excludedIds.set([...new Set([uid, ...storedList<string>(account.friends)])]);
         if (requestsFollowed) return;
         requestsFollowed = true;
-        this.subscriptions.add(
+        this.life.keep(
           this.dataProvider.getRequests(uid).subscribe((requests) => {
             this.requestsSent.set(storedList<string>(requests.requestsSent));
             this.friendRequests.set(storedList<string>(requests.friendRequests));

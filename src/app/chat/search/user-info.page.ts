@@ -8,7 +8,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, close, personCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { RootNavigation } from '../../shared/navigation/root-navigation.service';
 import { DataProvider } from '../hosted/data.provider';
@@ -18,6 +17,7 @@ import { ChatAccount, isChatId, storedList } from '../records/chat-records';
 import { CONFIRMATIONS, FriendConfirmation } from '../friends/friend-confirmation';
 import { FirebaseProvider } from '../friends/firebase.provider';
 import { signedInUid } from '../friends/friend-list';
+import { PageLife } from '../../shared/lifetime/page-life';
 
 /**
  * Another chat member: picture, name, where the two members stand (not friends
@@ -55,7 +55,7 @@ export class UserInfoPage implements OnInit, OnDestroy {
   /** The member's own page offers no friendship. */
   readonly isOther = computed(() => this.me() !== null && this.me() !== this.userId());
 
-  private readonly subscriptions = new Subscription();
+  private readonly life = new PageLife();
   private loading = false;
 
   constructor() {
@@ -67,7 +67,7 @@ export class UserInfoPage implements OnInit, OnDestroy {
     if (!isChatId(shown)) return;
     this.loading = true;
     void this.loadingProvider.show();
-    this.subscriptions.add(
+    this.life.keep(
       this.dataProvider.getUser(shown).subscribe({
         next: (account) => {
           this.user.set(account);
@@ -76,18 +76,17 @@ export class UserInfoPage implements OnInit, OnDestroy {
         complete: () => this.loaded(),
       }),
     );
-    this.subscriptions.add(signedInUid(this.dataProvider).subscribe((uid) => this.followOwn(uid)));
+    this.life.keep(signedInUid(this.dataProvider).subscribe((uid) => this.followOwn(uid)));
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
     this.loaded();
   }
 
   private followOwn(uid: string): void {
     this.me.set(uid);
-    this.subscriptions.add(this.dataProvider.getUser(uid).subscribe((account) => this.friends.set(storedList<string>(account.friends))));
-    this.subscriptions.add(
+    this.life.keep(this.dataProvider.getUser(uid).subscribe((account) => this.friends.set(storedList<string>(account.friends))));
+    this.life.keep(
       this.dataProvider.getRequests(uid).subscribe((requests) => {
         this.friendRequests.set(storedList<string>(requests.friendRequests));
         this.requestsSent.set(storedList<string>(requests.requestsSent));

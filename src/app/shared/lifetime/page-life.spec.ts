@@ -46,7 +46,16 @@ describe('PageLife', () => {
     expect(after.observed).toBe(false);
   });
 
-  it('lets a subscription end before the page without ending the others', () => {
+  it('lets a timer or a subscription end before the page without ending the others', () => {
+    const fired: string[] = [];
+    const cancel = life.later(() => fired.push('cancelled'), 10);
+    const stop = life.every(() => fired.push('stopped'), 10);
+    life.later(() => fired.push('kept'), 10);
+    cancel();
+    stop();
+    clock.advance(30);
+    expect(fired).toEqual(['kept']);
+
     const first = new Subject<number>();
     const second = new Subject<number>();
     const seen: number[] = [];

@@ -2,6 +2,8 @@ import { DestroyRef, inject } from '@angular/core';
 import { Observable, Observer, Subscription } from 'rxjs';
 import { ClockService } from '../../platform/clock.service';
 
+const nothing = (): void => undefined;
+
 /**
  * The lifetime of one page (or of a part that lives and ends with it): its timers, its subscriptions,
  * whether it is gone, and the guards that drop stale answers. All of it ends by itself when the page
@@ -33,20 +35,29 @@ export class PageLife {
   /** `ended` as a function, for the helpers a page hands it to. */
   readonly isEnded = (): boolean => this.gone;
 
-  /** Runs `fn` once, `ms` from now, unless the page ends first. */
-  later(fn: () => void, ms: number): void {
-    if (this.gone) return;
+  /** Runs `fn` once, `ms` from now, unless the page ends first; the function returned cancels it. */
+  later(fn: () => void, ms: number): () => void {
+    if (this.gone) return nothing;
     const stop = this.clock.setTimeout(() => {
       this.stops.delete(stop);
       fn();
     }, ms);
     this.stops.add(stop);
+    return () => {
+      this.stops.delete(stop);
+      stop();
+    };
   }
 
-  /** Runs `fn` every `ms` until the page ends. */
-  every(fn: () => void, ms: number): void {
-    if (this.gone) return;
-    this.stops.add(this.clock.setInterval(fn, ms));
+  /** Runs `fn` every `ms` until the page ends; the function returned stops it sooner. */
+  every(fn: () => void, ms: number): () => void {
+    if (this.gone) return nothing;
+    const stop = this.clock.setInterval(fn, ms);
+    this.stops.add(stop);
+    return () => {
+      this.stops.delete(stop);
+      stop();
+    };
   }
 
   /** Subscribes to `source` until the page ends; the subscription may also be ended sooner. */

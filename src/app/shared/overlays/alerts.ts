@@ -100,7 +100,7 @@ export class Alerts {
 }
 
 /** Draws the middle part of the alert's message in bold, as text nodes, never read as markup. */
-function emboldenMiddle(alert: unknown, [before, bold, after]: readonly [string, string, string]): void {
+export function emboldenMiddle(alert: unknown, [before, bold, after]: readonly [string, string, string]): void {
   const message = (alert as Partial<Element>).querySelector?.('.alert-message');
   if (!message) return;
   const strong = document.createElement('b');

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, settle } from '../testing/fake-overlays';
 import { setUpPageTest } from '../testing/test-bed';
 import { ActionSheets } from './action-sheets';
-import { Alerts, EMPTY_LINE } from './alerts';
+import { Alerts, EMPTY_LINE, emboldenMiddle } from './alerts';
 import { Loadings } from './loadings';
 import { BOLD_BUTTON_CLASS } from './overlay-buttons';
 import { Toasts } from './toasts';
@@ -129,5 +129,20 @@ describe('the overlay policy', () => {
       { message: 'Enregistré', duration: 3000, position: 'top' },
       { message: 'Appuyez encore', duration: 2000, position: 'bottom' },
     ]);
+  });
+});
+
+describe('emboldenMiddle', () => {
+  it('sets the middle part in bold as text: markup in it shows as typed and is never parsed', () => {
+    const alert = document.createElement('div');
+    alert.innerHTML = '<div class="alert-message">drawn as plain text</div>';
+    emboldenMiddle(alert, ['Voulez-vous accepter ', 'Kev <b>&"<img src=x onerror=alert(1)>', ' comme ami?']);
+    const message = alert.querySelector('.alert-message')!;
+    expect(message.innerHTML).toBe('Voulez-vous accepter <b>Kev &lt;b&gt;&amp;"&lt;img src=x onerror=alert(1)&gt;</b> comme ami?');
+    expect(message.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('leaves an alert without a drawn message alone', () => {
+    expect(() => emboldenMiddle({}, ['Voulez-vous envoyer une demande à ', 'Kev', '?'])).not.toThrow();
   });
 });
