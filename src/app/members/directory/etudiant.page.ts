@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,19 +12,19 @@ import { search } from 'ionicons/icons';
 import { StorageService } from '../../platform/storage.service';
 import { DirectoryEntry } from '../../rest/records/member-directory-records';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
-import { LatestRead } from '../../shared/lifetime/latest-read';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { MemberTrainings } from '../../shared/trainings/member-trainings';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { openMemberProfile } from '../../shared/navigation/open-member-profile';
-import { PageTimers } from '../../shared/lifetime/page-timers';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { TrainingBand } from '../../shared/trainings/training-band';
 import { TrainingChooser } from '../../shared/trainings/training-chooser';
 import { WarningNotice } from '../../shared/page-parts/warning-notice';
 import { StudentDirectory, backgroundOf, countText, studentsInCity } from './student-directory';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Alerts } from '../../shared/overlays/alerts';
 
 export const DIRECTORY_CHOOSER_LABEL = 'Choisissez votre formation :';
 
@@ -74,16 +73,16 @@ export function gridSlices<T>(grid: readonly T[]): T[][] {
   templateUrl: './etudiant.page.html',
   styleUrl: './etudiant.page.scss',
 })
-export class EtudiantPage implements OnInit, OnDestroy {
+export class EtudiantPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly signInCheck = inject(SignInCheck);
   private readonly memberTrainings = inject(MemberTrainings);
   private readonly directory = inject(StudentDirectory);
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly networkError = inject(NetworkErrorAlert);
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
 
   readonly customerCategories = signal<CustomerCategory[]>([]);
   /** The shown training's name, on the band. */
@@ -115,11 +114,10 @@ export class EtudiantPage implements OnInit, OnDestroy {
   private readonly drawn = signal(1);
   /** The slices in the page so far; each keeps its array, so that a new slice leaves the others untouched. */
   readonly shownSlices = computed(() => this.slices().slice(0, this.drawn()));
-  /** Numbers the grids shown, so that a slice of an earlier grid is not drawn into a later one. */
-  private gridNumber = 0;
+  /** Only the latest grid shown is drawn on, so that a slice of an earlier grid is not drawn into a later one. */
+  private readonly grids = this.life.reads();
 
-  private readonly directoryRead = new LatestRead();
-  private destroyed = false;
+  private readonly directoryRead = this.life.reads();
 
   constructor() {
     addIcons({ search });
@@ -132,16 +130,10 @@ export class EtudiantPage implements OnInit, OnDestroy {
     void this.getCustomerCategories();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.directoryRead.cancel();
-    this.timers.stopAll();
-  }
-
   /** The member's trainings by name, then the directory of the first. */
   async getCustomerCategories(): Promise<void> {
     const read = await this.memberTrainings.load();
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     const first = read.ok ? read.trainings[0] : undefined;
     if (!read.ok || !first) {
       // Nothing to load: no endless loading view (a transport failure has shown its alert).
@@ -160,7 +152,7 @@ export class EtudiantPage implements OnInit, OnDestroy {
     this.name.set(name);
     await this.storage.get('id_customer');
     await this.storage.get('salt_app');
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     this.Searching.set(false);
     this.verification.set(true);
     await this.getCC(id_category);
@@ -192,23 +184,19 @@ export class EtudiantPage implements OnInit, OnDestroy {
 
   /** The city search alert; "Ok" with nothing typed keeps it open. */
   async presentSearch(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Recherche par ville :',
+    await this.alerts.ask({
+      title: 'Recherche par ville :',
       inputs: [{ name: 'Libelle', type: 'text', placeholder: 'Ville', attributes: { 'aria-label': 'Ville' } }],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Ok',
-          handler: (data: { Libelle?: unknown } | undefined) => {
-            const typed = data?.Libelle;
-            if (typeof typed !== 'string' || typed === '') return false;
-            this.getUserbycity(typed);
-            return true;
-          },
+      ok: {
+        text: 'Ok',
+        run: (data) => {
+          const typed = (data as { Libelle?: unknown } | undefined)?.Libelle;
+          if (typeof typed !== 'string' || typed === '') return false;
+          this.getUserbycity(typed);
+          return true;
         },
-      ],
+      },
     });
-    await alert.present();
   }
 
   /** The students of the whole directory whose current city is the typed one. */
@@ -234,13 +222,13 @@ export class EtudiantPage implements OnInit, OnDestroy {
 
   /** A new grid: its first screenful now, the rest a slice per turn (a later grid starts again). */
   private drawGrid(): void {
-    const grid = ++this.gridNumber;
+    const current = this.grids.begin();
     this.drawn.set(1);
     const more = () => {
-      if (this.destroyed || grid !== this.gridNumber || this.drawn() >= this.slices().length) return;
+      if (!current() || this.drawn() >= this.slices().length) return;
       this.drawn.update((n) => n + 1);
-      this.timers.later(more, 0);
+      this.life.later(more, 0);
     };
-    this.timers.later(more, 0);
+    this.life.later(more, 0);
   }
 }

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +10,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { people, removeCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -24,7 +22,6 @@ import { MemberRoleCode, memberRoleCode, memberRoleLabel } from '../../rest/reco
 import { Id, Maybe, UserId } from '../../rest/records/rest-records';
 import { CvCards } from '../../shared/page-parts/cv-cards';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
-import { PageTimers } from '../../shared/lifetime/page-timers';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
@@ -34,12 +31,15 @@ import { OwnCover } from '../../profile/pictures/own-cover';
 import { ProfilePostList, ProfilePostOwner } from '../../profile/posts/profile-post-list';
 import { DeviceService } from '../../platform/device.service';
 import { TimelinePost } from '../../rest/records/timeline-records';
-import { applyReportResult, presentConfirmation, presentTopToast } from '../../timeline/post-card/post-actions';
+import { applyReportResult } from '../../timeline/post-card/post-actions';
 import { PostCard } from '../../timeline/post-card/post-card';
 import { PostRecordChanges } from '../../timeline/post-card/post-record-changes';
 import { PostPopovers } from '../../timeline/popovers/post-popovers';
 import { memberOf, memberProfileView, readMemberProfile } from './member-profile-load';
 import { MemberRelations, RelationOutcome } from './member-relations';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const FOLLOW_HOLD_MS = 200;
 
@@ -89,7 +89,7 @@ export const REFUSED = {
   templateUrl: './etuprofil.page.html',
   styleUrl: './etuprofil.page.scss',
 })
-export class EtuprofilPage implements OnInit, OnDestroy {
+export class EtuprofilPage implements OnInit {
   // Navigation parameters: the page reads `idEtu` and `email`; the other keys come with some openers.
   readonly idEtu = input<Id>();
   readonly email = input<string>();
@@ -108,8 +108,8 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   private readonly pageStack = inject(PageStack);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly signInCheck = inject(SignInCheck);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
   private readonly popovers = inject(PostPopovers);
   private readonly cover = inject(OwnCover);
   private readonly relations = inject(MemberRelations);
@@ -188,8 +188,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   });
   protected readonly roleLabel = computed(() => memberRoleLabel(this.verifier())?.trim() ?? '');
 
-  private readonly timers = new PageTimers();
-  private destroyed = false;
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ 'remove-circle-outline': removeCircleOutline, people });
@@ -207,11 +206,6 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     void this.getAlldata(idEtu);
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.timers.stopAll();
-  }
-
   /** The sign-in check: the server's text with "Ok", or the network alert. The page loads on either way. */
   isLogged(): Promise<void> {
     return this.signInCheck.run('serverText', 'alert');
@@ -221,7 +215,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
   async verify(idEtu: Id): Promise<void> {
     try {
       const member = memberOf(await firstValueFrom(this.dataService.getUser(idEtu)));
-      if (!member || this.destroyed) return;
+      if (!member || this.life.ended) return;
       this.verifier.set(memberRoleCode(member));
       this.postList.showOwner();
     } catch {
@@ -235,10 +229,10 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     try {
       answers = await readMemberProfile(this.storage, this.dataService, idEtu);
     } catch {
-      if (!this.destroyed) this.failure.set(this.networkError.message());
+      if (!this.life.ended) this.failure.set(this.networkError.message());
       return;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     const view =
       answers && memberProfileView(answers, idEtu, { memberPictureFolderUrl: this.settings.memberPictureFolderUrl, now: this.clock.now() });
     if (!view) {
@@ -246,7 +240,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
       return;
     }
     const cover = await this.cover.address(view.member.id_customer);
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     this.users = view.users;
     this.followers.set({ allow: view.allow });
     this.id_follow = view.id_follow;
@@ -276,8 +270,8 @@ export class EtuprofilPage implements OnInit, OnDestroy {
 
   /** No such member: said at once, and the page goes back rather than stay blank. */
   private async leaveMissing(): Promise<void> {
-    if (this.destroyed) return;
-    await presentTopToast(this.toasts, MISSING_MEMBER).catch(() => undefined);
+    if (this.life.ended) return;
+    await this.toasts.show(MISSING_MEMBER).catch(() => undefined);
     await this.pageStack.pop().catch(() => undefined);
   }
 
@@ -289,8 +283,11 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     if (this.verifier() !== 'true' || idEtu === undefined) return;
     const me = await this.storage.get('user_id');
     const firstname = this.user_firstname();
-    await presentConfirmation(this.alerts, 'Restriction', 'Souhaitez-vous vraiment bloquer ' + firstname + ' ?', () => {
-      void this.block(me, idEtu, firstname);
+    await this.alerts.confirm({
+      title: 'Restriction',
+      subtitle: EMPTY_LINE,
+      message: 'Souhaitez-vous vraiment bloquer ' + firstname + ' ?',
+      ok: { text: 'Oui', bold: true, run: () => this.block(me, idEtu, firstname) },
     });
   }
 
@@ -302,7 +299,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     }
     // The whole tab bar anew, wherever this page was opened: the blocked member's posts and rows go with it.
     await this.navigation.setRoot('TabsPage');
-    await presentTopToast(this.toasts, firstname + ' a été bloqué. ').catch(() => undefined);
+    await this.toasts.show(firstname + ' a été bloqué. ').catch(() => undefined);
   }
 
   /** The signed-in member's own conversations, above the tab bar. */
@@ -316,7 +313,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     try {
       const me = await this.storage.get('user_id');
       const { outcome, id_follow } = await this.relations.follow(idEtu, me);
-      if (this.destroyed) return;
+      if (this.life.ended) return;
       if (outcome.kind !== 'accepted') {
         this.sayNotDone(outcome, REFUSED.follow(this.user_firstname()));
         return;
@@ -325,7 +322,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
       this.followers.set({ allow: true });
       this.main_abonnes.update((n) => n + 1);
       // Not waited for: the buttons work again while the toast comes in.
-      void presentTopToast(this.toasts, 'Vous suivez à présent ' + this.user_firstname()).catch(() => undefined);
+      void this.toasts.show('Vous suivez à présent ' + this.user_firstname()).catch(() => undefined);
     } finally {
       this.followBusy.set(false);
     }
@@ -337,14 +334,14 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     try {
       const me = await this.storage.get('user_id');
       const outcome = await this.relations.unfollow(idEtu, me, this.id_follow);
-      if (this.destroyed) return;
+      if (this.life.ended) return;
       if (outcome.kind !== 'accepted') {
         this.sayNotDone(outcome, REFUSED.unfollow(this.user_firstname()));
         return;
       }
       this.followers.set({ allow: false });
       this.main_abonnes.update((n) => n - 1);
-      void presentTopToast(this.toasts, 'Vous ne suivez plus ' + this.user_firstname()).catch(() => undefined);
+      void this.toasts.show('Vous ne suivez plus ' + this.user_firstname()).catch(() => undefined);
     } finally {
       this.followBusy.set(false);
     }
@@ -355,14 +352,14 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     if (!this.guardOpen()) return false;
     this.followHeld.set(true);
     this.followBusy.set(true);
-    this.timers.later(() => this.followHeld.set(false), FOLLOW_HOLD_MS);
+    this.life.later(() => this.followHeld.set(false), FOLLOW_HOLD_MS);
     return true;
   }
 
   /** A refusal in a toast (the back office's own words when it gave some), a failed request with the network alert. */
   private sayNotDone(outcome: Exclude<RelationOutcome, { kind: 'accepted' }>, fallback: string): void {
     if (outcome.kind === 'failed') void this.networkError.show();
-    else void presentTopToast(this.toasts, outcome.reason ?? fallback).catch(() => undefined);
+    else void this.toasts.show(outcome.reason ?? fallback).catch(() => undefined);
   }
 
   /** The member's followers, read again at each tap; a failed read opens nothing. */
@@ -375,7 +372,7 @@ export class EtuprofilPage implements OnInit, OnDestroy {
     } catch {
       return;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     const popover = await this.navigation.popover(
       'AbonneviewPage',
       { users: answer?.follows },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -22,12 +21,12 @@ import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { PageTimers } from '../../shared/lifetime/page-timers';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { employeePictureUrl } from '../../shared/trainings/training-teachers';
-import { presentTopToast } from '../../timeline/post-card/post-actions';
 import { MemberRelations, RelationOutcome } from '../member-profile/member-relations';
 import { readTeacherProfile, teacherAccountOf, teacherProfileView } from './teacher-profile-load';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Toasts } from '../../shared/overlays/toasts';
 
 export const FOLLOW_HOLD_MS = 200;
 export const NOT_ACCESSIBLE = "Ce profil n'est pas accessible en ce moment";
@@ -57,7 +56,7 @@ export const REFUSED = {
   templateUrl: './profprofil.page.html',
   styleUrl: './profprofil.page.scss',
 })
-export class ProfprofilPage implements OnInit, OnDestroy {
+export class ProfprofilPage implements OnInit {
   // Navigation parameters, read once when the page is created.
   readonly idProf = input<Id>();
   readonly firstname = input<string>();
@@ -72,9 +71,9 @@ export class ProfprofilPage implements OnInit, OnDestroy {
   private readonly pageStack = inject(PageStack);
   private readonly signInCheck = inject(SignInCheck);
   private readonly networkError = inject(NetworkErrorAlert);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly relations = inject(MemberRelations);
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
 
   /** The teacher's back-office user id, once the lookup by e-mail has found it. */
   readonly teacherId = signal<Id | undefined>(undefined);
@@ -104,7 +103,6 @@ export class ProfprofilPage implements OnInit, OnDestroy {
 
   private readonly followHeld = signal(false);
   private readonly followBusy = signal(false);
-  private destroyed = false;
 
   constructor() {
     addIcons({ people });
@@ -114,11 +112,6 @@ export class ProfprofilPage implements OnInit, OnDestroy {
     void this.signInCheck.run('standard', 'alert');
     void this.getidProfbyemail();
     this.getImageProfil();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.timers.stopAll();
   }
 
   getImageProfil(): void {
@@ -140,7 +133,7 @@ export class ProfprofilPage implements OnInit, OnDestroy {
       this.loadFailed();
       return;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     const account = teacherAccountOf(answer);
     if (!account.found) {
       await this.leaveNotAccessible();
@@ -159,7 +152,7 @@ export class ProfprofilPage implements OnInit, OnDestroy {
       this.loadFailed();
       return;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     const view = teacherProfileView(answers, teacherId);
     this.horraires.set(view.horraires);
     this.main_abonnes.set(view.main_abonnes);
@@ -180,7 +173,7 @@ export class ProfprofilPage implements OnInit, OnDestroy {
     try {
       const me = await this.storage.get('user_id');
       const { outcome, id_follow } = await this.relations.follow(teacherId, me);
-      if (this.destroyed || outcome.kind === 'failed') return;
+      if (this.life.ended || outcome.kind === 'failed') return;
       if (outcome.kind === 'refused') {
         this.sayRefused(outcome, REFUSED.follow(this.firstname() ?? ''));
         return;
@@ -189,7 +182,7 @@ export class ProfprofilPage implements OnInit, OnDestroy {
       this.id_follow = id_follow;
       this.followers.set({ allow: true });
       this.main_abonnes.update((n) => n + 1);
-      void presentTopToast(this.toasts, FOLLOWED(this.firstname() ?? '')).catch(() => undefined);
+      void this.toasts.show(FOLLOWED(this.firstname() ?? '')).catch(() => undefined);
     } finally {
       this.followBusy.set(false);
     }
@@ -201,14 +194,14 @@ export class ProfprofilPage implements OnInit, OnDestroy {
     try {
       const me = await this.storage.get('user_id');
       const outcome = await this.relations.unfollow(teacherId, me, this.id_follow);
-      if (this.destroyed || outcome.kind === 'failed') return;
+      if (this.life.ended || outcome.kind === 'failed') return;
       if (outcome.kind === 'refused') {
         this.sayRefused(outcome, REFUSED.unfollow(this.firstname() ?? ''));
         return;
       }
       this.followers.set({ allow: false });
       this.main_abonnes.update((n) => n - 1);
-      void presentTopToast(this.toasts, UNFOLLOWED(this.firstname() ?? '')).catch(() => undefined);
+      void this.toasts.show(UNFOLLOWED(this.firstname() ?? '')).catch(() => undefined);
     } finally {
       this.followBusy.set(false);
     }
@@ -234,22 +227,22 @@ export class ProfprofilPage implements OnInit, OnDestroy {
     if (this.followHeld() || this.followBusy()) return false;
     this.followHeld.set(true);
     this.followBusy.set(true);
-    this.timers.later(() => this.followHeld.set(false), FOLLOW_HOLD_MS);
+    this.life.later(() => this.followHeld.set(false), FOLLOW_HOLD_MS);
     return true;
   }
 
   /** A refusal in a toast: the back office's own words when it gave some. */
   private sayRefused(outcome: Extract<RelationOutcome, { kind: 'refused' }>, fallback: string): void {
-    void presentTopToast(this.toasts, outcome.reason ?? fallback).catch(() => undefined);
+    void this.toasts.show(outcome.reason ?? fallback).catch(() => undefined);
   }
 
   private loadFailed(): void {
-    if (!this.destroyed) this.failure.set(this.networkError.message());
+    if (!this.life.ended) this.failure.set(this.networkError.message());
   }
 
   private async leaveNotAccessible(): Promise<void> {
-    if (this.destroyed) return;
-    await presentTopToast(this.toasts, NOT_ACCESSIBLE).catch(() => undefined);
+    if (this.life.ended) return;
+    await this.toasts.show(NOT_ACCESSIBLE).catch(() => undefined);
     await this.pageStack.pop().catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,7 +9,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { camera, create, newspaper, people, settings } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -32,7 +31,6 @@ import { dialogNamed } from '../../shared/overlays/overlay-names';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { LongPress } from '../../timeline/post-card/long-press.directive';
-import { presentTopToast } from '../../timeline/post-card/post-actions';
 import { PostCard } from '../../timeline/post-card/post-card';
 import { PostRecordChanges } from '../../timeline/post-card/post-record-changes';
 import { PostPopovers } from '../../timeline/popovers/post-popovers';
@@ -42,6 +40,8 @@ import { ProfilePostList, ProfilePostOwner } from '../posts/profile-post-list';
 import { PictureSourceSheet } from '../pictures/picture-source-sheet';
 import { ProfilePictureUpload, UPLOAD_TEXT } from '../pictures/profile-picture-upload';
 import { OwnProfileView, linkedinTarget, ownProfileView, readOwnProfile } from './own-profile';
+import { PageLife } from '../../shared/lifetime/page-life';
+import { Toasts } from '../../shared/overlays/toasts';
 
 /** Posts the history shows when it opens. */
 export const HISTORY_LIMIT = 50;
@@ -89,7 +89,7 @@ const EXPANDED: CardToggle = { showDetails: true, libelle: SHOW_LESS };
   templateUrl: './profil.page.html',
   styleUrl: './profil.page.scss',
 })
-export class ProfilPage implements OnInit, OnDestroy {
+export class ProfilPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
   private readonly clock = inject(ClockService);
@@ -97,7 +97,7 @@ export class ProfilPage implements OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
   private readonly networkError = inject(NetworkErrorAlert);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly browser = inject(BrowserService);
   private readonly popovers = inject(PostPopovers);
   private readonly cover = inject(OwnCover);
@@ -173,7 +173,7 @@ export class ProfilPage implements OnInit, OnDestroy {
   });
   protected readonly linkedinHref = computed(() => linkedinTarget(this.linkedinlink()));
 
-  private destroyed = false;
+  private readonly life = new PageLife();
 
   constructor() {
     addIcons({ settings, create, newspaper, camera, people });
@@ -192,14 +192,10 @@ export class ProfilPage implements OnInit, OnDestroy {
     void this.readVerifCv();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
-
   private async startCover(): Promise<void> {
     const id_customer = await this.storage.get('id_customer');
     const address = await this.cover.address(id_customer);
-    if (!this.destroyed) this.imagecouverture.set(address);
+    if (!this.life.ended) this.imagecouverture.set(address);
   }
 
   private async readVerifCv(): Promise<void> {
@@ -220,7 +216,7 @@ export class ProfilPage implements OnInit, OnDestroy {
     } catch {
       view = null;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     // Without the member's record there is nothing to show: say so rather than keep the loading view turning.
     if (!view) {
       this.failure.set(this.networkError.message());
@@ -288,7 +284,7 @@ export class ProfilPage implements OnInit, OnDestroy {
     } catch {
       return;
     }
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     await this.navigation.setRootOn(this.pageStack, 'HistoriquePage', {
       posts: history.posts,
       nbPosts: history.nbr,
@@ -382,7 +378,7 @@ export class ProfilPage implements OnInit, OnDestroy {
 
   /** The camera icon over the cover: the landscape hint first, every time. */
   async ChangePic(): Promise<void> {
-    await presentTopToast(this.toasts, UPLOAD_TEXT.landscapeOnly).catch(() => undefined);
+    await this.toasts.show(UPLOAD_TEXT.landscapeOnly).catch(() => undefined);
     await this.presentActionSheet(true);
   }
 
@@ -393,7 +389,7 @@ export class ProfilPage implements OnInit, OnDestroy {
   async takePicture(source: PhotoSource, forCover: boolean): Promise<void> {
     const target: UploadTarget = forCover ? 'cover' : 'picture';
     const outcome = await this.pictureUpload.run(source, target, (fileName) => (this.lastImage = fileName));
-    if (outcome.kind !== 'saved' || this.destroyed) return;
+    if (outcome.kind !== 'saved' || this.life.ended) return;
     this.lastImage = '';
     if (forCover) {
       this.imagecouverture.set(this.cover.fresh(await this.storage.get('id_customer')));

@@ -1,4 +1,4 @@
-import { DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import type { IonContent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
@@ -11,8 +11,7 @@ import { Id, Maybe, UserId } from '../../rest/records/rest-records';
 import { MentionCandidate, PostLike, TimelinePost } from '../../rest/records/timeline-records';
 import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
 import { RelativeDateText } from '../../shared/dates/relative-date-text';
-import { LatestRead } from '../../shared/lifetime/latest-read';
-import { PageTimers } from '../../shared/lifetime/page-timers';
+import { PageLife } from '../../shared/lifetime/page-life';
 import { sameId } from '../../shared/ids/same-id';
 import { inAppBrowserOptions } from '../../shared/session/signed-school-link';
 import { MentionList } from '../../shared/text/mention-candidates';
@@ -161,10 +160,9 @@ export class ProfilePostList {
   private readonly postOpener = inject(OpenPostFromList);
   private readonly changes = inject(PostRecordChanges);
   private readonly injector = inject(Injector);
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
   /** Reads overlap (paging, an opening): only the latest may replace the list. */
-  private readonly reads = new LatestRead();
-  private ended = false;
+  private readonly reads = this.life.reads();
 
   /** The last answer's posts, decorated; unset until the first answer. */
   readonly posts = signal<TimelinePost[] | undefined>(undefined);
@@ -186,12 +184,7 @@ export class ProfilePostList {
   });
 
   constructor(private readonly options: ProfilePostListOptions) {
-    inject(DestroyRef).onDestroy(() => {
-      this.ended = true;
-      this.timers.stopAll();
-      this.reads.cancel();
-      this.likes.dispose();
-    });
+    this.life.onEnd(() => this.likes.dispose());
   }
 
   get collapsedClass(): CollapsedStyle {
@@ -200,7 +193,7 @@ export class ProfilePostList {
 
   /** One paging step: 5 more posts, the whole list read again. */
   doInfinite(infinite?: Completable): void {
-    this.timers.later(() => {
+    this.life.later(() => {
       this.limit += POST_STEP;
       const known = this.nbPosts !== undefined && this.nbPosts !== null;
       void this.getPostbyUserScroll();
@@ -219,7 +212,7 @@ export class ProfilePostList {
   }
 
   private async fillIfShort(): Promise<void> {
-    if (!this.executeScroll() || this.ended) return;
+    if (!this.executeScroll() || this.life.ended) return;
     const scroller = await this.options
       .content()
       ?.getScrollElement()
@@ -239,7 +232,7 @@ export class ProfilePostList {
       return false;
     }
     if (!read) return false;
-    if (!current() || this.ended) return true;
+    if (!current()) return true;
     this.nbPosts = read.nbr;
     const posts = decorateProfilePosts(read.posts, {
       user_id: read.user_id,
@@ -297,7 +290,7 @@ export class ProfilePostList {
     const accepted = this.OpenPage;
     if (accepted || this.options.holdFromEveryTap) {
       this.OpenPage = false;
-      this.timers.later(() => (this.OpenPage = true), OPEN_POST_HOLD_MS);
+      this.life.later(() => (this.OpenPage = true), OPEN_POST_HOLD_MS);
     }
     if (!accepted) return;
     await this.postOpener.openFromProfile({
@@ -306,7 +299,7 @@ export class ProfilePostList {
       lastname,
       reread: () => this.getPostbyUserScroll(),
       record: () => this.posts()?.find((p) => sameId(p.id, post_id)),
-      lists: async () => (this.ended ? null : { ...(await this.options.detailLists()), items: this.items }),
+      lists: async () => (this.life.ended ? null : { ...(await this.options.detailLists()), items: this.items }),
     });
   }
 
@@ -314,7 +307,7 @@ export class ProfilePostList {
   async getCC(): Promise<void> {
     try {
       const items = await this.mentionList.load();
-      if (!this.ended) this.items = items;
+      if (!this.life.ended) this.items = items;
     } catch {
       // Posts still open, without mention suggestions.
     }
