@@ -38,7 +38,7 @@ before(
     });
     admin = adminDevice();
   },
-  { timeout: 90000 },
+  { timeout: 120000 },
 );
 
 after(async () => {
@@ -132,10 +132,14 @@ const text = (message) => ({ date: date(), type: 'text', message });
 async function expectCases(cases) {
   for (const { what, run, refused, check } of cases) {
     if (refused) {
-      await assert.rejects(run(), (error) => {
-        assert.equal(error.code, `functions/${refused}`, `${what}: ${error.message}`);
-        return true;
-      });
+      await assert.rejects(
+        run(),
+        (error) => {
+          assert.equal(error.code, `functions/${refused}`, `${what}: ${error.message}`);
+          return true;
+        },
+        what,
+      );
     } else {
       const result = await run();
       if (check) await check(result);
@@ -381,6 +385,11 @@ describe('messages through the functions', () => {
       message: { date: date(), type: 'image', url: stored.url },
     });
     assert.equal(sent.index, 1);
+    // A name chosen by the phone: sent again, the same file; another member cannot take it over.
+    const named = { folder: conversationId, name: 'Again001.jpg', data: jpeg, contentType: 'image/jpeg' };
+    const first = await bob.call('uploadPicture', named);
+    assert.deepEqual(await bob.call('uploadPicture', named), first);
+    assert.equal(first.path, `images/${conversationId}/Again001.jpg`);
     await expectCases([
       {
         what: 'a member outside the conversation',
@@ -396,6 +405,16 @@ describe('messages through the functions', () => {
         what: 'something that is not a JPEG',
         run: () =>
           ann.call('uploadPicture', { folder: conversationId, data: Buffer.from('<svg/>').toString('base64'), contentType: 'image/jpeg' }),
+        refused: 'invalid-argument',
+      },
+      {
+        what: 'the other member takes over a file of that name',
+        run: () => ann.call('uploadPicture', { folder: conversationId, name: 'Again001.jpg', data: jpeg, contentType: 'image/jpeg' }),
+        refused: 'permission-denied',
+      },
+      {
+        what: 'a name that is no picture name',
+        run: () => ann.call('uploadPicture', { folder: conversationId, name: '../x.jpg', data: jpeg, contentType: 'image/jpeg' }),
         refused: 'invalid-argument',
       },
       {

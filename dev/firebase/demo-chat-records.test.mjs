@@ -20,7 +20,7 @@ before(
     services = await startFirebaseServices({ ...FREE_PORTS, projectId });
     await seedDemoChatAccounts(services);
   },
-  { timeout: 60000 },
+  { timeout: 120000 },
 );
 
 after(async () => {

@@ -72,7 +72,7 @@ before(
       sandboxPort: sandbox.port,
     });
   },
-  { timeout: 60000 },
+  { timeout: 120000 },
 );
 
 after(async () => {

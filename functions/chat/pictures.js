@@ -6,6 +6,7 @@ import { read } from './tree.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const NAME_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const PICTURE_NAME = /^[A-Za-z0-9]{8}\.jpg$/;
 
 /** A picture file name: 8 of the 62 letters and digits, then ".jpg". */
 export function pictureName(random = randomBytes) {
@@ -39,17 +40,34 @@ async function folderMember(db, folder, uid) {
   return storedList(await read(db, `groups/${folder}/members`)).includes(uid);
 }
 
-/** uploadPicture: { folder, data, contentType } → { url, path } */
+/**
+ * uploadPicture: { folder, data, contentType, name? } → { url, path }. A name chosen by the caller
+ * makes a try sent again give the file the first try stored, not a second one; only its uploader
+ * gets it back.
+ */
 export async function uploadPicture(context, data) {
   const { db, bucket, uid, storage } = context;
   if (!isRecord(data)) throw refuse('invalid-argument', 'the picture is missing');
   const folder = chatId(data.folder, 'folder');
   if (data.contentType !== 'image/jpeg') throw refuse('invalid-argument', 'contentType must be image/jpeg');
+  if (data.name !== undefined && !(typeof data.name === 'string' && PICTURE_NAME.test(data.name))) {
+    throw refuse('invalid-argument', 'name must be 8 letters or digits and ".jpg"');
+  }
   const bytes = jpegBytes(data.data);
   if (!(await folderMember(db, folder, uid))) {
     throw refuse('permission-denied', 'only the members of a conversation or a group store its pictures');
   }
-  const path = `images/${folder}/${pictureName()}`;
+  const path = `images/${folder}/${data.name ?? pictureName()}`;
+  if (data.name !== undefined) {
+    const file = bucket.file(path);
+    const [exists] = await file.exists();
+    if (exists) {
+      const [stored] = await file.getMetadata();
+      const tokens = String(stored.metadata?.firebaseStorageDownloadTokens ?? '').split(',')[0];
+      if (stored.metadata?.uploader !== uid || !tokens) throw refuse('permission-denied', 'this file belongs to another member');
+      return { url: downloadUrl(storage, path, tokens), path };
+    }
+  }
   const token = randomUUID();
   await bucket.file(path).save(bytes, {
     resumable: false,

@@ -7,6 +7,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { PictureEncoder } from '../pictures/picture-encoder';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { FakeHostedClient, refusal } from '../testing/fake-hosted-client';
 import { MessagePage } from './message.page';
 
@@ -23,6 +24,7 @@ describe('MessagePage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     clock = new FakeClock();
     camera = new FakeCamera();
     ({ http, platform, overlays } = setUpPageTest([
@@ -136,12 +138,12 @@ describe('MessagePage', () => {
 
   it('a text the database refuses shows "Non envoyé" and keeps its text: tried again it is stored, removed it goes', async () => {
     conversation(1);
-    const transaction = client.transaction.bind(client);
+    const send = client.functions.get('sendMessage')!;
     let refuse = true;
-    client.transaction = async (path, change) => {
-      if (refuse && path.includes('/messages/')) throw refusal('PERMISSION_DENIED');
-      return transaction(path, change);
-    };
+    client.functions.set('sendMessage', (data) => {
+      if (refuse) throw refusal('invalid-argument');
+      return send(data);
+    });
     const { page, el, shown } = await open();
     await page.send('premier');
     await page.send('second');
@@ -171,7 +173,7 @@ describe('MessagePage', () => {
     expect(window.pending().filter((e) => e.state !== 'sent')).toEqual([]);
   });
 
-  it('the first photo of a new conversation shows at once and goes into that conversation’s folder, with no push request', async () => {
+  it('the first photo of a new conversation shows at once and goes into the member’s own folder, with no push request', async () => {
     const { page, window } = await open();
     client.setConnected(false);
     await page.sendPhoto();
@@ -183,10 +185,10 @@ describe('MessagePage', () => {
     await settle();
     const id = page.conversationId()!;
     const upload = client.calls.find((c) => c.startsWith('upload'))!;
-    expect(upload.startsWith(`upload images/${id}/`)).toBe(true);
+    expect(upload.startsWith('upload images/ann/')).toBe(true);
     const [message] = client.valueAt(`conversations/${id}/messages`) as Array<{ type: string; url: string }>;
     expect(message.type).toBe('image');
-    expect(message.url).toContain(`images%2F${id}%2F`);
+    expect(message.url).toContain('images%2Fann%2F');
     http.expectNone((r) => r.url.startsWith(PUSH));
   });
 

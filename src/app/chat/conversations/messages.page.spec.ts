@@ -5,6 +5,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { MessagesPage } from './messages.page';
 
 const CHECK = 'https://bo.test/bo/checkfirebasemdp';
@@ -20,6 +21,7 @@ describe('MessagesPage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     clock = new FakeClock();
     ({ platform, overlays, http } = setUpPageTest([...client.providers(), { provide: ClockService, useValue: clock }], {
       studentChatPictureUrl: 'assets/img/avatar.png',

@@ -1,24 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider } from '../hosted/alert.provider';
 import { DataProvider } from '../hosted/data.provider';
-import { HostedDatabase } from '../hosted/hosted-database';
+import { HostedClient, errorCode } from '../hosted/hosted-client';
 import { LoadingProvider } from '../hosted/loading.provider';
-import { isChatId, storedList } from '../records/chat-records';
+import { isChatId } from '../records/chat-records';
 
-type ListPath = [branch: 'requests' | 'accounts', uid: string, field: 'requestsSent' | 'friendRequests' | 'friends'];
+type FriendAction = 'send' | 'cancel' | 'refuse' | 'accept';
 
 /**
  * Who is whose friend: friend requests sent, cancelled, refused and accepted
- * between the signed-in member and another member. Each operation changes the
- * acting member's record first and the other member's second, each list in a
- * transaction of its own, so that another device changing the same list at the
- * same time loses nothing. Results reach the pages through their live reads;
- * a failure ends the operation quietly, with the indicator hidden.
+ * between the signed-in member and another member. The chat's trusted
+ * function changes both members' lists, each in a transaction on the whole
+ * list, and makes friends only of members whose lists agree on the request.
+ * Results reach the pages through their live reads; a failure ends the
+ * operation quietly, with the indicator hidden.
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseProvider {
   private readonly dataProvider = inject(DataProvider);
-  private readonly database = inject(HostedDatabase);
+  private readonly client = inject(HostedClient);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly alertProvider = inject(AlertProvider);
 
@@ -27,44 +27,21 @@ export class FirebaseProvider {
   }
 
   sendFriendRequest(uid: string): Promise<void> {
-    return this.run(uid, async (me) => {
-      await this.addIfAbsent(['requests', me, 'requestsSent'], uid);
-      await this.addIfAbsent(['requests', uid, 'friendRequests'], me);
-      return () => this.alertProvider.showFriendRequestSent();
-    });
+    return this.run('send', uid, () => this.alertProvider.showFriendRequestSent());
   }
 
   cancelFriendRequest(uid: string): Promise<void> {
-    return this.run(uid, async (me) => {
-      await this.removeIfPresent(['requests', me, 'requestsSent'], uid);
-      await this.removeIfPresent(['requests', uid, 'friendRequests'], me);
-      return () => this.alertProvider.showFriendRequestRemoved();
-    });
+    return this.run('cancel', uid, () => this.alertProvider.showFriendRequestRemoved());
   }
 
   /** Refuses a received request. */
   deleteFriendRequest(uid: string): Promise<void> {
-    return this.run(uid, async (me) => {
-      await this.removeIfPresent(['requests', me, 'friendRequests'], uid);
-      await this.removeIfPresent(['requests', uid, 'requestsSent'], me);
-      return null;
-    });
+    return this.run('refuse', uid, null);
   }
 
-  /**
-   * Accepts a received request: it is taken off both sides first, and the two
-   * members become friends only when it still stood on both. A request that the
-   * other member cancelled meanwhile (their side no longer holds it) makes no
-   * friendship, so neither member is left a friend of someone who is not theirs.
-   */
+  /** Accepts a received request: the two members become friends while the request stands on both sides. */
   acceptFriendRequest(uid: string): Promise<void> {
-    return this.run(uid, async (me) => {
-      if (!(await this.removeIfPresent(['requests', me, 'friendRequests'], uid))) return null;
-      if (!(await this.removeIfPresent(['requests', uid, 'requestsSent'], me))) return null;
-      await this.database.appendToList(['accounts', me, 'friends'], uid);
-      await this.database.appendToList(['accounts', uid, 'friends'], me);
-      return null;
-    });
+    return this.run('accept', uid, null);
   }
 
   /**
@@ -72,33 +49,18 @@ export class FirebaseProvider {
    * alert, if any, comes once the indicator is gone. An id that cannot address
    * a record, or the member's own, changes nothing.
    */
-  private async run(uid: string, steps: (me: string) => Promise<(() => void) | null>): Promise<void> {
+  private async run(action: FriendAction, uid: string, done: (() => void) | null): Promise<void> {
     const me = this.dataProvider.currentUserId();
     if (!me || !isChatId(uid) || uid === me) return;
     void this.loadingProvider.show();
-    let done: (() => void) | null = null;
+    let succeeded = false;
     try {
-      done = await steps(me);
+      await this.client.call('friendRequest', { action, uid });
+      succeeded = true;
     } catch (error) {
-      console.warn('chat: a friend operation failed', error);
+      console.warn('chat: a friend operation failed', errorCode(error) ?? '');
     }
     await this.loadingProvider.hide();
-    done?.();
-  }
-
-  /**
-   * Appends the uid unless the list holds it. The append is a transaction on
-   * the next free element, so that two members asking the same member at once
-   * both land in the list.
-   */
-  private async addIfAbsent(path: ListPath, uid: string): Promise<void> {
-    const stored = storedList<string>((await this.database.once(...path)).value);
-    if (stored.includes(uid)) return;
-    await this.database.appendToList(path, uid, { from: stored.length });
-  }
-
-  /** Removes the uid from the list as stored; resolves with whether the list held it. */
-  private removeIfPresent(path: ListPath, uid: string): Promise<boolean> {
-    return this.database.removeFromList(path, uid);
+    if (succeeded) done?.();
   }
 }

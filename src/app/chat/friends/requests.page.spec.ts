@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { RequestsPage } from './requests.page';
 
 const account = (uid: string, name: string, img = `https://p/${uid}.jpg`) => ({ userId: uid, name, img });
@@ -12,6 +13,7 @@ describe('RequestsPage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     ({ overlays } = setUpPageTest(client.providers()));
     client.signedIn('ann', 'ann@student.test');
     client.put('accounts/ann', { ...account('ann', 'Ann Durand'), friends: ['dan'] });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { AddMembersPage } from './add-members.page';
 
 const DATE = 'Tue Mar 04 2025 14:05:09 GMT+0100 (CET)';
@@ -12,6 +13,7 @@ describe('AddMembersPage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     ({ overlays } = setUpPageTest(client.providers()));
     client.signedIn('ann', 'ann@student.test');
     client.put('accounts/ann', { userId: 'ann', name: 'Ann Durand', friends: ['al', 'bob', 'cy'], groups: { g1: { messagesRead: 1 } } });

@@ -175,7 +175,7 @@ export class AddMembersPage implements OnInit {
     this.writing.set(true);
     void this.loadingProvider.show();
     try {
-      await this.writer.addMembers(this.groupId(), this.toAdd(), String(this.user()?.name ?? ''));
+      await this.writer.addMembers(this.groupId(), this.toAdd());
     } catch (error) {
       console.warn('chat: the members were not added', String(error));
       this.writing.set(false);

@@ -6,6 +6,7 @@ import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { PictureEncoder } from '../pictures/picture-encoder';
 import { FakeHostedClient, refusal } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { GroupInfoPage } from './group-info.page';
 
 const DATE = 'Tue Mar 04 2025 14:05:09 GMT+0100 (CET)';
@@ -18,6 +19,7 @@ describe('GroupInfoPage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     clock = new FakeClock();
     ({ overlays } = setUpPageTest([
       ...client.providers(),
@@ -64,9 +66,7 @@ describe('GroupInfoPage', () => {
 
   it('a refused rename closes the indicator and shows the update error; the group stays as it was', async () => {
     const { page } = await open();
-    client.setAnswer = async () => {
-      throw refusal('PERMISSION_DENIED');
-    };
+    client.functions.set('changeGroup', () => Promise.reject(refusal('permission-denied')));
     await page.setName();
     await overlays.alerts.last!.press('Enregistrer', { nom: 'Autre' });
     await settle();

@@ -23,7 +23,7 @@ import { DataProvider } from '../hosted/data.provider';
 import { Keyed } from '../hosted/hosted-database';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { ImageProvider } from '../pictures/image.provider';
-import { ChatAccount, ChatGroup, ChatMessage, isChatId, storedList } from '../records/chat-records';
+import { ChatAccount, ChatGroup, isChatId, storedList } from '../records/chat-records';
 import { addOrUpdate } from './group-rows';
 import { GroupWriter } from './group-writer';
 import { PageLife } from '../../shared/lifetime/page-life';
@@ -134,10 +134,6 @@ export class GroupInfoPage implements OnInit {
     else if (this.groupMembers()) this.groupMembers.set(this.groupMembers()!.filter((m) => m.key !== account.key));
   }
 
-  private actorName(): string {
-    return String(this.user()?.name ?? '');
-  }
-
   async setName(): Promise<void> {
     const group = this.group();
     if (!group) return;
@@ -154,7 +150,7 @@ export class GroupInfoPage implements OnInit {
     if (name === this.group()?.name) return;
     void this.loadingProvider.show();
     try {
-      await this.writer.rename(this.groupId(), name, this.actorName());
+      await this.writer.rename(this.groupId(), name);
     } catch (error) {
       this.failed('group/error-update-group', error);
       return;
@@ -187,7 +183,7 @@ export class GroupInfoPage implements OnInit {
     const changed = await this.imageProvider.setGroupPhotoPromise({ ...group }, source);
     if (!changed) return;
     try {
-      await this.writer.setPhoto(this.groupId(), changed.img, this.actorName());
+      await this.writer.setPhoto(this.groupId(), changed.img);
     } catch (error) {
       this.failed('group/error-update-group', error);
       return;
@@ -241,14 +237,13 @@ export class GroupInfoPage implements OnInit {
   private async leave(): Promise<void> {
     void this.loadingProvider.show();
     try {
-      await this.writer.leave(this.groupId(), this.actorName());
+      await this.writer.leave(this.groupId());
     } catch (error) {
       this.failed('group/error-leave-group', error);
       return;
     }
-    // The member is out of the group: the page closes even when their entry could not be removed.
+    // The member is out of the group, their entry gone with them.
     this.gone = true;
-    await this.writer.removeOwnEntry(this.groupId()).catch((error: unknown) => console.warn('chat: the group entry stays', String(error)));
     this.group.set(null);
     this.life.later(() => {
       void this.loadingProvider.hide();
@@ -266,14 +261,9 @@ export class GroupInfoPage implements OnInit {
   }
 
   private async remove(): Promise<void> {
-    const group = this.group();
-    if (!group) return;
-    const id = this.groupId();
-    const photos = storedList<ChatMessage>(group.messages)
-      .filter((m) => m.type === 'image')
-      .map((m) => m.url);
+    if (!this.group()) return;
     try {
-      await this.writer.deleteGroup(id, group, () => this.imageProvider.deleteGroupFiles(id, photos, group.img));
+      await this.writer.deleteGroup(this.groupId());
     } catch (error) {
       console.warn('chat: the group was not deleted', String(error));
     }

@@ -8,6 +8,7 @@ import { setUpPageTest } from '../../shared/testing/test-bed';
 import { PictureEncoder } from '../pictures/picture-encoder';
 import { ChatMessage } from '../records/chat-records';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { GroupPage } from './group.page';
 
 const DATE = 'Tue Mar 04 2025 14:05:09 GMT+0100 (CET)';
@@ -21,6 +22,7 @@ describe('GroupPage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     clock = new FakeClock();
     ({ overlays, http } = setUpPageTest([
       ...client.providers(),

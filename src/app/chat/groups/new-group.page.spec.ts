@@ -4,6 +4,7 @@ import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { PictureEncoder } from '../pictures/picture-encoder';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { NewGroupPage } from './new-group.page';
 
 const LOGO = 'assets/img/group.svg';
@@ -14,6 +15,7 @@ describe('NewGroupPage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     ({ overlays } = setUpPageTest(
       [
         ...client.providers(),

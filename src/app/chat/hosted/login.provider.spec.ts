@@ -6,6 +6,7 @@ import { setUpPageTest } from '../../shared/testing/test-bed';
 import { ChatUser } from './hosted-client';
 import { LoginProvider } from './login.provider';
 import { FakeHostedClient, refusal } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 
 const PICTURES = { studentChatPictureUrl: 'https://pic.test/student.png', staffChatPictureUrl: 'https://pic.test/staff.png' };
 
@@ -17,6 +18,7 @@ describe('LoginProvider', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client, { student: PICTURES.studentChatPictureUrl, staff: PICTURES.staffChatPictureUrl });
     ({ platform, overlays } = setUpPageTest(client.providers(), { ...PICTURES, staffMailAllowList: ['direction@ecole.test'] }));
     login = TestBed.inject(LoginProvider);
   });
@@ -104,6 +106,7 @@ describe('LoginProvider', () => {
       platform.seed('firstname_lastname', 'Lea Van Dorn');
       platform.seed('id_customer', 4012);
       platform.seed('user_id', '31');
+      platform.seed('salt_app', 'session-token', true);
     });
 
     it('writes the whole account of a student, fields in their stored order', async () => {
@@ -136,6 +139,15 @@ describe('LoginProvider', () => {
         iduser: '31',
       });
       expect(new Date(account['dateCreated'] as string).getTime()).not.toBeNaN();
+      // The function checks the name and ids against the school's services with the member's session.
+      const asked = JSON.parse(client.calls.find((c) => c.startsWith('call createAccount '))!.slice('call createAccount '.length));
+      expect(asked).toEqual({
+        date: account['dateCreated'],
+        name: 'Lea Van Dorn',
+        idcustomer: 4012,
+        iduser: '31',
+        session: { id_customer: 4012, salt_app: 'session-token' },
+      });
       await settle();
       expect(overlays.loadings.created).toHaveLength(1);
       expect(overlays.loadings.open).toHaveLength(0);

@@ -2,7 +2,7 @@ import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { StorageService } from '../../platform/storage.service';
 import { SETTINGS } from '../../platform/settings';
 import { AlertProvider } from './alert.provider';
-import { ChatAccount, toChatDateText } from '../records/chat-records';
+import { toChatDateText } from '../records/chat-records';
 import { HostedDatabase } from './hosted-database';
 import { ChatUser, HostedClient, errorCode } from './hosted-client';
 import { LoadingProvider } from './loading.provider';
@@ -15,12 +15,6 @@ export interface ChatSignIn {
 
 /** The screens refresh at a change of user only once its e-mail address is verified. */
 const EMAIL_VERIFICATION = true;
-
-const PROVIDER_NAMES: Readonly<Record<string, string>> = {
-  password: 'Firebase',
-  'facebook.com': 'Facebook',
-  'google.com': 'Google',
-};
 
 /** The member's hosted-authentication account: creation, the chat's own sign-in and the chat account record. */
 @Injectable({ providedIn: 'root' })
@@ -105,15 +99,18 @@ export class LoginProvider {
   }
 
   /**
-   * Writes the signed-in member's `ChatAccount` the first time the chat is
+   * Has the signed-in member's `ChatAccount` written the first time the chat is
    * opened: only when nothing is stored at /accounts/<uid> yet and only for a
-   * student address or an address of `staffMailAllowList`. A failed write is not
-   * reported; the indicator ends either way.
+   * student address or an address of `staffMailAllowList`. The chat's function
+   * writes it from the school identity, checked against the school's services
+   * with the member's session, so that no account takes another's name or ids.
+   * A failure is not reported; the indicator ends either way.
    */
   async createUserData(): Promise<void> {
     const name = await this.storage.get('firstname_lastname');
     const idcustomer = await this.storage.get('id_customer');
     const iduser = await this.storage.get('user_id');
+    const saltApp = await this.storage.get('salt_app');
     const user = this.client.currentUser();
     // Without the school's name the record would keep a wrong name for good: no operation rewrites it.
     if (!user || typeof name !== 'string' || !name) return;
@@ -123,24 +120,16 @@ export class LoginProvider {
       return;
     }
     const email = user.email ?? '';
-    const student = email.includes('student');
-    if (!student && !this.settings.staffMailAllowList.includes(email)) return;
-
-    const account: ChatAccount = {
-      userId: user.uid,
-      name,
-      username: name.split(' ').join('') + user.uid.substring(0, 8),
-      provider: PROVIDER_NAMES[user.providerId ?? ''] ?? 'Firebase',
-      img: String(this.settings[student ? 'studentChatPictureUrl' : 'staffChatPictureUrl'] ?? ''),
-      email,
-      description: 'Disponible',
-      idcustomer: idcustomer as number | string,
-      iduser: iduser as number | string,
-      dateCreated: toChatDateText(),
-    };
+    if (!email.includes('student') && !this.settings.staffMailAllowList.includes(email)) return;
     void this.loading.show();
     try {
-      await this.database.set(['accounts', user.uid], account);
+      await this.client.call('createAccount', {
+        date: toChatDateText(),
+        name,
+        idcustomer,
+        iduser,
+        session: { id_customer: idcustomer, salt_app: saltApp },
+      });
     } catch (error) {
       console.warn('chat: the chat account was not written', errorCode(error) ?? '');
     } finally {

@@ -5,6 +5,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { ChatMessage } from '../records/chat-records';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { FakeHostedClient, refusal } from '../testing/fake-hosted-client';
 import { ChatOutbox } from './chat-outbox';
 import { OutboxTarget } from './outbox-entry';
@@ -26,6 +27,7 @@ const old = (sender: string, message: string): ChatMessage => ({
 function phone(tree: Record<string, unknown>, kept?: Map<string, string>) {
   TestBed.resetTestingModule();
   const client = new FakeHostedClient();
+  serveChatFunctions(client);
   client.tree = structuredClone(tree);
   const clock = new FakeClock();
   const { platform, overlays }: { platform: FakePlatform; overlays: FakeOverlays } = setUpPageTest([
@@ -80,12 +82,12 @@ describe('ChatOutbox', () => {
     ['a group', GROUP, 'groups/g1/messages'],
   ])('in %s, a try stored whose answer never came, then a restart, stores the message once', async (_, to, path) => {
     let run = phone(start());
-    // The database stores the message, and the connection drops before its answer.
-    const transaction = run.client.transaction.bind(run.client);
-    run.client.transaction = async (at, change) => {
-      const result = await transaction(at, change);
-      return at.startsWith(`${path}/`) ? new Promise(() => undefined) : result;
-    };
+    // The function stores the message, and the connection drops before its answer.
+    const send = run.client.functions.get('sendMessage')!;
+    run.client.functions.set('sendMessage', async (data) => {
+      await send(data);
+      return new Promise(() => undefined);
+    });
     await run.outbox.sendText(to, 'une fois', []);
     await settle();
     expect(run.states()).toEqual(['sending']);
@@ -100,11 +102,7 @@ describe('ChatOutbox', () => {
 
   it('a refusal for good marks the message "refused" and keeps its text across a restart; tried again it is stored, removed it is gone', async () => {
     let run = phone(start());
-    const transaction = run.client.transaction.bind(run.client);
-    run.client.transaction = async (at, change) => {
-      if (at.includes('/messages/')) throw refusal('PERMISSION_DENIED');
-      return transaction(at, change);
-    };
+    run.client.functions.set('sendMessage', () => Promise.reject(refusal('invalid-argument')));
     await run.outbox.sendText(BOB, 'trop long', []);
     await run.outbox.sendText(BOB, 'la suite', []);
     await settle();
@@ -129,15 +127,12 @@ describe('ChatOutbox', () => {
 
   it('a failure that may pass is tried again later, alone, and stores the message once', async () => {
     const run = phone(start());
-    const once = run.client.readOnce.bind(run.client);
+    const send = run.client.functions.get('sendMessage')!;
     let failures = 2;
-    run.client.readOnce = async (at, query) => {
-      if (failures > 0 && at.endsWith('/messages')) {
-        failures--;
-        throw refusal('unavailable');
-      }
-      return once(at, query);
-    };
+    run.client.functions.set('sendMessage', (data) => {
+      if (failures-- > 0) throw refusal('unavailable');
+      return send(data);
+    });
     await run.outbox.sendText(BOB, 'patience', []);
     await settle();
     expect(run.states()).toEqual(['sending']);
@@ -198,20 +193,19 @@ describe('ChatOutbox', () => {
 
   it('a sign-out while a message is on its way marks nothing: the message waits for its member', async () => {
     let run = phone(start());
-    const transaction = run.client.transaction.bind(run.client);
+    const send = run.client.functions.get('sendMessage')!;
     let answer!: () => void;
-    run.client.transaction = async (at, change) => {
-      if (!at.includes('/messages/')) return transaction(at, change);
+    run.client.functions.set('sendMessage', async () => {
       await new Promise<void>((resolve) => (answer = resolve));
-      throw refusal('PERMISSION_DENIED');
-    };
+      throw refusal('unauthenticated');
+    });
     await run.outbox.sendText(BOB, 'en route', []);
     await settle();
     run.client.signedOut();
     answer();
     await settle();
     expect(run.outbox.entries()).toEqual([]);
-    run.client.transaction = transaction;
+    run.client.functions.set('sendMessage', send);
     run.client.signedIn('ann', 'ann@student.test');
     await settle();
     expect(run.conversation().map((m) => m.message)).toEqual(['salut', 'en route']);

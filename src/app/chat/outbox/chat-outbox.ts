@@ -210,7 +210,7 @@ export class ChatOutbox {
       await this.persist();
       this.forgetPicture(owner, entry.id);
     }
-    await this.delivery.send(owner, entry.to, message);
+    await this.delivery.send(entry.to, message);
   }
 
   private retryLater(key: string): void {

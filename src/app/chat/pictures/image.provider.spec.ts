@@ -4,7 +4,7 @@ import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient, refusal } from '../testing/fake-hosted-client';
 import { ChatAccount } from '../records/chat-records';
-import { ImageProvider } from './image.provider';
+import { ImageProvider, toBase64 } from './image.provider';
 import { PictureEncoder } from './picture-encoder';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 1]);
@@ -82,15 +82,31 @@ describe('ImageProvider', () => {
     expect(overlays.loadings.open).toHaveLength(0);
   });
 
-  it('a photo message is taken at full size, then stored under the name it was given, in its folder', async () => {
+  it('a photo message is taken at full size, then stored under the name it was given: by the function in a conversation’s or group’s folder, directly in the own folder', async () => {
     const jpeg = await images.takePhotoMessage('camera');
     expect(encoded).toEqual([{ quality: 50 }]);
     expect(overlays.loadings.open).toHaveLength(0);
-    const url = await images.storePhotoMessage('-Conv1', jpeg!, 'AbCd1234.jpg', 'bob');
-    expect(url).toMatch(/images%2F-Conv1%2FAbCd1234\.jpg\?/);
-    expect(client.calls.find((c) => c.startsWith('upload'))).toBe('upload images/-Conv1/AbCd1234.jpg image/jpeg {"peer":"bob"}');
-    client.uploadAnswer = () => Promise.reject(refusal('storage/unauthorized'));
-    await expect(images.storePhotoMessage('-Conv1', jpeg!, 'AbCd1234.jpg')).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    const asked: unknown[] = [];
+    client.functions.set(
+      'uploadPicture',
+      (data) => (asked.push(data), { url: 'https://files.test/v0/b/x/o/images%2F-Conv1%2FAbCd1234.jpg?alt=media&token=t' }),
+    );
+    expect(await images.storePhotoMessage('-Conv1', jpeg!, 'AbCd1234.jpg')).toBe(
+      'https://files.test/v0/b/x/o/images%2F-Conv1%2FAbCd1234.jpg?alt=media&token=t',
+    );
+    expect(asked).toEqual([
+      { folder: '-Conv1', name: 'AbCd1234.jpg', data: btoa(String.fromCharCode(...jpeg!)), contentType: 'image/jpeg' },
+    ]);
+    expect(await images.storePhotoMessage('ann', jpeg!, 'Open0001.jpg')).toMatch(/images%2Fann%2FOpen0001\.jpg\?/);
+    expect(client.calls.filter((c) => c.startsWith('upload '))).toEqual(['upload images/ann/Open0001.jpg image/jpeg']);
+    client.functions.set('uploadPicture', () => Promise.reject(refusal('permission-denied')));
+    await expect(images.storePhotoMessage('-Conv1', jpeg!, 'AbCd1234.jpg')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('base64 of a large photo, a slice at a time', () => {
+    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256);
+    const binary = atob(toBase64(bytes));
+    expect(Uint8Array.from(binary, (c) => c.charCodeAt(0))).toEqual(bytes);
   });
 
   it('deletes only a file of the signed-in member’s folder named by the address', async () => {

@@ -97,37 +97,23 @@ export class ImageProvider {
   }
 
   /**
-   * Stores a photo message's JPEG under the given file name in the folder of
-   * its conversation or group, and resolves with its download URL; the same
-   * name again writes the same file. Rejects with the storage's refusal.
-   * `peer` names the other member of a conversation whose record is not stored yet.
+   * Stores a photo message's JPEG under the given file name and resolves with
+   * its download URL; the same name again gives the same file. A conversation's
+   * or a group's folder is written by the chat's function, for a member its
+   * stored record names; the photo that opens a conversation not stored yet
+   * goes into the member's own folder, written directly. Rejects with the
+   * refusal's code.
    */
-  storePhotoMessage(folder: string, bytes: Uint8Array, name: string, peer?: string): Promise<string> {
-    return this.client.upload(picturePath(folder, name), bytes, JPEG, peer ? { peer } : undefined);
+  async storePhotoMessage(folder: string, bytes: Uint8Array, name: string): Promise<string> {
+    if (folder === this.client.currentUser()?.uid) return this.client.upload(picturePath(folder, name), bytes, JPEG);
+    const stored = await this.client.call<{ url: string }>('uploadPicture', { folder, name, data: toBase64(bytes), contentType: JPEG });
+    return stored.url;
   }
 
   /** Deletes a picture of the signed-in member's folder; the outcome is not waited for. */
   deleteImageFile(url: unknown): void {
     const uid = this.client.currentUser()?.uid;
     if (uid) void this.deleteIn(uid, url);
-  }
-
-  /** Deletes a picture of a group's folder; the outcome is not waited for. */
-  deleteGroupImageFile(groupKey: string, url: unknown): void {
-    void this.deleteIn(groupKey, url);
-  }
-
-  /**
-   * Deletes a deleted group's files and resolves once the storage has answered
-   * (failures ignored): the photo messages in the group's folder, and the
-   * group's picture only when it lies in the signed-in member's own folder.
-   * The storage lets only the group's members delete them, so they go before
-   * the member's entry does.
-   */
-  async deleteGroupFiles(groupKey: string, messageUrls: readonly unknown[], groupImg: unknown): Promise<void> {
-    const uid = this.client.currentUser()?.uid;
-    const own = uid && typeof groupImg === 'string' && groupImg.includes(`images%2F${uid}%2F`) ? [this.deleteIn(uid, groupImg)] : [];
-    await Promise.all([...messageUrls.map((url) => this.deleteIn(groupKey, url)), ...own]);
   }
 
   private deleteIn(folder: string, url: unknown): Promise<void> {
@@ -174,4 +160,11 @@ export class ImageProvider {
       return null;
     }
   }
+}
+
+/** The bytes as base64 text, a slice at a time, so that a photo of several megabytes does not overflow the call stack. */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
 }

@@ -128,6 +128,21 @@ export function sameMessage(stored: unknown, message: ChatMessage): boolean {
   );
 }
 
+/** Where the chat's functions stored a message: its index, and whether an earlier try had stored it. */
+export interface StoredMessage {
+  index: number;
+  already: boolean;
+  /** The conversation's key, for a one-to-one message. */
+  conversationId?: string;
+}
+
+/** A member's message as the chat's functions take it: its sender is always the signed-in member. */
+export function messageToSend(message: ChatMessage): Pick<ChatMessage, 'date' | 'type' | 'message' | 'url'> {
+  return message.type === 'image'
+    ? { date: message.date, type: message.type, url: message.url }
+    : { date: message.date, type: message.type, message: message.message };
+}
+
 /** Ids and keys taken from other members' records are used in paths only in this form. */
 export const CHAT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 

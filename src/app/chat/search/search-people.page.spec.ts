@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { SearchPeoplePage } from './search-people.page';
 
 const account = (uid: string, name: string) => ({ userId: uid, name, username: name.replace(/ /g, '') + uid, img: `https://p/${uid}.jpg` });
@@ -12,6 +13,7 @@ describe('SearchPeoplePage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     ({ overlays } = setUpPageTest(client.providers()));
     client.signedIn('ann', 'ann@student.test');
     client.put('accounts/ann', { ...account('ann', 'Ann Durand'), friends: ['bob'] });

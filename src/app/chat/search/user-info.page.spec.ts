@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
+import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { UserInfoPage } from './user-info.page';
 
 describe('UserInfoPage', () => {
@@ -10,6 +11,7 @@ describe('UserInfoPage', () => {
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    serveChatFunctions(client);
     ({ overlays } = setUpPageTest(client.providers()));
     client.signedIn('ann', 'ann@student.test');
     client.put('accounts/ann', { userId: 'ann', name: 'Ann Durand' });
@@ -77,7 +79,7 @@ describe('UserInfoPage', () => {
     await overlays.alerts.last!.press('Accepter');
     await settle();
     expect(state()).toEqual(['Vous êtes ami avec Bob <i>&</i>.']);
-    expect(client.valueAt('accounts/bob/friends')).toEqual({ 0: 'ann' });
+    expect(client.valueAt('accounts/bob/friends')).toEqual(['ann']);
   });
 
   it('the contact button opens the school profile of the shown member, the picture its enlargement', async () => {
