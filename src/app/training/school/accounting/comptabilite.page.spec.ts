@@ -148,16 +148,21 @@ describe('ComptabilitePage', () => {
     expect(overlays.toasts.created).toEqual([{ message: 'Facture envoyée', duration: 3000, position: 'top' }]);
   });
 
-  it('a refused schedule warns above the loading view and the warning stays after a later schedule', async () => {
-    const { view, warning, lines, choose } = await open();
+  it('the warning follows the latest schedule read: a refusal, a failure, then a good read that takes it away', async () => {
+    const { view, warning, lines, loading, choose } = await open();
     await answerOnly(http, TRAININGS, { success: 1, rows: ROWS });
     await answerOnly(http, SCHEDULE(120), { status: 404, rows: [] });
     await view();
     expect(warning()).toBe(SCHEDULE_ERROR);
     choose('31');
-    await answerOnly(http, SCHEDULE('3100'), { status: 200, rows: [line(31, '2025-04-05 00:00:00', '395.00', 0)] });
+    await untilRequest(http, SCHEDULE('3100'));
+    http.expectOne(SCHEDULE('3100')).error(new ProgressEvent('error'));
     await view();
-    expect([warning(), lines().length]).toEqual([SCHEDULE_ERROR, 1]);
+    expect([warning(), loading(), lines().length]).toEqual(['Service temporairement indisponible', false, 0]);
+    choose('12');
+    await answerOnly(http, SCHEDULE('0120'), { status: 200, rows: [line(31, '2025-04-05 00:00:00', '395.00', 0)] });
+    await view();
+    expect([warning(), lines().length]).toEqual([undefined, 1]);
   });
 
   it('a membership without instalment says so, and no invoice can be asked for', async () => {

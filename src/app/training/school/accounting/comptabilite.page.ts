@@ -149,9 +149,10 @@ export class ComptabilitePage implements OnInit {
       const answer = await firstValueFrom(this.dataService.getEcheancier(id_customer_category));
       if (!current()) return;
       if (!isGoodStatus(answer?.status)) {
-        // The warning stays for the life of the page, above whatever loads later.
         this.showWarning(SCHEDULE_ERROR);
       } else {
+        // The warning tells of the latest read: a good one takes it away.
+        this.isError.set(false);
         const rows = answer.rows ?? [];
         if (rows.length) this.paiementId.set(rows[0].paiement_id);
         this.echeancier.set(shownInstalments(rows, this.clock.now()));
@@ -159,6 +160,8 @@ export class ComptabilitePage implements OnInit {
     } catch {
       if (!current()) return;
       console.log('finish getEcheancier');
+      // Rather than a blank page: the reason, as the network alert would give it.
+      this.showWarning(this.networkError.message());
     }
     this.loading.set(false);
   }
