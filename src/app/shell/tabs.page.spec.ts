@@ -167,7 +167,7 @@ describe('TabsPage', () => {
     http.expectNone(() => true);
   });
 
-  it('selecting "Notification" hides the badge and sends one reset; other tabs send nothing', async () => {
+  it('selecting "Notification" hides the badge; the reset is left to the page its first selection creates, later ones send it', async () => {
     const page = await open();
     http.expectOne(GET_USER).flush({ success: true, user: [{ badge_notification: 4 }] });
     page.tabSelected('Formation');
@@ -175,24 +175,17 @@ describe('TabsPage', () => {
     http.expectNone('https://bo.test/bo/setBadgeN');
     page.tabSelected('Notification');
     expect(page.numberNotif()).toBeNull();
-    await untilRequest(http, 'https://bo.test/bo/setBadgeN');
-    const reset = http.expectOne('https://bo.test/bo/setBadgeN');
-    expect(reset.request.body).toBe('{"user_id":"31","badge_notification":0}');
-  });
-
-  it('a tap on "Notification" while it is shown sends no second reset; coming back to it sends one', async () => {
-    const page = await open();
-    http.match(GET_USER);
-    page.tabSelected('Notification');
     await settle();
-    http.expectOne('https://bo.test/bo/setBadgeN').flush({ success: true });
+    http.expectNone('https://bo.test/bo/setBadgeN');
+    // A tap on the tab already shown sends nothing; coming back to it sends one reset.
     page.tabSelected('Notification');
     await settle();
     http.expectNone('https://bo.test/bo/setBadgeN');
     page.tabSelected('Accueil');
     page.tabSelected('Notification');
-    await settle();
-    http.expectOne('https://bo.test/bo/setBadgeN');
+    await untilRequest(http, 'https://bo.test/bo/setBadgeN');
+    const reset = http.expectOne('https://bo.test/bo/setBadgeN');
+    expect(reset.request.body).toBe('{"user_id":"31","badge_notification":0}');
   });
 
   it('the chat badge adds friend requests only when messages are unread', async () => {

@@ -141,14 +141,16 @@ export class TabsPage implements OnInit {
   tabSelected(title: string): void {
     const previous = this.selected();
     this.selected.set(title);
-    if (!this.opened().has(title)) {
+    const first = !this.opened().has(title);
+    if (first) {
       this.opened.set(new Set([...this.opened(), title]));
       void this.loadRoot(title, previous);
     }
     // A tap on the tab already shown changes nothing: the counter was reset when it was selected.
     if (title === 'Notification' && previous !== 'Notification') {
       this.numberNotif.set(null);
-      void this.setNotifN();
+      // The first selection creates the notifications page, which resets the counter as it opens.
+      if (!first) void this.setNotifN();
     }
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { BrowserService } from '../../platform/browser.service';
+import { BrowserTabService } from '../../platform/browser-tab.service';
 import { ClockService } from '../../platform/clock.service';
 import { DeviceService } from '../../platform/device.service';
 import { SETTINGS } from '../../platform/settings';
@@ -56,7 +56,8 @@ export function ageOn(birthday: ServerDate | null | undefined, today: Date): num
 }
 
 /**
- * The school's satisfaction questionnaire, opened in a browser tab with the
+ * The school's satisfaction questionnaire, opened in a browser tab over the
+ * app (not the in-app browser) with the
  * member's values so that the hosted form arrives pre-filled; the home
  * feed's reminder and the notifications' questionnaire card open it alike.
  */
@@ -64,7 +65,7 @@ export function ageOn(birthday: ServerDate | null | undefined, today: Date): num
 export class QuestionnaireForm {
   private readonly storage = inject(StorageService);
   private readonly dataService = inject(DataService);
-  private readonly browser = inject(BrowserService);
+  private readonly browserTab = inject(BrowserTabService);
   private readonly device = inject(DeviceService);
   private readonly clock = inject(ClockService);
   private readonly settings = inject(SETTINGS);
@@ -88,6 +89,6 @@ export class QuestionnaireForm {
       id_customer: await this.storage.get('id_customer'),
       ismobile: '0',
     };
-    return this.browser.open(questionnaireUrl(this.settings.questionnaireFormUrl, values), '_blank');
+    return this.browserTab.open(questionnaireUrl(this.settings.questionnaireFormUrl, values));
   }
 }

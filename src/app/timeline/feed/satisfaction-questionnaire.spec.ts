@@ -104,9 +104,9 @@ describe('satisfaction questionnaire', () => {
       http.expectOne(`${BO}getcities/31`).flush({ success: true, cities: [{ country: 'France' }, { country: 'Belgique' }] });
       await settle();
       http.expectNone(() => true);
-      const opened = platform.browser.opened;
-      expect(opened.map((o) => o.target)).toEqual(['_blank']);
-      expect(Object.fromEntries(new URL(opened[0].url).searchParams)).toEqual({
+      const opened = platform.browserTab.opened;
+      expect([opened.length, platform.browser.opened]).toEqual([1, []]);
+      expect(Object.fromEntries(new URL(opened[0]).searchParams)).toEqual({
         nom: "N'Diaye",
         prenom: 'Zoé',
         email_etudiant: 'zoe@student.fr',
@@ -135,14 +135,14 @@ describe('satisfaction questionnaire', () => {
       await untilRequest(http, `${BO}getcities/31`);
       http.expectOne(`${BO}getcities/31`).flush({ success: true, cities: [] });
       expect(await first).toBe(true);
-      const query = new URL(platform.browser.opened[0].url).searchParams;
+      const query = new URL(platform.browserTab.opened[0]).searchParams;
       expect([query.get('pays'), query.get('age'), query.get('civilite')]).toEqual(['', '', 'Femme']);
 
       const second = questionnaire.open();
       await untilRequest(http, `${BO}getuser/31`);
       http.expectOne(`${BO}getuser/31`).error(new ProgressEvent('error'));
       await expect(second).rejects.toBeTruthy();
-      expect(platform.browser.opened.length).toBe(1);
+      expect(platform.browserTab.opened.length).toBe(1);
     });
   });
 });

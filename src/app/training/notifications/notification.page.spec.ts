@@ -7,7 +7,7 @@ import { SchoolNotification } from '../../rest/records/training-records';
 import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { TEST_SETTINGS, answerOnly, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
-import { untilRequest } from '../../shared/testing/wait';
+import { peekRequests, untilRequest } from '../../shared/testing/wait';
 import { FIRST_CARDS, NotificationPage } from './notification.page';
 
 const APP = 'https://app.test/api/';
@@ -95,10 +95,15 @@ describe('NotificationPage', () => {
     platform.seed('id_category', '12');
   });
 
-  function render(): HTMLElement {
+  /** Creates the page, which sends the badge reset with 0 before any other request. */
+  async function render(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(NotificationPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    await untilRequest(http, BADGE);
+    const [first] = peekRequests(http, () => true);
+    expect([first.request.url, first.request.body]).toEqual([BADGE, '{"user_id":31,"badge_notification":0}']);
+    http.expectOne(BADGE).flush({ success: true });
     return fixture.nativeElement;
   }
 
@@ -126,7 +131,7 @@ describe('NotificationPage', () => {
 
   /** The opening up to the notice list, with the given answers. */
   async function open(list = answers(), agendaAnswer: unknown = agenda()): Promise<HTMLElement> {
-    const root = render();
+    const root = await render();
     await answerOnly(http, TRAININGS, {
       success: 1,
       rows: [
@@ -153,7 +158,7 @@ describe('NotificationPage', () => {
     return root;
   }
 
-  it('opens without a second badge reset, then shows every card of the notices in order, then the coming chats', async () => {
+  it('opens with one badge reset, then shows every card of the notices in order, then the coming chats', async () => {
     const root = await open();
     expect(root.querySelector('ion-title')!.textContent).toBe('Notifications');
     expect([loading(root), warning(root)]).toEqual([false, null]);
@@ -191,7 +196,7 @@ describe('NotificationPage', () => {
   });
 
   it('the agenda\'s "Aucune notification" gives way to the list; with no source succeeding the training answer\'s text shows', async () => {
-    const root = render();
+    const root = await render();
     await answerOnly(http, TRAININGS, { success: 1, rows: [] });
     await answerOnly(http, COURSES, { success: 1, ids_courses: 0 });
     await untilRequest(http, NOTICES);
@@ -238,7 +243,7 @@ describe('NotificationPage', () => {
   });
 
   it('a failed opening ends the loading view with the network text, and the next pull reads the trainings again', async () => {
-    const root = render();
+    const root = await render();
     expect(loading(root)).toBe(true);
     await untilRequest(http, TRAININGS);
     http.expectOne(TRAININGS).error(new ProgressEvent('error'));
@@ -251,7 +256,7 @@ describe('NotificationPage', () => {
   });
 
   it('a notice load that fails before any list shows the network text; the agenda\'s failure shows "Oops.."', async () => {
-    const root = render();
+    const root = await render();
     await answerOnly(http, TRAININGS, { success: 1, rows: [] });
     await answerOnly(http, COURSES, { success: 1, ids_courses: 0 });
     await untilRequest(http, NOTICES);
@@ -347,10 +352,10 @@ describe('NotificationPage', () => {
       await settle();
       expect(platform.browser.opened.map((o) => [o.url, o.target])).toEqual([
         [`${APP}loginAsRessourceApp.php?${PAIR}&id_cours=205&id_organisation_cours=3`, '_blank'],
-        [
-          'https://form.test/form?nom=Martin&prenom=L%C3%A9a&email_etudiant=lea%40student.fr&email_perso=&pays=France&civilite=Femme&age=&id_customer=4012&ismobile=0',
-          '_blank',
-        ],
+      ]);
+      // The form opens in a browser tab over the app, not in the in-app browser.
+      expect(platform.browserTab.opened).toEqual([
+        'https://form.test/form?nom=Martin&prenom=L%C3%A9a&email_etudiant=lea%40student.fr&email_perso=&pays=France&civilite=Femme&age=&id_customer=4012&ismobile=0',
       ]);
     });
   });

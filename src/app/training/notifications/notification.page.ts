@@ -58,9 +58,9 @@ export function cardsOf(list: readonly SchoolNotification[]): NoticeCard[] {
 
 /**
  * The "Notification" tab: the school's notices as cards, each with the action
- * of its kind, and below them the live chats of the coming hours. The tab
- * bar resets the badge counter when the tab is selected (which creates this
- * page); the page resets it again at each pull-to-refresh.
+ * of its kind, and below them the live chats of the coming hours. The page
+ * resets the badge counter when it is created and at each pull-to-refresh;
+ * the tab bar resets it when the tab is selected again later.
  */
 @Component({
   selector: 'page-notification',
@@ -111,6 +111,7 @@ export class NotificationPage implements OnInit {
   private readonly lists = this.life.reads();
 
   ngOnInit(): void {
+    void this.setNotifN();
     void this.getCustomerCategories();
   }
 
