@@ -23,6 +23,18 @@ export interface FirebaseEmulators {
   functionsPort: number;
 }
 
+/** The company facts of the legal notice; its headings and wording stay the app's own. */
+export interface LegalNotice {
+  /** The sentence naming the publisher: company, legal form, capital, registration and head office. */
+  publisher: string;
+  /** Under "Responsable de l’application : ", one per line: the person in charge, then the registration numbers. */
+  personInCharge: string[];
+  /** Where members write about their data. */
+  contactEmail: string;
+  /** The postal address, one line each: short name, street, postal box, postcode and town. */
+  postalAddress: string[];
+}
+
 /** Everything that belongs to a deployment, read from one file before the app starts. */
 export interface Settings {
   appBackEndUrl: string;
@@ -56,6 +68,8 @@ export interface Settings {
   certificateSiteUrl?: string;
   /** The school's contact page, linked from the legal notice. */
   contactPageUrl?: string;
+  /** The company facts the legal notice shows. */
+  legalNotice?: LegalNotice;
   /** The job board's logo above the job offers. */
   jobBoardLogoUrl?: string;
   /** The numbers the call buttons of the contact form and of the payment schedule dial. */

@@ -8,12 +8,25 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BrowserService } from '../../platform/browser.service';
-import { SETTINGS } from '../../platform/settings';
+import { LegalNotice, SETTINGS } from '../../platform/settings';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { inAppBrowserOptions } from '../../shared/session/signed-school-link';
-import { LEGAL_NOTICE } from './legal-notice';
 
-/** The app's legal notice and data-protection statement, with a link to the school's contact page. */
+/** The facts as the settings give them, each missing one left empty. */
+export function legalNoticeOf(raw: Partial<LegalNotice> | undefined): LegalNotice {
+  const lines = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
+  return {
+    publisher: typeof raw?.publisher === 'string' ? raw.publisher : '',
+    personInCharge: lines(raw?.personInCharge),
+    contactEmail: typeof raw?.contactEmail === 'string' ? raw.contactEmail : '',
+    postalAddress: lines(raw?.postalAddress),
+  };
+}
+
+/**
+ * The app's legal notice and data-protection statement, with a link to the
+ * school's contact page. The company's facts come from the settings.
+ */
 @Component({
   selector: 'page-politique',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent],
@@ -46,7 +59,7 @@ import { LEGAL_NOTICE } from './legal-notice';
             L'application a fait l'objet d'une déclaration auprès de la Commission Nationale de l'Informatique et des Libertés (CNIL),
             conformément à la loi n° 78-17 du 6 janvier 1978 relative à l'informatique, aux fichiers et aux libertés.
           </p>
-          <p>
+          <p class="data-rights">
             Conformément à l'article 34 de cette loi, vous disposez d'un droit d'accès, de modification, de rectification et de suppression
             des données qui vous concernent. Pour l'exercer, comme pour toute autre question sur la protection de vos données, écrivez-nous
             par e-mail à {{ notice.contactEmail }} ou par courrier à l'adresse suivante :
@@ -98,7 +111,8 @@ export class PolitiquePage implements OnInit {
   private readonly browser = inject(BrowserService);
   private readonly settings = inject(SETTINGS);
 
-  protected readonly notice = LEGAL_NOTICE;
+  /** The company's facts belong to the deployment: a page without them keeps its wording and shows none. */
+  protected readonly notice: LegalNotice = legalNoticeOf(this.settings.legalNotice);
 
   ngOnInit(): void {
     void this.signInCheck.run('standard', 'alert');

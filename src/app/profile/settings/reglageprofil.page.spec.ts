@@ -159,6 +159,36 @@ describe('ReglageprofilPage', () => {
 });
 
 describe('PolitiquePage', () => {
+  const facts = {
+    publisher: "L'application est éditée par Société Test.",
+    personInCharge: ['Personne Test', 'Déclaration n° 1'],
+    contactEmail: 'donnees@test.invalid',
+    postalAddress: ['Société Test', '1 rue Test', '00000 Testville'],
+  };
+
+  it('takes the company facts from the settings, each on its line, and shows none that the settings lack', async () => {
+    setUpPageTest([], { legalNotice: facts });
+    const fixture = TestBed.createComponent(PolitiquePage);
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    expect(root.querySelector('.publisher')!.textContent).toBe(facts.publisher);
+    expect(root.querySelector('.person-in-charge')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      'Responsable de l’application : Personne Test Déclaration n° 1',
+    );
+    expect(root.querySelectorAll('.person-in-charge br')).toHaveLength(2);
+    expect(root.querySelector('.data-rights')!.textContent).toContain('par e-mail à donnees@test.invalid ou par courrier');
+    expect([...root.querySelectorAll('.postal-address br')]).toHaveLength(2);
+    expect(root.querySelector('.postal-address')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Société Test 1 rue Test 00000 Testville');
+
+    TestBed.resetTestingModule();
+    setUpPageTest();
+    const bare = TestBed.createComponent(PolitiquePage);
+    bare.detectChanges();
+    const empty: HTMLElement = bare.nativeElement;
+    expect([empty.querySelector('.publisher')!.textContent, empty.querySelector('.postal-address')!.textContent!.trim()]).toEqual(['', '']);
+    expect(empty.querySelector('.notice-heading')!.textContent).toBe('MENTIONS LÉGALES');
+  });
+
   it('shows the notice at once and opens the contact page in a new in-app window with a fresh session at each tap', async () => {
     const { platform, http } = setUpPageTest([], { contactPageUrl: 'https://site.test/contact' });
     const fixture = TestBed.createComponent(PolitiquePage);
