@@ -98,6 +98,16 @@ test.describe('courses and teaching units', () => {
     await expect(ue(page).locator('.ue-action')).toHaveText(Array(5).fill('Accéder au cours'));
     expect(await nextWindow(page, () => ue(page).locator('.ue-action').nth(2).click())).toBe(course('403', '31'));
     await expectAccessible(page);
+
+    // Choosing the training already chosen loads it again; "Annuler" does not.
+    const asked = async () => (await dev.requests('app/getUeApp.php')).map((r) => r.values['id_category']);
+    const before = await asked();
+    await chooseTraining(ue(page), page, COMMUNITY);
+    await expect.poll(asked).toEqual([...before, '31']);
+    await ue(page).locator('ion-select').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    expect(await asked()).toEqual([...before, '31']);
   });
 });
 

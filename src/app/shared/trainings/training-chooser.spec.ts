@@ -119,6 +119,31 @@ describe('the training chooser', () => {
       fixture.detectChanges();
       expect(select.value).toBe(1);
     });
+
+    it('a tap on the training already selected is a choice too; "Annuler", a tap beside the sheet or a change alone are not', async () => {
+      const { fixture, select, chosen } = await render(rows);
+      const closeSheet = (role?: string) => {
+        select.dispatchEvent(new CustomEvent('ionDismiss'));
+        document.dispatchEvent(new CustomEvent('ionActionSheetDidDismiss', { detail: { role } }));
+      };
+      // The sheet's own order: a button's handler, then the sheet's closing, then the select's.
+      const open = () => select.click();
+      open();
+      document.dispatchEvent(new CustomEvent('ionActionSheetDidDismiss', { detail: {} }));
+      select.dispatchEvent(new CustomEvent('ionDismiss'));
+      expect(chosen).toEqual([rows[0]]);
+      for (const role of ['cancel', 'backdrop']) {
+        open();
+        closeSheet(role);
+      }
+      open();
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+      document.dispatchEvent(new CustomEvent('ionActionSheetDidDismiss', { detail: {} }));
+      fixture.detectChanges();
+      // Another page's sheet closing while this one is shut changes nothing.
+      closeSheet();
+      expect(chosen).toEqual([rows[0], rows[1]]);
+    });
   });
 
   it('a read started later makes the earlier one stale', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostListener, input, linkedSignal, output } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CustomerCategory, Id } from '../../rest/records/rest-records';
@@ -15,8 +15,9 @@ export const TRAINING_CHOOSER_LABEL = 'Choisissez votre formation : ';
  * selected one until the member chooses; a new list selects its first again.
  *
  * The choice is the page's own: nothing is stored. `chosen` fires for each
- * training the member picks, never for the first one, which the page loads
- * itself once it has the list:
+ * training the member picks, also the one already selected (the page loads
+ * it again), never for the first one, which the page loads itself once it
+ * has the list:
  *
  *   <app-training-chooser [trainings]="customerCategories()" (chosen)="rechargeXByIdCategory($event)" />
  */
@@ -35,7 +36,9 @@ export const TRAINING_CHOOSER_LABEL = 'Choisissez votre formation : ';
       [disabled]="disabled()"
       [compareWith]="sameId"
       [value]="selected()"
-      (ionChange)="pick($event.detail.value)"
+      (click)="opened()"
+      (ionChange)="changed = true; pick($event.detail.value)"
+      (ionDismiss)="sheetOpen = false"
     >
       @for (training of trainings(); track $index) {
         <ion-select-option [value]="training.id_category">{{ training.name }}</ion-select-option>
@@ -58,13 +61,35 @@ export const TRAINING_CHOOSER_LABEL = 'Choisissez votre formation : ';
 export class TrainingChooser {
   readonly trainings = input<readonly CustomerCategory[]>([]);
   readonly label = input(TRAINING_CHOOSER_LABEL);
-  /** While a page loads the chosen training, no other can be picked. */
+  /** While the student directory loads a training, no other can be picked. */
   readonly disabled = input(false);
   /** The training the member picked, as the list holds it. */
   readonly chosen = output<CustomerCategory>();
 
   protected readonly sameId = sameId;
   protected readonly selected = linkedSignal<Id | undefined>(() => this.trainings()[0]?.id_category);
+
+  /** The select's sheet is open, and whether a choice in it changed the value. */
+  protected sheetOpen = false;
+  protected changed = false;
+
+  protected opened(): void {
+    this.sheetOpen = true;
+    this.changed = false;
+  }
+
+  /**
+   * The select reports a change only: a tap on the option already selected
+   * closes the sheet without a word, as a button without a role does ("Annuler"
+   * and a tap beside the sheet have theirs). That tap is a choice all the same.
+   */
+  @HostListener('document:ionActionSheetDidDismiss', ['$event'])
+  protected sheetClosed(event: Event): void {
+    const role = (event as CustomEvent<{ role?: string } | undefined>).detail?.role;
+    if (!this.sheetOpen || this.changed || role !== undefined) return;
+    this.sheetOpen = false;
+    this.pick(this.selected());
+  }
 
   protected pick(value: unknown): void {
     const training = this.trainings().find((t) => sameId(t.id_category, value));
