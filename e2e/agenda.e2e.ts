@@ -113,14 +113,15 @@ test.describe('the agenda on a fixed clock', () => {
     await expect(event(page, 'E5').locator('.join-marker')).toHaveClass(/\bclassvirtuellecercle\b/);
   });
 
-  test('the calendar marks the days that hold events, into the next month; a day picked shows its events', async ({ page }) => {
+  test('the calendar marks today alone, into the next month; a day picked shows its events', async ({ page }) => {
     await openAgenda(page);
     const calendar = agenda(page).locator('app-agenda-calendar');
     await expect(calendar.locator('.month-title')).toHaveText('Mars 2026');
     await expect(day(page, '2026-03-05')).toHaveAttribute('aria-current', 'date');
     await expect(day(page, '2026-03-05')).toHaveAttribute('aria-pressed', 'true');
-    await expect(day(page, '2026-03-06')).toHaveAttribute('aria-label', 'vendredi 6 mars 2026, avec des évènements');
-    await expect(day(page, '2026-03-07')).not.toHaveClass(/has-events/);
+    // A day with events looks like any other.
+    await expect(day(page, '2026-03-06')).toHaveAttribute('aria-label', 'vendredi 6 mars 2026');
+    await expect(day(page, '2026-03-06')).toHaveClass('calendar-day');
     await day(page, '2026-03-06').click();
     await expect(agenda(page).locator('li.agenda-event .event-title')).toHaveText([
       'Classe virtuelle - Droit des affaires',
@@ -131,10 +132,7 @@ test.describe('the agenda on a fixed clock', () => {
 
     await calendar.getByRole('button', { name: 'Mois suivant' }).click();
     await expect(calendar.locator('.month-title')).toHaveText('Avril 2026');
-    expect(await calendar.locator('.calendar-day.has-events').evaluateAll((days) => days.map((d) => d.textContent!.trim()))).toEqual([
-      '2',
-      '9',
-    ]);
+    await expect(calendar.locator('.calendar-day.today, .calendar-day[aria-current]')).toHaveCount(0);
     await day(page, '2026-04-09').click();
     await expect.poll(() => dayList(page)).toEqual([['Chat animé - Bilan de mi-parcours', 'coming', 'classvirtuellecercle-retard']]);
     await expectAccessible(page);

@@ -50,8 +50,8 @@ export function monthCells({ year, month }: CalendarMonth): { blanks: number; da
 
 /**
  * The agenda's month calendar: the month's days, seven to a line from Monday,
- * with today outlined, the days holding events marked and the selected day
- * filled; the arrows move a month at a time. A tap on a day reports it
+ * with today outlined as the current date and the selected day filled; it
+ * knows nothing of the events. The arrows move a month at a time. A tap on a day reports it
  * (YYYY-MM-DD) to the page.
  */
 @Component({
@@ -76,15 +76,13 @@ export function monthCells({ year, month }: CalendarMonth): { blanks: number; da
         <span class="blank"></span>
       }
       @for (cell of cells().days; track cell.iso) {
-        @let marked = markedDays().has(cell.iso);
         <button
           type="button"
           class="calendar-day"
           [class.today]="cell.iso === today()"
           [class.selected]="cell.iso === selected()"
-          [class.has-events]="marked"
           [attr.data-date]="cell.iso"
-          [attr.aria-label]="marked ? cell.label + ', avec des évènements' : cell.label"
+          [attr.aria-label]="cell.label"
           [attr.aria-pressed]="cell.iso === selected()"
           [attr.aria-current]="cell.iso === today() ? 'date' : null"
           (click)="daySelected.emit(cell.iso)"
@@ -144,21 +142,6 @@ export function monthCells({ year, month }: CalendarMonth): { blanks: number; da
       font: inherit;
       font-size: 15px;
     }
-    .calendar-day.has-events {
-      background: #ffe0cc;
-      color: #7a2b00;
-      font-weight: 700;
-    }
-    .calendar-day.has-events::after {
-      content: '';
-      position: absolute;
-      bottom: 4px;
-      left: calc(50% - 3px);
-      width: 6px;
-      height: 6px;
-      border-radius: 50%;
-      background: currentColor;
-    }
     .calendar-day.today {
       box-shadow: inset 0 0 0 2px #7a2b00;
     }
@@ -174,15 +157,12 @@ export class AgendaCalendar {
   readonly today = input.required<string>();
   /** The selected day, YYYY-MM-DD; its month shows first. */
   readonly selected = input.required<string>();
-  /** The days that hold events, YYYY-MM-DD. */
-  readonly marked = input<readonly string[]>([]);
   readonly daySelected = output<string>();
 
   protected readonly weekdays = WEEKDAYS;
   protected readonly shown = linkedSignal(() => monthOf(this.selected()));
   protected readonly cells = computed(() => monthCells(this.shown()));
   protected readonly blanks = computed(() => Array.from({ length: this.cells().blanks }));
-  protected readonly markedDays = computed(() => new Set(this.marked()));
   protected readonly title = computed(() => `${MONTHS[this.shown().month]} ${this.shown().year}`);
 
   constructor() {

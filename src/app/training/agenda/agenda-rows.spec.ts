@@ -1,4 +1,4 @@
-import { agendaRowState, calendarDayText, dayPieces, eventDays } from './agenda-rows';
+import { agendaRowState, calendarDayText, dayPieces } from './agenda-rows';
 import { agendaRowJoinable } from '../../shared/trainings/event-join';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
@@ -28,13 +28,11 @@ describe('agenda rows', () => {
     expect(dayPieces(start_fr)).toEqual(pieces);
   });
 
-  it('writes the calendar day as the rows do, and names the days that hold rows once each', () => {
+  it('writes the calendar day as the rows do', () => {
     expect([calendarDayText('2026-03-06'), calendarDayText('2026-03-06T10:00:00'), calendarDayText('demain')]).toEqual([
       '06/03/2026',
       '06/03/2026',
       null,
     ]);
-    const row = (start_fr: string) => ({ start_fr }) as never;
-    expect(eventDays([row('05/03/2026'), row('06/04/2026'), row('05/03/2026'), row('bientôt')])).toEqual(['2026-03-05', '2026-04-06']);
   });
 });

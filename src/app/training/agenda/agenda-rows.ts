@@ -96,13 +96,3 @@ export function isoDay(date: Date): string {
 export function rowsOfDay<T extends AgendaEvent>(rows: readonly T[], day: string): T[] {
   return rows.filter((row) => row.start_fr === day);
 }
-
-/** The days that hold rows, as the calendar names them (YYYY-MM-DD), each once. */
-export function eventDays(rows: readonly AgendaEvent[]): string[] {
-  const days = new Set<string>();
-  for (const row of rows) {
-    const m = typeof row.start_fr === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(row.start_fr) : null;
-    if (m) days.add(`${m[3]}-${m[2]}-${m[1]}`);
-  }
-  return [...days];
-}

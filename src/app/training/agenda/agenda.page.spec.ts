@@ -138,14 +138,15 @@ describe('AgendaPage', () => {
     expect(overlays.alerts.created.length).toBe(1);
   });
 
-  it('a day picked in the calendar shows its rows; the calendar marks the days that hold rows', async () => {
+  it('a day picked in the calendar shows its rows; the calendar marks today as the current date and no day for its events', async () => {
     const { root, view, day } = await open();
     const cell = (iso: string) => root.querySelector(`.calendar-day[data-date="${iso}"]`) as HTMLElement;
     expect(root.querySelector('.month-title')!.textContent).toBe('Mars 2026');
-    expect([...root.querySelectorAll('.calendar-day.has-events')].map((b) => b.getAttribute('aria-label'))).toEqual([
-      'jeudi 5 mars 2026, avec des évènements',
-      'vendredi 6 mars 2026, avec des évènements',
-    ]);
+    // Today (5 March) and 6 March hold rows; only today is marked, as the current date.
+    expect([...root.querySelectorAll('.calendar-day[aria-current]')].map((b) => b.getAttribute('data-date'))).toEqual(['2026-03-05']);
+    expect([...root.querySelectorAll('.calendar-day.today')]).toHaveLength(1);
+    expect(cell('2026-03-06').getAttribute('aria-label')).toBe('vendredi 6 mars 2026');
+    expect(cell('2026-03-06').className).toBe('calendar-day');
     expect([cell('2026-03-05').getAttribute('aria-current'), cell('2026-03-05').getAttribute('aria-pressed')]).toEqual(['date', 'true']);
     cell('2026-03-06').click();
     await view();

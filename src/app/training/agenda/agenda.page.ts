@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +24,6 @@ import {
   agendaRowState,
   agendaRows,
   calendarDayText,
-  eventDays,
   frenchDay,
   isoDay,
   markAgendaRow,
@@ -53,8 +52,8 @@ export interface Completable {
 }
 
 /**
- * The member's agenda: a month calendar whose days holding events are marked,
- * and the events of one day (today's first). Each event shows whether it can
+ * The member's agenda: a month calendar, which marks today alone, and the
+ * events of one day (today's first). Each event shows whether it can
  * be joined; the states follow the clock while the page is open, so an event
  * becomes joinable ten minutes before its start and stops fifteen minutes
  * after it without reopening the page. A tap on a joinable title joins it.
@@ -105,8 +104,6 @@ export class AgendaPage implements OnInit {
   readonly mailDomain = this.settings.schoolMailDomain ?? '';
   /** Today, as the calendar names days (YYYY-MM-DD). */
   readonly today = signal(isoDay(new Date(this.clock.now())));
-  /** The calendar's marks on the days that hold events. */
-  readonly eventDays = computed(() => eventDays(this.agendas() ?? []));
 
   protected readonly stateLabels = STATE_LABELS;
 
