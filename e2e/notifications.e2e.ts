@@ -90,11 +90,11 @@ test.describe('the "Notification" tab', () => {
       ['questionnaire', 'Votre avis nous intéresse : questionnaire de satisfaction', day(NOW - 3 * DAY)],
       ['training', 'Nouveau devoir : gestion des stocks.', day(NOW - 3 * DAY)],
       ['training', 'Webinaire : gérer une crise sur les réseaux sociaux.', day(NOW - 5 * DAY)],
-      ['plain', 'Nouvelle ressource : fiche méthode E5', day(NOW - 5 * DAY)],
+      // "Nouvelle ressource : fiche méthode E5", a resource whose title no rule takes, shows no card.
       ['chat', "Chat animé - Préparer l'épreuve E5", '1 heure '],
     ]);
     await expect(card(page, 'payment', 'de ce mois').locator('.schedule-button')).toHaveText('Accéder à votre échéancier');
-    // The tab bar resets the counter on the selection that created the page; the page sends no second one.
+    // The page resets the counter as it opens; the tab bar sends no second reset on the selection that created it.
     await page.clock.runFor(6000);
     expect((await dev.requests('bo/setBadgeN')).map((r) => r.values)).toEqual([{ user_id: session['id_user_app'], badge_notification: 0 }]);
     await expectAccessible(page);

@@ -173,7 +173,7 @@ describe('NotificationPage', () => {
       ['resource', 'Devoir corrigé', '5 heures '],
       ['training', 'Nouveau devoir.', dayText(NOW - DAY)],
       ['event', 'Classe virtuelle de droit ', dayText(NOW - 2 * DAY)],
-      ['plain', 'Fiche méthode E5', dayText(NOW - 5 * DAY)],
+      // "Fiche méthode E5", a resource whose title no rule takes, shows no card.
       ['chat', "Chat animé - Préparer l'épreuve E5", '2 heures '],
     ]);
     // The resource's text is shown sanitised; the payment card has its button.
@@ -191,8 +191,8 @@ describe('NotificationPage', () => {
     expect(shown()).toBe(FIRST_CARDS);
     clock.advance(0);
     await view();
-    expect(shown()).toBe(150 + 7);
-    expect(cards(root).at(-1)).toEqual(['plain', 'Fiche méthode E5', dayText(NOW - 5 * DAY)]);
+    expect(shown()).toBe(150 + 6);
+    expect(cards(root).at(-1)).toEqual(['training', 'Nouveau devoir.', dayText(NOW - DAY)]);
   });
 
   it('the agenda\'s "Aucune notification" gives way to the list; with no source succeeding the training answer\'s text shows', async () => {

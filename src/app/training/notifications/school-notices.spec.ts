@@ -66,8 +66,8 @@ describe('school notices', () => {
         ['payment', 'resource'],
       ],
       ['a returned homework with references', 'personal', 'Devoir corrigé|12|34', {}, 'Devoir corrigé', 'document', ['resource']],
-      ['a returned homework of a course source', 'courses', 'Devoir à refaire', {}, 'Devoir à refaire', 'document', ['plain']],
-      ['a resource whose title takes no rule', 'personal', 'Cours de droit|12|34', {}, 'Cours de droit', 'text', ['plain']],
+      ['a returned homework of a course source', 'courses', 'Devoir à refaire', {}, 'Devoir à refaire', 'document', []],
+      ['a resource whose title takes no rule', 'personal', 'Cours de droit|12|34', {}, 'Cours de droit', 'text', []],
       ['an empty reference', 'personal', 'Texte|', {}, 'Texte|', 'text', ['post']],
       [
         'a training notice with references',

@@ -12,8 +12,8 @@ const PAYMENT_WORDS = ['relance', 'Rappel :'];
 const HOMEWORK_WORDS = ['Devoir à refaire', 'Devoir corrigé'];
 const QUESTIONNAIRE_WORD = 'questionnaire';
 
-/** The cards a notice can show, in the order they are drawn; `plain` only when no other one shows. */
-export type NoticeCardKind = 'questionnaire' | 'event' | 'payment' | 'training' | 'post' | 'resource' | 'plain';
+/** The cards a notice can show, in the order they are drawn. */
+export type NoticeCardKind = 'questionnaire' | 'event' | 'payment' | 'training' | 'post' | 'resource';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const isSet = (flag: unknown): boolean => !!flag && flag !== '0';
@@ -84,8 +84,8 @@ export function classifyNotice(notice: SchoolNotification): void {
 
 /**
  * The cards of a notice, each condition tested on its own, so a notice may
- * show two. A notice that none of them takes shows as a plain card with its
- * title and time, so that nothing the school sent goes unseen.
+ * show two, or none: a notice that no condition takes shows no card (it stays
+ * on the back office).
  */
 export function noticeCards(n: SchoolNotification): NoticeCardKind[] {
   const cards: NoticeCardKind[] = [];
@@ -95,7 +95,7 @@ export function noticeCards(n: SchoolNotification): NoticeCardKind[] {
   if (!n.url && n.peda) cards.push('training');
   if (!n.url && n.redirectComment && !n.redirect) cards.push('post');
   if (!n.url && !n.redirectComment && n.redirect) cards.push('resource');
-  return cards.length ? cards : ['plain'];
+  return cards;
 }
 
 /**
