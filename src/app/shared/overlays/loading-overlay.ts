@@ -3,15 +3,18 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /**
  * The in-page loading view a page shows over its content while its first
- * load runs: a backdrop and a spinner in the middle, without text.
+ * load runs: a "backdrop" layer and over it the "container centreloading"
+ * block with a 40 × 40 px spinner in the middle, without text.
  */
 @Component({
   selector: 'app-loading-overlay',
   imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="loading-backdrop"></div>
-    <ion-spinner class="loading-spinner" name="crescent" color="primary"></ion-spinner>
+    <div class="backdrop"></div>
+    <div class="container centreloading">
+      <ion-spinner name="crescent" color="primary"></ion-spinner>
+    </div>
   `,
   styles: `
     :host {
@@ -22,14 +25,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       align-items: center;
       justify-content: center;
     }
-    .loading-backdrop {
+    .backdrop {
       position: absolute;
       inset: 0;
       background: var(--ion-background-color, #fff);
       opacity: 0.85;
     }
-    .loading-spinner {
+    .centreloading {
       position: relative;
+      display: flex;
+    }
+    .centreloading ion-spinner {
       width: 40px;
       height: 40px;
     }
