@@ -109,6 +109,19 @@ test.describe('the school pages of the side menu', () => {
     await expect(first.locator('.faq-content')).toHaveCount(0);
   });
 
+  test('FAQ: a list that never comes gives way to the network alert after 30 s', async ({ page }) => {
+    await page.clock.install();
+    await dev.fault('bo/getfaqs', 'hang');
+    await signedIn(page);
+    await openSchoolPage(page, 'FAQ', 'page-faq');
+    const faq = page.locator('page-faq');
+    await expect(faq.locator('app-loading-overlay')).toBeVisible();
+    await expect.poll(async () => (await dev.requests('bo/getfaqs')).length).toBe(1);
+    await page.clock.fastForward(30_000);
+    await expect(faq.locator('app-loading-overlay')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toContainText('Service temporairement indisponible');
+  });
+
   test('job offers: five at a time to the end of the list, with the count', async ({ page }) => {
     await signedIn(page);
     await openSchoolPage(page, "Offres d'emploi", 'page-offre');

@@ -115,6 +115,23 @@ test.describe('sign-in', () => {
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
   });
 
+  test('a sign-in left unanswered ends after 30 s as a failed one: the indicator goes, "Oops.." shows, the form keeps what was typed', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await dev.fault('app/loginApp.php', 'hang');
+    await signIn(page, LEA);
+    await expect(page.locator('ion-loading')).toContainText('Connexion en cours...');
+    await expect.poll(async () => (await dev.requests('app/loginApp.php')).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+    await expect(page.locator('ion-alert')).toContainText('Service temporairement indisponible');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-login ion-input[formcontrolname="email"] input')).toHaveValue(LEA);
+    await expect(page.locator('page-login ion-input[formcontrolname="passwd"] input')).toHaveValue(PASSWORD);
+  });
+
   test('a sign-in whose trainings read fails leaves no session: the next start shows the welcome page', async ({ page }) => {
     await dev.fault('app/getCustomerCategoriesApp.php', '500');
     await signIn(page, LEA);
