@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, camera, createOutline, text } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ClockService } from '../../platform/clock.service';
 import { StorageService } from '../../platform/storage.service';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
@@ -25,7 +23,7 @@ import { ChatAccount, ChatMessage, ConversationEntry, chatDateTime, isChatId, pa
 import { ConversationPipe, ConversationRow, addOrUpdateRow, addOrUpdateRows, lastMessageText } from './conversation-rows';
 import { DateFromNowPipe } from './date-from-now.pipe';
 import { PageLife } from '../../shared/lifetime/page-life';
-import { EMPTY_LINE } from '../../shared/overlays/alerts';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 const DATE_REFRESH_MS = 60_000;
 
@@ -67,7 +65,7 @@ export const ROWS_PER_TURN = 25;
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
 })
-export class MessagesPage implements OnInit, OnDestroy {
+export class MessagesPage implements OnInit {
   private readonly dataProvider = inject(DataProvider);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly loginProvider = inject(LoginProvider);
@@ -75,8 +73,7 @@ export class MessagesPage implements OnInit, OnDestroy {
   private readonly toolsService = inject(ToolsService);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
-  private readonly clock = inject(ClockService);
+  private readonly alerts = inject(Alerts);
 
   /** Set when the page is pushed from a member profile; never read. */
   readonly params = input<Record<string, unknown> | undefined>();
@@ -101,8 +98,6 @@ export class MessagesPage implements OnInit, OnDestroy {
   private currentAccount: ChatAccount | null = null;
   private accountFollowed = false;
   private started = false;
-  private destroyed = false;
-  private updateDateTime: (() => void) | null = null;
   private readonly pending = new Set<string>();
   private flushing: (() => void) | null = null;
 
@@ -112,16 +107,8 @@ export class MessagesPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.loadingProvider.show();
-    this.updateDateTime = this.clock.setInterval(() => this.refreshDates(), DATE_REFRESH_MS);
+    this.life.every(() => this.refreshDates(), DATE_REFRESH_MS);
     void this.enter();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.updateDateTime?.();
-    for (const row of this.rows.values()) row.subscriptions.unsubscribe();
-    this.flushing?.();
-    this.drawing?.();
   }
 
   /** Signs in with both stored passwords at once; the list starts with the first signed-in user. */
@@ -139,7 +126,7 @@ export class MessagesPage implements OnInit, OnDestroy {
   }
 
   private start(): void {
-    if (this.started || this.destroyed) return;
+    if (this.started || this.life.ended) return;
     this.started = true;
     // The entries are asked for at the same time: an account that is only now written has none.
     void this.loginProvider.createUserData();
@@ -176,6 +163,7 @@ export class MessagesPage implements OnInit, OnDestroy {
     known?.subscriptions.unsubscribe();
     if (!isChatId(entry.conversationId)) return;
     const follow: RowFollow = { conversationId: entry.conversationId, total: 0, subscriptions: new Subscription() };
+    this.life.keep(follow.subscriptions);
     this.rows.set(entry.key, follow);
     follow.subscriptions.add(
       this.dataProvider.getUser(entry.key).subscribe((friend) => {
@@ -201,7 +189,7 @@ export class MessagesPage implements OnInit, OnDestroy {
   private changed(key: string): void {
     this.pending.add(key);
     if (this.flushing) return;
-    this.flushing = this.clock.setTimeout(() => this.flush(), ROW_BATCH_MS);
+    this.flushing = this.life.later(() => this.flush(), ROW_BATCH_MS);
   }
 
   private flush(): void {
@@ -233,15 +221,15 @@ export class MessagesPage implements OnInit, OnDestroy {
 
   /** Draws a slice more of the rows at each turn of the browser until all are drawn. */
   private drawRest(): void {
-    if (this.drawing || this.destroyed) return;
+    if (this.drawing || this.life.ended) return;
     const more = () => {
       this.drawing = null;
       const all = this.conversations()?.length ?? 0;
-      if (this.destroyed || this.drawnCount() >= all) return;
+      if (this.drawnCount() >= all) return;
       this.drawnCount.set(this.drawnCount() + ROWS_PER_TURN);
-      this.drawing = this.clock.setTimeout(more, 0);
+      this.drawing = this.life.later(more, 0);
     };
-    this.drawing = this.clock.setTimeout(more, 0);
+    this.drawing = this.life.later(more, 0);
   }
 
   addOrUpdateConversation(row: ConversationRow): void {
@@ -279,17 +267,15 @@ export class MessagesPage implements OnInit, OnDestroy {
       this.accountFollowed = true;
       this.life.keep(this.dataProvider.getCurrentUser().subscribe((account) => (this.currentAccount = account.exists ? account : null)));
     }
-    const alert = await this.alerts.create({
-      header: 'Changer la photo du chat',
-      subHeader: EMPTY_LINE,
+    await this.alerts.choose({
+      title: 'Changer la photo du chat',
+      subtitle: EMPTY_LINE,
       message: 'Selectionner une source ',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Bibliothèque', handler: () => this.changePhoto('photos') },
-        { text: 'Utiliser la caméra', handler: () => this.changePhoto('camera') },
+      choices: [
+        { text: 'Bibliothèque', run: () => this.changePhoto('photos') },
+        { text: 'Utiliser la caméra', run: () => this.changePhoto('camera') },
       ],
     });
-    await alert.present();
   }
 
   private changePhoto(source: 'photos' | 'camera'): void {

@@ -1,13 +1,11 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { AppVersionService } from '../../platform/app-version.service';
 import { BrowserService } from '../../platform/browser.service';
 import { DeviceService, PlatformName } from '../../platform/device.service';
 import { SETTINGS } from '../../platform/settings';
 import { DataService } from '../../rest/data.service';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
-import { namedByMessage } from '../../shared/overlays/overlay-names';
+import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 /**
  * Compares two version codes number by number ("1.2.10" is newer than
@@ -71,7 +69,7 @@ export class AppUpdatePrompt {
   private readonly appVersion = inject(AppVersionService);
   private readonly dataService = inject(DataService);
   private readonly settings = inject(SETTINGS);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly browser = inject(BrowserService);
 
   constructor(private readonly ended: () => boolean) {}
@@ -92,22 +90,18 @@ export class AppUpdatePrompt {
       return;
     }
     const store = platform === 'ios' ? this.settings.iosStorePageUrl : this.settings.androidStorePageUrl;
-    const alert = await this.alerts.create({
-      header: '',
-      subHeader: EMPTY_LINE,
+    await this.alerts.notice({
+      title: '',
+      subtitle: EMPTY_LINE,
       message: text,
-      ...namedByMessage(text),
       backdropDismiss: false,
-      buttons: [
-        {
-          text: 'OK',
-          handler: () => {
-            void this.present(text);
-            void this.browser.open(store, '_blank').catch(() => false);
-          },
+      button: {
+        text: 'OK',
+        run: () => {
+          void this.present(text);
+          void this.browser.open(store, '_blank').catch(() => false);
         },
-      ],
+      },
     });
-    await alert.present();
   }
 }

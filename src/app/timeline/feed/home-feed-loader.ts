@@ -6,7 +6,7 @@ import { StorageService } from '../../platform/storage.service';
 import { DataService } from '../../rest/data.service';
 import { CategoryId, CustomerCategory, CustomerId, Maybe, UserId } from '../../rest/records/rest-records';
 import { TimelinePost } from '../../rest/records/timeline-records';
-import { LatestRead } from '../../shared/lifetime/latest-read';
+import { LatestRead } from '../../shared/lifetime/page-life';
 import { FeedLoadKind, PictureAddresses, byTrainingName, feedList, mergeFeed } from './home-feed';
 
 /** What the start chain reads before the feed: the stored ids and the member's trainings and courses. */
@@ -52,7 +52,7 @@ export class HomeFeedLoader {
   private readonly dataService = inject(DataService);
   private readonly clock = inject(ClockService);
   private readonly settings = inject(SETTINGS);
-  private readonly loads = new LatestRead();
+  private readonly loads = new LatestRead(() => this.ended());
   private readonly pictures = new PictureAddresses();
 
   constructor(private readonly ended: () => boolean) {}
@@ -92,7 +92,7 @@ export class HomeFeedLoader {
     shown: () => readonly TimelinePost[] = () => [],
   ): Promise<FeedLoadOutcome> {
     const current = this.loads.begin();
-    const superseded = () => this.ended() || !current();
+    const superseded = () => !current();
     try {
       const user_id = await this.storage.get('user_id');
       const id_category = await this.storage.get('id_category');

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { MentionCandidate } from '../../rest/records/timeline-records';
 import { TeacherRecord } from '../../rest/records/training-records';
-import { LatestRead } from '../../shared/lifetime/latest-read';
+import { LatestRead } from '../../shared/lifetime/page-life';
 import { MentionList } from '../../shared/text/mention-candidates';
 import { TrainingTeachers } from '../../shared/trainings/training-teachers';
 import { CategoryId, Maybe } from '../../rest/records/rest-records';
@@ -18,8 +18,8 @@ import { CategoryId, Maybe } from '../../rest/records/rest-records';
 export class HomeTrainingLists {
   private readonly mentionList = inject(MentionList);
   private readonly trainingTeachers = inject(TrainingTeachers);
-  private readonly mentionReads = new LatestRead();
-  private readonly teacherReads = new LatestRead();
+  private readonly mentionReads = new LatestRead(() => this.ended());
+  private readonly teacherReads = new LatestRead(() => this.ended());
 
   constructor(private readonly ended: () => boolean) {}
 
@@ -28,7 +28,7 @@ export class HomeTrainingLists {
     const current = this.mentionReads.begin();
     try {
       const items = await this.mentionList.load();
-      return current() && !this.ended() ? items : null;
+      return current() ? items : null;
     } catch {
       return null;
     }
@@ -39,7 +39,7 @@ export class HomeTrainingLists {
     const current = this.teacherReads.begin();
     try {
       const teachers = await this.trainingTeachers.read(id_category);
-      if (!current() || this.ended()) return null;
+      if (!current()) return null;
       return teachers.professeurs;
     } catch {
       console.log('finish getProfesseurs');

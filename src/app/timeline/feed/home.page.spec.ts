@@ -10,7 +10,7 @@ import { ImageModalPage } from '../../shared/pictures/image-modal.page';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
-import { create, setUpPageTest } from '../../shared/testing/test-bed';
+import { createEnding, setUpPageTest } from '../../shared/testing/test-bed';
 import { HomeOptionReportPage } from '../popovers/home-option-report.page';
 import { HomeOptionPage } from '../popovers/home-option.page';
 import { HomePage, QUESTIONNAIRE_TEXT, UPDATE_TEXT } from './home.page';
@@ -115,7 +115,12 @@ describe('HomePage', () => {
     platform.seed('user_id', '31');
   });
 
-  afterEach(() => page?.ngOnDestroy());
+  /** Ends the page, as leaving it would. */
+  let leave: (() => void) | undefined;
+  afterEach(() => {
+    leave?.();
+    leave = undefined;
+  });
 
   /** Answers the one request now pending, which must be `url`, and returns it. */
   async function answer(url: string, body: unknown): Promise<TestRequest> {
@@ -156,10 +161,11 @@ describe('HomePage', () => {
     if (screen) {
       const fixture = TestBed.createComponent(HomePage);
       page = fixture.componentInstance;
+      leave = () => fixture.destroy();
       fixture.detectChanges();
       screen(fixture.nativeElement, () => fixture.whenStable());
     } else {
-      page = create(HomePage);
+      ({ page, end: leave } = createEnding(HomePage));
       page.ngOnInit();
     }
     await reply(QUESTIONNAIRE, a.questionnaire ?? { success: 1 });
@@ -411,7 +417,8 @@ describe('HomePage', () => {
       clock.advance(120_000);
       await startChain();
       await feed(7, 15);
-      page.ngOnDestroy();
+      leave!();
+      leave = undefined;
       clock.advance(600_000);
       await settle();
       http.expectNone(() => true);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
-import { PageTimers } from '../../shared/lifetime/page-timers';
+import { PageLife } from '../../shared/lifetime/page-life';
 import { SignInCheck } from '../../shared/session/sign-in-check';
 import { sameId } from '../../shared/ids/same-id';
 import { TrainingAlertPicker } from '../../shared/trainings/training-alert-picker';
@@ -96,7 +96,7 @@ export interface Completable {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly device = inject(DeviceService);
   private readonly orientation = inject(ScreenOrientationService);
@@ -161,19 +161,19 @@ export class HomePage implements OnInit, OnDestroy {
   /** Opening a detail page, held off for 2000 ms after each opening tap. */
   OpenPage = true;
 
-  private destroyed = false;
   /** The expiry alert is shown once: every 2-minute reload would otherwise add one. */
   private expiryShown = false;
-  private readonly ended = () => this.destroyed;
-  private readonly timers = new PageTimers();
-  private readonly feed = new HomeFeedLoader(this.ended);
-  private readonly lists = new HomeTrainingLists(this.ended);
-  private readonly banner = new LiveEventBanner(this.ended);
-  private readonly updatePrompt = new AppUpdatePrompt(this.ended);
-  private readonly avatar = new OwnAvatar(this.ended);
+  private readonly life = new PageLife();
+  private readonly feed = new HomeFeedLoader(this.life.isEnded);
+  private readonly lists = new HomeTrainingLists(this.life.isEnded);
+  private readonly banner = new LiveEventBanner(this.life.isEnded);
+  private readonly updatePrompt = new AppUpdatePrompt(this.life.isEnded);
+  private readonly avatar = new OwnAvatar(this.life.isEnded);
 
   constructor() {
     addIcons({ 'apps-outline': appsOutline, repeat, videocam });
+    // The reload, the pending holds and the loads in flight end with the page.
+    this.life.onEnd(() => this.likes.dispose());
   }
 
   ngOnInit(): void {
@@ -182,16 +182,9 @@ export class HomePage implements OnInit, OnDestroy {
     void this.orientation.unlock().catch(() => undefined);
     this.limit = FIRST_LIMIT;
     void this.getCustomerCategories();
-    this.timers.every(() => void this.getCustomerCategories(), RELOAD_EVERY_MS);
+    this.life.every(() => void this.getCustomerCategories(), RELOAD_EVERY_MS);
     void this.getImageProfil();
     void this.presentAlertMajApp(UPDATE_TEXT);
-  }
-
-  /** The reload, the pending holds and the loads in flight end with the page. */
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.timers.stopAll();
-    this.likes.dispose();
   }
 
   /** The start chain: the member's trainings and courses, then the feed. */
@@ -285,15 +278,15 @@ export class HomePage implements OnInit, OnDestroy {
     this.drawn.set(FIRST_CARDS_DRAWN);
     const more = () => {
       const drawn = this.drawn();
-      if (this.destroyed || drawn === null) return;
+      if (this.life.ended || drawn === null) return;
       if (drawn + CARDS_PER_TURN >= this.total().length) {
         this.drawn.set(null);
         return;
       }
       this.drawn.set(drawn + CARDS_PER_TURN);
-      this.timers.later(more, 0);
+      this.life.later(more, 0);
     };
-    this.timers.later(more, 0);
+    this.life.later(more, 0);
   }
 
   private sessionExpired(): void {
@@ -304,18 +297,18 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Before the first list, a failure must not leave the loading view turning. */
   private nothingLoaded(): void {
-    if (!this.dataLoaded() && !this.destroyed) this.failure.set(this.networkError.message());
+    if (!this.dataLoaded() && !this.life.ended) this.failure.set(this.networkError.message());
   }
 
   /** Pull-to-refresh: a load with the limit reached; the refresher closes after 1000 ms. */
   refreshTimeLine(refresher: Completable): void {
     void this.getTimeline(this.limit);
-    this.timers.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
+    this.life.later(() => void refresher.target.complete(), REFRESH_HOLD_MS);
   }
 
   /** One paging step: 5 more posts, the whole list fetched again. */
   doInfinite(infinite: Completable): void {
-    this.timers.later(() => {
+    this.life.later(() => {
       this.limit += PAGE_STEP;
       void this.getTimelineScroll(this.limit);
       if (!moreToShow(this.limit, this.nbTimeline)) this.executeScroll.set(false);
@@ -336,7 +329,7 @@ export class HomePage implements OnInit, OnDestroy {
     // Nothing checked (the stored training is not among the member's): nothing changes.
     if (id_category === undefined || id_category === null || id_category === '') return;
     await this.storage.set('id_category', id_category as Id);
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     this.id_category = id_category;
     void this.getCC();
     void this.getTimeline(this.limit);
@@ -481,7 +474,7 @@ export class HomePage implements OnInit, OnDestroy {
   async presentPopovernotOwner(event: Event | undefined, post_id: Id, signal: boolean | undefined): Promise<void> {
     const user_id = await this.storage.get('user_id');
     const result = await this.popovers.openReport(event, { post_id, user_id, signal: signal === true }).catch(() => undefined);
-    if (this.destroyed) return;
+    if (this.life.ended) return;
     if (applyReportResult(this.total(), post_id, result)) this.changes.touch();
   }
 
@@ -498,14 +491,14 @@ export class HomePage implements OnInit, OnDestroy {
   async addComment(post_id: Id, firstname: string, lastname: string): Promise<void> {
     if (!this.OpenPage) return;
     this.OpenPage = false;
-    this.timers.later(() => (this.OpenPage = true), OPEN_PAGE_HOLD_MS);
+    this.life.later(() => (this.OpenPage = true), OPEN_PAGE_HOLD_MS);
     await this.postOpener.open({
       post_id,
       firstname,
       lastname,
       record: () => this.timeline.find((p) => sameId(p.id, post_id)),
       lists: () =>
-        this.destroyed ? null : { professeurs: this.professeurs, CC: this.customerCategories(), C: this.id_category, items: this.items },
+        this.life.ended ? null : { professeurs: this.professeurs, CC: this.customerCategories(), C: this.id_category, items: this.items },
     });
   }
 }
