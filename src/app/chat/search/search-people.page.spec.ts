@@ -52,8 +52,14 @@ describe('SearchPeoplePage', () => {
       ['Cid Dumas', null],
       ['Eve DUBOIS', null],
     ]);
+    await type(fixture, page, 'zz');
+    expect(rows(fixture)).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.hint').textContent).toBe(' Aucun résultat ');
+    await type(fixture, page, 'Bob');
+    expect(text()).toContain(' Aucun résultat ');
     await type(fixture, page, '');
     expect(text()).toContain(' Veuillez rechercher un étudiant. ');
+    expect(text()).not.toContain('Aucun résultat');
     expect(overlays.loadings.open).toHaveLength(0);
   });
 
