@@ -1,9 +1,9 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { DeviceService } from '../../platform/device.service';
 import { KeyboardService } from '../../platform/keyboard.service';
-import { PageTimers } from '../../shared/lifetime/page-timers';
+import { PageLife } from '../../shared/lifetime/page-life';
 import { DataProvider } from '../hosted/data.provider';
 import { HostedDatabase, Keyed } from '../hosted/hosted-database';
 import { ListQuery } from '../hosted/hosted-client';
@@ -50,7 +50,7 @@ export class MessageWindow {
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly keyboard = inject(KeyboardService);
   private readonly device = inject(DeviceService);
-  private readonly timers = new PageTimers();
+  private readonly life = new PageLife();
 
   /** The stored messages read so far, in stored order; absent until they first arrive. */
   readonly messages = signal<ShownMessage[] | null>(null);
@@ -86,19 +86,12 @@ export class MessageWindow {
 
   private segments: string[] | null = null;
   private follow: Subscription | null = null;
-  private readonly senderFollows = new Subscription();
   private readonly followedSenders = new Set<string>();
-  private ended = false;
 
   constructor() {
     this.outbox.start();
-    this.timers.every(() => this.refreshDates(), DATE_REFRESH_MS);
-    inject(DestroyRef).onDestroy(() => {
-      this.ended = true;
-      this.timers.stopAll();
-      this.follow?.unsubscribe();
-      this.senderFollows.unsubscribe();
-    });
+    this.life.every(() => this.refreshDates(), DATE_REFRESH_MS);
+    this.life.onEnd(() => this.stop());
   }
 
   /** The page's first loading: the scroll to the bottom, the keyboard's own scrolling on. */
@@ -117,7 +110,7 @@ export class MessageWindow {
 
   /** Follows the stored list at these path segments; the same list again changes nothing. */
   show(segments: string[]): void {
-    if (this.ended || this.segments?.join('/') === segments.join('/')) return;
+    if (this.life.ended || this.segments?.join('/') === segments.join('/')) return;
     this.segments = segments;
     this.messages.set(null);
     this.read({ limitToLast: NUMBER_OF_MESSAGES }, null);
@@ -170,7 +163,7 @@ export class MessageWindow {
   /** Shows ten earlier messages, after a moment, with the indicator up until they are there. */
   loadPreviousMessages(): void {
     void this.loadingProvider.show();
-    this.timers.later(() => {
+    this.life.later(() => {
       const start = Math.max(0, this.startIndex() - NUMBER_OF_MESSAGES);
       this.startIndex.set(start);
       this.scrollDirection = 'top';
@@ -186,11 +179,11 @@ export class MessageWindow {
   }
 
   scrollBottom(): void {
-    this.timers.later(() => void this.content()?.scrollToBottom(0), SCROLL_DELAY_MS);
+    this.life.later(() => void this.content()?.scrollToBottom(0), SCROLL_DELAY_MS);
   }
 
   scrollTop(): void {
-    this.timers.later(() => void this.content()?.scrollToTop(0), SCROLL_DELAY_MS);
+    this.life.later(() => void this.content()?.scrollToTop(0), SCROLL_DELAY_MS);
   }
 
   doScroll(): void {
@@ -263,7 +256,7 @@ export class MessageWindow {
   }
 
   private fromStart(): void {
-    if (this.ended || !this.segments || !this.follow) return;
+    if (this.life.ended || !this.segments || !this.follow) return;
     const start = Math.max(0, this.startIndex());
     this.read({ startAtKey: String(start) }, start);
   }
@@ -276,12 +269,10 @@ export class MessageWindow {
   private followSender(uid: string): void {
     if (this.followedSenders.has(uid) || !isChatId(uid)) return;
     this.followedSenders.add(uid);
-    this.senderFollows.add(
-      this.dataProvider.getUser(uid).subscribe((account) => {
-        if (!account.exists) return;
-        this.senders.set(new Map([...this.senders(), [uid, { name: String(account.name ?? ''), img: String(account.img ?? '') }]]));
-      }),
-    );
+    this.life.follow(this.dataProvider.getUser(uid), (account) => {
+      if (!account.exists) return;
+      this.senders.set(new Map([...this.senders(), [uid, { name: String(account.name ?? ''), img: String(account.img ?? '') }]]));
+    });
   }
 
   /** New date values of the same instants, so that the relative dates are computed again. */
