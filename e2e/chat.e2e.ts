@@ -323,4 +323,27 @@ test.describe('chat', () => {
     expect(await storedMessages(LEA, id)).toHaveLength(2);
     await lea.page.context().close();
   });
+
+  test('a sign-out ends every read of the chat first: the database refuses none of them', async ({ browser }) => {
+    const lea = await phone(browser, LEA);
+    const leaUid = String((await accountOf(LEA))['uid']);
+    const theo = await phone(browser, THEO);
+    await accountOf(THEO);
+    await theo.page.context().close();
+    await theoStarts(leaUid, ['Bonjour']);
+    const refused: string[] = [];
+    lea.page.on('console', (message) => {
+      if (/permission_denied|was refused/i.test(message.text())) refused.push(message.text());
+    });
+    await row(lea.page, THEO.name).click();
+    await expect(lea.page.locator('page-message .bubble')).toHaveCount(1);
+    await lea.page.locator('page-message ion-button.back').click();
+    await lea.page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await lea.page.locator('ion-menu ion-item', { hasText: 'Se déconnecter' }).click();
+    await lea.page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+    await expect(lea.page.locator('page-welcome')).toBeVisible();
+    await lea.page.waitForTimeout(1500);
+    expect(refused).toEqual([]);
+    await lea.page.context().close();
+  });
 });

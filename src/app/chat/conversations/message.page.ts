@@ -171,6 +171,4 @@ export class MessagePage implements OnInit, OnDestroy {
   back(): void {
     void this.root.pop();
   }
-
-  readonly focused = () => this.window.doScroll();
 }

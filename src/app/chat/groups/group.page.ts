@@ -166,6 +166,4 @@ export class GroupPage implements OnInit, OnDestroy {
     this.window.stop();
     void this.root.pop();
   }
-
-  readonly focused = () => this.window.doScroll();
 }

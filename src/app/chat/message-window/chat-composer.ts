@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component, input, model, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera, send } from 'ionicons/icons';
 import { AutosizeTextarea } from '../conversations/autosize-textarea';
+import { MessageWindow } from './message-window';
 
 /**
  * The footer of a conversation or group page: the camera button, the growing
  * field and the send button, which waits for a letter other than a blank and
- * gives the text as typed.
+ * gives the text as typed. The text lives in the page's message window; a tap
+ * on the field scrolls to the last message, its focus as the window scrolls.
  */
 @Component({
   selector: 'chat-composer',
@@ -23,12 +25,12 @@ import { AutosizeTextarea } from '../conversations/autosize-textarea';
         placeholder="Écrire un message.."
         [lineHeight]="20"
         [maxExpand]="5"
-        [onFocus]="onFocus()"
-        [content]="text()"
-        (contentChange)="text.set($event)"
-        (click)="tapped.emit()"
+        [onFocus]="focused"
+        [content]="window().text()"
+        (contentChange)="window().text.set($event)"
+        (click)="window().scrollBottom()"
       ></elastic-textarea>
-      <ion-button class="send" fill="clear" aria-label="Envoyer" [disabled]="!canSend()" (click)="send.emit(text())">
+      <ion-button class="send" fill="clear" aria-label="Envoyer" [disabled]="!canSend()" (click)="send.emit(window().text())">
         <ion-icon slot="icon-only" name="send" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>
@@ -43,14 +45,9 @@ import { AutosizeTextarea } from '../conversations/autosize-textarea';
   `,
 })
 export class ChatComposer {
-  /** The field's text, bound both ways. */
-  readonly text = model('');
-  /** Called when the field gets the focus. */
-  readonly onFocus = input<() => void>();
+  readonly window = input.required<MessageWindow>();
   readonly send = output<string>();
   readonly photo = output<void>();
-  /** A tap on the field. */
-  readonly tapped = output<void>();
 
   private readonly field = viewChild(AutosizeTextarea);
 
@@ -58,14 +55,16 @@ export class ChatComposer {
     addIcons({ camera, send });
   }
 
+  readonly focused = () => this.window().doScroll();
+
   canSend(): boolean {
-    return this.text().trim().length > 0;
+    return this.window().text().trim().length > 0;
   }
 
   /** Empties the field and brings it back to one line. */
   clear(): void {
     this.field()?.clearInput();
-    this.text.set('');
+    this.window().text.set('');
   }
 
   focus(): void {

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TextLinks } from '../../shared/text/text-links.directive';
-import { OutboxEntry } from '../outbox/outbox-entry';
+import { MessageWindow } from './message-window';
 
 /**
  * The member's messages on their way, after the stored ones: "Envoi…" until
@@ -12,7 +12,7 @@ import { OutboxEntry } from '../outbox/outbox-entry';
   imports: [TextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (entry of entries(); track entry.id) {
+    @for (entry of window().pending(); track entry.id) {
       <div class="row own pending" [class.refused]="entry.state === 'refused'">
         @if (entry.message.type === 'text') {
           @if (html()) {
@@ -22,7 +22,7 @@ import { OutboxEntry } from '../outbox/outbox-entry';
           }
         } @else {
           <span class="photo">
-            <img [src]="entry.message.url ?? pictures().get(entry.id) ?? ''" alt="Photo envoyée" (load)="pictureLoaded.emit()" />
+            <img [src]="entry.message.url ?? window().pictures().get(entry.id) ?? ''" alt="Photo envoyée" (load)="window().doScroll()" />
           </span>
         }
         @switch (entry.state) {
@@ -32,8 +32,8 @@ import { OutboxEntry } from '../outbox/outbox-entry';
           @case ('refused') {
             <span class="date state">Non envoyé</span>
             <span class="actions">
-              <button type="button" (click)="retry.emit(entry.id)">Réessayer</button>
-              <button type="button" (click)="remove.emit(entry.id)">Supprimer</button>
+              <button type="button" (click)="window().retry(entry.id)">Réessayer</button>
+              <button type="button" (click)="window().remove(entry.id)">Supprimer</button>
             </span>
           }
         }
@@ -43,12 +43,7 @@ import { OutboxEntry } from '../outbox/outbox-entry';
   styleUrl: './pending-messages.scss',
 })
 export class PendingMessages {
-  readonly entries = input.required<readonly OutboxEntry[]>();
-  /** The pictures of photos not uploaded yet, by entry id. */
-  readonly pictures = input<ReadonlyMap<string, string>>(new Map());
+  readonly window = input.required<MessageWindow>();
   /** Whether texts hold markup to show (the conversation's links). */
   readonly html = input(false);
-  readonly retry = output<string>();
-  readonly remove = output<string>();
-  readonly pictureLoaded = output<void>();
 }
