@@ -101,18 +101,33 @@ describe('MessagePage', () => {
     expect(window.messagesToShow()[0].message).toBe('m1');
   });
 
-  it('a conversation of 2,000 messages is read from its last messages on, never whole; closing writes the 2,000 and those that came', async () => {
+  it('a conversation of 2,000 messages follows its last 10 and reads earlier ones as asked for, never whole; closing writes the count', async () => {
     conversation(2000);
-    const { fixture, window } = await open();
-    const reads = [...client.watchers].filter((w) => w.path.startsWith('conversations/c1'));
-    expect(reads.map((w) => [w.path, w.query])).toEqual([['conversations/c1/messages', { startAtKey: '1990' }]]);
-    expect(client.calls.filter((c) => c.startsWith('readOnce conversations'))).toEqual([]);
+    const { fixture, page, window } = await open();
+    const reads = () => [...client.watchers].filter((w) => w.path.startsWith('conversations/c1')).map((w) => [w.path, w.query]);
+    expect(reads()).toEqual([['conversations/c1/messages', { limitToLast: 10 }]]);
     expect(window.messagesToShow().map((m) => m.message)).toEqual(Array.from({ length: 10 }, (_, i) => `m${1991 + i}`));
-    client.put('conversations/c1/messages/2000', text('bob', 'm2001'));
-    expect(window.messagesToShow()).toHaveLength(11);
+    page.loadPreviousMessages();
+    clock.advance(1000);
+    await settle();
+    expect(client.calls.filter((c) => c.startsWith('readOnce conversations'))).toEqual([
+      'readOnce conversations/c1/messages {"startAtKey":"1980","endAtKey":"1989"}',
+    ]);
+    expect(window.messagesToShow().map((m) => m.message)).toEqual(Array.from({ length: 20 }, (_, i) => `m${1981 + i}`));
+    // Fifteen messages at once, after a break: those the last 10 leave out are read once too.
+    const batch = Object.fromEntries(Array.from({ length: 15 }, (_, i) => [String(2000 + i), text('bob', `n${i + 1}`)]));
+    client.put('conversations/c1/messages', { ...(client.valueAt('conversations/c1/messages') as object), ...batch });
+    await settle();
+    expect(
+      window
+        .messagesToShow()
+        .map((m) => m.message)
+        .slice(18),
+    ).toEqual(['m1999', 'm2000', ...Array.from({ length: 15 }, (_, i) => `n${i + 1}`)]);
+    expect(reads()).toEqual([['conversations/c1/messages', { limitToLast: 10 }]]);
     fixture.destroy();
     await settle();
-    expect(client.valueAt('accounts/ann/conversations/bob/messagesRead')).toBe(2001);
+    expect(client.valueAt('accounts/ann/conversations/bob/messagesRead')).toBe(2015);
   });
 
   it('a text shows at once, marked as being sent, and the push request goes with it; stored, it is an ordinary message', async () => {

@@ -22,6 +22,7 @@ import {
   Query,
   QueryConstraint,
   connectDatabaseEmulator,
+  endAt,
   get,
   getDatabase,
   limitToLast,
@@ -167,8 +168,10 @@ export class SdkHostedClient {
     if (!wanted) return at;
     const constraints: QueryConstraint[] = [];
     if (wanted.orderByChild) constraints.push(orderByChild(wanted.orderByChild));
-    else if (wanted.startAtKey !== undefined || wanted.limitToLast !== undefined) constraints.push(orderByKey());
+    else if (wanted.startAtKey !== undefined || wanted.endAtKey !== undefined || wanted.limitToLast !== undefined)
+      constraints.push(orderByKey());
     if (wanted.startAtKey !== undefined && !wanted.orderByChild) constraints.push(startAt(wanted.startAtKey));
+    if (wanted.endAtKey !== undefined && !wanted.orderByChild) constraints.push(endAt(wanted.endAtKey));
     if (wanted.limitToLast !== undefined) constraints.push(limitToLast(wanted.limitToLast));
     return constraints.length ? query(at, ...constraints) : at;
   }

@@ -163,6 +163,11 @@ export class HostedDatabase {
     return keyedChildren<T>(await this.client.readOnce(chatPath(...segments), { limitToLast: count }));
   }
 
+  /** The children of a stored list from index `from` to index `to`, read once, each with its key, in order. */
+  async listRange<T>(segments: string[], from: number, to: number): Promise<Array<Keyed<T>>> {
+    return keyedChildren<T>(await this.client.readOnce(chatPath(...segments), { startAtKey: String(from), endAtKey: String(to) }));
+  }
+
   /** Ends every read that follows the database (before a sign-out); their subscribers complete. */
   endAllReads(): void {
     this.reads.endAll();

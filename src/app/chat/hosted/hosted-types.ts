@@ -20,11 +20,12 @@ export interface TreeNode {
 
 /**
  * Which children of a path a read takes: ordered by a child field, or in key
- * order from a key on, and of those only the last `limitToLast`. Keys of
- * stored lists ("0", "1", …) are ordered by their number.
+ * order from a key on and up to a key, and of those only the last
+ * `limitToLast`. Keys of stored lists ("0", "1", …) are ordered by their number.
  */
 export interface ListQuery {
   orderByChild?: string;
   startAtKey?: string;
+  endAtKey?: string;
   limitToLast?: number;
 }

@@ -6,7 +6,6 @@ import { KeyboardService } from '../../platform/keyboard.service';
 import { PageLife } from '../../shared/lifetime/page-life';
 import { DataProvider } from '../hosted/data.provider';
 import { HostedDatabase, Keyed } from '../hosted/hosted-database';
-import { ListQuery } from '../hosted/hosted-client';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { ChatOutbox } from '../outbox/chat-outbox';
 import { OutboxEntry, OutboxTarget, targetKey } from '../outbox/outbox-entry';
@@ -34,13 +33,14 @@ const DATE_REFRESH_MS = 60_000;
 
 /**
  * The message window of a conversation or a group page: the stored messages
- * from the first one shown to the last, followed live, ten at first and ten
- * more at each request; the member's messages on their way; the composer's
- * text, the scrolling and the relative dates. It reads the last messages
- * first, then follows the list from the first one shown, so a long history is
- * not read to show its end. Each delivery is taken as the stored list from
- * that point: a message that changed is replaced in place, a new one appended,
- * one no longer stored dropped. Provided by each page; it ends with it.
+ * from the first one shown to the last, ten at first and ten more at each
+ * request; the member's messages on their way; the composer's text, the
+ * scrolling and the relative dates. Only the last messages are followed live;
+ * earlier ones are read once, as they are asked for (a stored message is never
+ * rewritten), so a long history is not read to show its end. Each delivery of
+ * the last messages is taken as the stored list from its first one on: a
+ * message that changed is replaced in place, a new one appended, one no longer
+ * stored dropped. Provided by each page; it ends with it.
  */
 @Injectable()
 export class MessageWindow {
@@ -111,9 +111,12 @@ export class MessageWindow {
   /** Follows the stored list at these path segments; the same list again changes nothing. */
   show(segments: string[]): void {
     if (this.life.ended || this.segments?.join('/') === segments.join('/')) return;
+    this.stop();
     this.segments = segments;
     this.messages.set(null);
-    this.read({ limitToLast: NUMBER_OF_MESSAGES }, null);
+    this.follow = this.database
+      .query<ChatMessage>(segments, { limitToLast: NUMBER_OF_MESSAGES })
+      .subscribe((children) => this.lastArrived(children));
   }
 
   /** Ends the following of the list (the page is being left). */
@@ -164,14 +167,11 @@ export class MessageWindow {
   loadPreviousMessages(): void {
     void this.loadingProvider.show();
     this.life.later(() => {
-      const start = Math.max(0, this.startIndex() - NUMBER_OF_MESSAGES);
+      const shown = Math.max(0, this.startIndex());
+      const start = Math.max(0, shown - NUMBER_OF_MESSAGES);
       this.startIndex.set(start);
       this.scrollDirection = 'top';
-      if (!this.segments) {
-        void this.loadingProvider.hide();
-        return;
-      }
-      this.read({ startAtKey: String(start) }, start, () => {
+      void this.readRange(start, shown - 1).finally(() => {
         void this.loadingProvider.hide();
         this.scrollTop();
       });
@@ -192,35 +192,51 @@ export class MessageWindow {
   }
 
   /**
-   * Follows the children the query gives, in place of the read before, which
-   * goes once this one has delivered. `from` is the first index the read
-   * covers (null for the last messages: the first one delivered).
+   * The last messages as stored now: the list from the first of them on. When
+   * more came at once than are followed (after a long break), those in between
+   * are read once.
    */
-  private read(query: ListQuery, from: number | null, first?: () => void): void {
-    const previous = this.follow;
-    const next = new Subscription();
-    this.follow = next;
-    let delivered = false;
-    next.add(
-      this.database.query<ChatMessage>(this.segments!, query).subscribe((children) => {
-        if (this.follow !== next) return;
-        if (!delivered) {
-          delivered = true;
-          previous?.unsubscribe();
-        }
-        this.arrived(children, from);
-        first?.();
-        first = undefined;
-      }),
-    );
+  private lastArrived(children: ReadonlyArray<Keyed<ChatMessage>>): void {
+    const known = this.messages();
+    const before = known?.length ? known[known.length - 1].index : -1;
+    const first = children.length ? Number(children[0].key) : 0;
+    this.count.set(children.length ? Number(children[children.length - 1].key) + 1 : 0);
+    const added = this.merge(children, first, Infinity);
+    if (!known) {
+      if (this.startIndex() === -1) this.startIndex.set(Math.max(0, this.count() - NUMBER_OF_MESSAGES));
+      void this.loadingProvider.hide();
+      return;
+    }
+    if (first > before + 1) void this.readRange(before + 1, first - 1);
+    if (added) {
+      this.scrollDirection = 'bottom';
+      if (this.scrollOnArrival) this.scrollBottom();
+    }
   }
 
-  private arrived(children: ReadonlyArray<Keyed<ChatMessage>>, from: number | null): void {
+  /** Reads the stored messages from index `from` to index `to` once, into the window. */
+  private async readRange(from: number, to: number): Promise<void> {
+    const segments = this.segments;
+    if (!segments || to < from) return;
+    try {
+      const children = await this.database.listRange<ChatMessage>(segments, from, to);
+      if (segments === this.segments && !this.life.ended) this.merge(children, from, to);
+    } catch (error) {
+      console.warn('chat: earlier messages were not read', String(error));
+    }
+  }
+
+  /**
+   * Takes the stored messages of the indexes `from` to `to` as these children
+   * say: changed ones replaced in place, new ones added, absent ones dropped.
+   * Tells whether a message came after the last one known.
+   */
+  private merge(children: ReadonlyArray<Keyed<ChatMessage>>, from: number, to: number): boolean {
     const known = this.messages();
     const byIndex = new Map((known ?? []).map((m) => [m.index, m]));
     const last = known?.length ? known[known.length - 1].index : -1;
     const seen = new Set<number>();
-    let changed = false;
+    let changed = !known;
     let added = false;
     for (const { key, ...message } of children) {
       const index = Number(key);
@@ -232,33 +248,14 @@ export class MessageWindow {
       changed = true;
       if (index > last) added = true;
     }
-    const covered = from ?? (children.length ? Number(children[0].key) : 0);
     for (const index of byIndex.keys()) {
-      if (index >= covered && !seen.has(index)) {
+      if (index >= from && index <= to && !seen.has(index)) {
         byIndex.delete(index);
         changed = true;
       }
     }
-    this.count.set(children.length ? Number(children[children.length - 1].key) + 1 : covered);
-    if (known && !changed) return;
-    this.messages.set([...byIndex.values()].sort((a, b) => a.index - b.index));
-    if (!known) {
-      if (this.startIndex() === -1) this.startIndex.set(Math.max(0, this.count() - NUMBER_OF_MESSAGES));
-      void this.loadingProvider.hide();
-      // From now on the list is followed from the first message shown, so that no arrival is missed.
-      if (from === null) queueMicrotask(() => this.fromStart());
-      return;
-    }
-    if (added) {
-      this.scrollDirection = 'bottom';
-      if (this.scrollOnArrival) this.scrollBottom();
-    }
-  }
-
-  private fromStart(): void {
-    if (this.life.ended || !this.segments || !this.follow) return;
-    const start = Math.max(0, this.startIndex());
-    this.read({ startAtKey: String(start) }, start);
+    if (changed) this.messages.set([...byIndex.values()].sort((a, b) => a.index - b.index));
+    return added;
   }
 
   private shown(message: ChatMessage, index: number): ShownMessage {

@@ -92,6 +92,9 @@ export class ChatTabsPage implements OnInit {
 
   ngOnInit(): void {
     this.badges.followGroups();
+    // A conversation opens from here: its page's code is fetched at an idle moment, not at the tap.
+    this.navigation.prefetchWhenIdle('MessagePage');
+    this.navigation.prefetchWhenIdle('GroupPage');
   }
 
   getUnreadMessagesCount(): BadgeCount {

@@ -231,16 +231,17 @@ export class FakeHostedClient implements HostedClient {
   private node(path: string, query: ListQuery = {}): TreeNode {
     const stored = structuredClone(this.valueAt(path) ?? null);
     let children = stored && typeof stored === 'object' ? Object.entries(stored).map(([key, v]) => ({ key, value: v as unknown })) : [];
-    const { orderByChild, startAtKey, limitToLast } = query;
+    const { orderByChild, startAtKey, endAtKey, limitToLast } = query;
     if (orderByChild) {
       const sortKey = (c: { value: unknown }) => String((c.value as Record<string, unknown>)?.[orderByChild]);
       children.sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
     } else {
       children.sort((a, b) => compareKeys(a.key, b.key));
       if (startAtKey !== undefined) children = children.filter((c) => compareKeys(c.key, startAtKey) >= 0);
+      if (endAtKey !== undefined) children = children.filter((c) => compareKeys(c.key, endAtKey) <= 0);
     }
     if (limitToLast !== undefined) children = children.slice(-limitToLast);
-    const whole = orderByChild === undefined && startAtKey === undefined && limitToLast === undefined;
+    const whole = orderByChild === undefined && startAtKey === undefined && endAtKey === undefined && limitToLast === undefined;
     // A query gives only its children, as a record keyed by theirs.
     const value = whole ? stored : children.length ? Object.fromEntries(children.map((c) => [c.key, c.value])) : null;
     return { key: path.split('/').pop() ?? '', exists: value !== null, value, children };
