@@ -25,6 +25,12 @@ const PLUGINS = {
 };
 const PLUGIN_SPECIFIER = '/^(@capacitor\\u002F|@capawesome\\u002F|@aparajita\\u002F|@awesome-cordova-plugins\\u002F|cordova($|-))/';
 
+// Alerts, action sheets, toasts and loading indicators behave one way, decided in shared/overlays/.
+const OVERLAY_CONTROLLERS = ['alert', 'action-sheet', 'toast', 'loading'].map((kind) => ({
+  name: `@ionic/angular/${kind}-controller`,
+  message: 'Use the overlay policy in src/app/shared/overlays/ (Alerts, ActionSheets, Toasts, Loadings).',
+}));
+
 /** `import()` and `typeof import()` of a package, which the import rule does not look at. */
 function dynamicImportsOf(specifier, message) {
   return [
@@ -35,14 +41,14 @@ function dynamicImportsOf(specifier, message) {
 
 function importLimits() {
   const TESTS = ['**/*.spec.ts', '**/testing/**'];
-  const block = (files, ignores, { barrel, firebase, plugins }) => ({
+  const block = (files, ignores, { barrel, firebase, plugins, overlays }) => ({
     files,
     ignores,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: barrel ? [IONIC_BARREL] : [],
+          paths: [...(barrel ? [IONIC_BARREL] : []), ...(overlays ? OVERLAY_CONTROLLERS : [])],
           patterns: [...(firebase ? [FIREBASE] : []), ...(plugins ? [PLUGINS] : [])],
         },
       ],
@@ -55,20 +61,23 @@ function importLimits() {
   });
   const HOSTED = 'src/app/chat/hosted/**/*.ts';
   const PLATFORM = 'src/app/platform/**/*.ts';
+  // The policy itself, and the registry's indicator for a page still being fetched (never shown if the page comes first).
+  const OVERLAYS = ['src/app/shared/overlays/**/*.ts', 'src/app/shared/navigation/navigation.service.ts'];
   return [
-    block(['src/**/*.ts'], [HOSTED, PLATFORM, ...TESTS], { barrel: true, firebase: true, plugins: true }),
+    block(['src/**/*.ts'], [HOSTED, PLATFORM, ...TESTS], { barrel: true, firebase: true, plugins: true, overlays: true }),
+    block(OVERLAYS, TESTS, { barrel: true, firebase: true, plugins: true }),
     block(
       TESTS.map((t) => `src/${t}`),
       [HOSTED, PLATFORM],
       { firebase: true, plugins: true },
     ),
-    block([HOSTED], TESTS, { barrel: true, plugins: true }),
+    block([HOSTED], TESTS, { barrel: true, plugins: true, overlays: true }),
     block(
       TESTS.map((t) => `src/app/chat/hosted/${t}`),
       [],
       { plugins: true },
     ),
-    block([PLATFORM], TESTS, { barrel: true, firebase: true }),
+    block([PLATFORM], TESTS, { barrel: true, firebase: true, overlays: true }),
     block(
       TESTS.map((t) => `src/app/platform/${t}`),
       [],

@@ -6,8 +6,6 @@ export const OOPS_TITLE = 'Oops..';
 export const SERVICE_UNAVAILABLE = 'Service temporairement indisponible';
 export const CHECK_CONNECTION = 'Veuillez vérifier votre connexion';
 
-export { EMPTY_LINE };
-
 export interface NetworkErrorOptions {
   /** Runs after "OK" has closed the alert. */
   onOk?: () => void;

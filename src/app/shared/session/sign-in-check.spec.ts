@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
-import { EMPTY_LINE } from '../overlays/network-error-alert';
+import { EMPTY_LINE } from '../overlays/alerts';
 import { ExpiryAlertForm, SignInCheck } from './sign-in-check';
 import { FakeOverlays, settle } from '../testing/fake-overlays';
 import { setUpPageTest } from '../testing/test-bed';

@@ -6,7 +6,7 @@ import { FakeOverlays } from '../testing/fake-overlays';
 import { answerOnly, pendingRequests, setUpPageTest } from '../testing/test-bed';
 import { MemberTrainings, sortTrainingsByName } from './member-trainings';
 import { TrainingChooser } from './training-chooser';
-import { LatestRead } from '../lifetime/latest-read';
+import { LatestRead } from '../lifetime/page-life';
 
 const API = 'https://app.test/api/';
 const TRAININGS = `${API}getCustomerCategoriesApp.php?id_customer=4012&salt_app=s4lt`;
@@ -147,7 +147,7 @@ describe('the training chooser', () => {
   });
 
   it('a read started later makes the earlier one stale', () => {
-    const reads = new LatestRead();
+    const reads = new LatestRead(() => false);
     const first = reads.begin();
     const second = reads.begin();
     expect([first(), second()]).toEqual([false, true]);

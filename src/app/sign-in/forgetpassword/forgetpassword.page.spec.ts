@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { ForgetpasswordPage } from './forgetpassword.page';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoginProvider } from '../../chat/hosted/login.provider';
 import { LogoutProvider } from '../../chat/hosted/logout.provider';
 import { FakePlatform } from '../../platform/testing/fake-platform';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { TEST_SETTINGS, create, setUpPageTest } from '../../shared/testing/test-bed';
 import { ForgetpasswordPage } from '../forgetpassword/forgetpassword.page';

@@ -5,7 +5,7 @@ import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { CustomerCategory } from '../../rest/records/rest-records';
 import { PAGES } from '../../shared/navigation/pages';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { ComposerParams } from './composer-params';

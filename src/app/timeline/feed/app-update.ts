@@ -62,7 +62,7 @@ export function updateNeeded(platform: PlatformName, installed: unknown, descrip
  * The update prompt of the feed. Create it in a field initialiser of the
  * page with the page's own end:
  *
- *   private readonly updatePrompt = new AppUpdatePrompt(() => this.destroyed);
+ *   private readonly updatePrompt = new AppUpdatePrompt(this.life.isEnded);
  */
 export class AppUpdatePrompt {
   private readonly device = inject(DeviceService);

@@ -40,7 +40,7 @@ const SUPERSEDED: FeedLoadOutcome = { kind: 'superseded' };
  * The home feed's reads. Create it in a field initialiser of the page (it
  * injects its services) with the page's own end:
  *
- *   private readonly feed = new HomeFeedLoader(() => this.destroyed);
+ *   private readonly feed = new HomeFeedLoader(this.life.isEnded);
  *
  * A feed load is five requests sent together, then the merge and decoration
  * of the list. Loads overlap (reload, pull, scroll, training switch): only the

@@ -13,7 +13,7 @@ import { CategoryId, Maybe } from '../../rest/records/rest-records';
  * last may give its list, so that a late answer for a training the member has
  * left is dropped. Create it in a field initialiser of the page:
  *
- *   private readonly lists = new HomeTrainingLists(() => this.destroyed);
+ *   private readonly lists = new HomeTrainingLists(this.life.isEnded);
  */
 export class HomeTrainingLists {
   private readonly mentionList = inject(MentionList);

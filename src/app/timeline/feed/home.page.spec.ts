@@ -8,7 +8,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { ProfilPage } from '../../profile/page/profil.page';
 import { ImageModalPage } from '../../shared/pictures/image-modal.page';
 import { PageStack } from '../../shared/navigation/page-stack';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { createEnding, setUpPageTest } from '../../shared/testing/test-bed';
 import { HomeOptionReportPage } from '../popovers/home-option-report.page';

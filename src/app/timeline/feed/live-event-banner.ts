@@ -54,7 +54,7 @@ export interface BannerRead {
  * The live-event banner of the feed: its read, and the way into an event.
  * Create it in a field initialiser of the page with the page's own end:
  *
- *   private readonly banner = new LiveEventBanner(() => this.destroyed);
+ *   private readonly banner = new LiveEventBanner(this.life.isEnded);
  */
 export class LiveEventBanner {
   private readonly storage = inject(StorageService);

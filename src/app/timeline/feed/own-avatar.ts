@@ -23,7 +23,7 @@ export interface OwnAvatarRecord extends AvatarPicture {
  * Reads the avatar of the composer row. Create it in a field initialiser of
  * the page with the page's own end:
  *
- *   private readonly avatar = new OwnAvatar(() => this.destroyed);
+ *   private readonly avatar = new OwnAvatar(this.life.isEnded);
  */
 export class OwnAvatar {
   private readonly storage = inject(StorageService);

@@ -3,7 +3,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ProfilPage } from '../../profile/page/profil.page';
 import { CustomerCategory } from '../../rest/records/rest-records';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { DECORATION, decorateText } from '../../shared/text/post-text-decoration';
 import { FakeOverlays, FakePopover, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';

@@ -26,7 +26,7 @@ export interface CommentAuthor {
  * write fails or is refused. Create it in a field initialiser of the thread
  * with the thread's own end (nothing is said any more once the page ended):
  *
- *   private readonly writer = new CommentWriter(() => this.ended);
+ *   private readonly writer = new CommentWriter(this.life.isEnded);
  */
 export class CommentWriter {
   private readonly storage = inject(StorageService);

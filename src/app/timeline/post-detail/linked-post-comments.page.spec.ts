@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
-import { EMPTY_LINE } from '../../shared/overlays/network-error-alert';
+import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { PostDetailParams } from './post-detail-params';
 import { FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { answerOnly, pendingRequests, setUpPageTest } from '../../shared/testing/test-bed';
