@@ -89,6 +89,23 @@ function compareKeys(a, b) {
   return a < b ? -1 : 1;
 }
 
+/**
+ * The children a query by key takes, as the hosted database answers it: from its start key to its
+ * end key, and of those the first or last `l`. firebase-server answers every query with the whole
+ * node, which the SDK then filters: a read of the last ten messages of a long conversation would
+ * carry all of them. Queries on other indexes are left whole, for the SDK to order and filter.
+ */
+export function queriedValue(value, query) {
+  if (!query || query.i !== '.key' || value === null || typeof value !== 'object') return value;
+  let keys = Object.keys(value)
+    .filter((key) => key !== '.priority')
+    .sort(compareKeys);
+  if (query.sp !== undefined) keys = keys.filter((key) => compareKeys(key, String(query.sp)) >= (query.sin === false ? 1 : 0));
+  if (query.ep !== undefined) keys = keys.filter((key) => compareKeys(key, String(query.ep)) <= (query.ein === false ? -1 : 0));
+  if (query.l !== undefined) keys = query.vf === 'l' ? keys.slice(0, query.l) : keys.slice(-query.l);
+  return keys.length ? Object.fromEntries(keys.map((key) => [key, value[key]])) : null;
+}
+
 function priorityOf(value) {
   return value !== null && typeof value === 'object' && '.priority' in value ? value['.priority'] : null;
 }
@@ -432,7 +449,7 @@ export async function startDatabaseServer({
         revokeListen(conn, listenEntry);
         return;
       }
-      const body = { p: data.b.p, d: data.b.d };
+      const body = { p: data.b.p, d: normalizePath(data.b.p) === listenEntry.path ? queriedValue(data.b.d, listenEntry.query) : data.b.d };
       if (listenEntry.tag !== undefined) body.t = listenEntry.tag;
       sendToClient(conn, { t: 'd', d: { a: 'd', b: body } });
       return;
@@ -557,7 +574,7 @@ export async function startDatabaseServer({
           respond(conn, requestId, 'permission_denied', 'Permission denied');
           return;
         }
-        respond(conn, requestId, 'ok', valueAt(path));
+        respond(conn, requestId, 'ok', queriedValue(valueAt(path), body.q));
         return;
       }
       case 'o':

@@ -12,14 +12,17 @@ import {
   getDatabase,
   goOffline,
   goOnline,
+  endAt,
   limitToLast,
   onDisconnect,
   onValue,
   orderByChild,
+  orderByKey,
   query,
   ref,
   runTransaction,
   set,
+  startAt,
   update,
 } from 'firebase/database';
 import {
@@ -545,6 +548,25 @@ describe('database protocol, on a tree of its own', () => {
     await valueWhere(bob.db, query(ref(bob.db, path), limitToLast(2)), (last) => last?.[3] === 'm3', 'after a new entry');
     stop();
     assert.deepEqual(seen.at(-1), ['m2', 'm3']);
+  });
+
+  test('a read of some children by key carries those children only, as the hosted database answers it', async () => {
+    const path = `sandbox/${alice.uid}/long`;
+    await set(
+      ref(alice.db, path),
+      Array.from({ length: 25 }, (_, i) => `m${i}`),
+    );
+    // get() hands back the answer as it came, so what it gives is what the database sent.
+    const asked = [
+      [query(ref(bob.db, path), orderByKey(), limitToLast(3)), ['22', '23', '24']],
+      [query(ref(bob.db, path), orderByKey(), startAt('9'), endAt('11')), ['9', '10', '11']],
+      [query(ref(bob.db, path), orderByKey(), startAt('24')), ['24']],
+    ];
+    for (const [wanted, keys] of asked) {
+      const snap = await within(get(wanted), 3000, 'get');
+      assert.deepEqual(Object.keys(snap.exportVal()), keys);
+    }
+    assert.equal((await get(ref(bob.db, path))).size, 25);
   });
 
   test('nobody signed out reads anything, and a client without a token never borrows the last writer’s identity', async () => {
