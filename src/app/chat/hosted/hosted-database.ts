@@ -158,11 +158,6 @@ export class HostedDatabase {
     return this.client.readOnce(chatPath(...segments));
   }
 
-  /** The last `count` children of a path, read once, each with its key, in key order. */
-  async lastChildren<T>(segments: string[], count: number): Promise<Array<Keyed<T>>> {
-    return keyedChildren<T>(await this.client.readOnce(chatPath(...segments), { limitToLast: count }));
-  }
-
   /** The children of a stored list from index `from` to index `to`, read once, each with its key, in order. */
   async listRange<T>(segments: string[], from: number, to: number): Promise<Array<Keyed<T>>> {
     return keyedChildren<T>(await this.client.readOnce(chatPath(...segments), { startAtKey: String(from), endAtKey: String(to) }));
