@@ -6,6 +6,8 @@ import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
 import { serveChatFunctions } from '../testing/fake-chat-functions';
+import { TestBed } from '@angular/core/testing';
+import { ImageProvider } from '../pictures/image.provider';
 import { MessagesPage } from './messages.page';
 
 const CHECK = 'https://bo.test/bo/checkfirebasemdp';
@@ -141,5 +143,19 @@ describe('MessagesPage', () => {
     await page.setPhoto();
     expect(overlays.alerts.last!.options).toMatchObject({ header: 'Changer la photo du chat', message: 'Selectionner une source ' });
     expect(overlays.alerts.last!.buttons.map((b) => b.text)).toEqual(['Annuler', 'Bibliothèque', 'Utiliser la caméra']);
+  });
+
+  it('a source chosen before the own chat account has arrived is held until it has, on a first opening too', async () => {
+    const change = vi.spyOn(TestBed.inject(ImageProvider), 'setProfilePhoto').mockResolvedValue(undefined as never);
+    // Tapped while the chat still signs in, before the account is written.
+    const page = create(MessagesPage);
+    page.ngOnInit();
+    await page.setPhoto();
+    await overlays.alerts.last!.press('Bibliothèque');
+    await settle();
+    http.expectOne(CHECK).flush({ success: true });
+    await settle();
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(change.mock.calls[0]).toEqual([expect.objectContaining({ userId: 'uid-of-ann-student-test', name: 'Ann Durand' }), 'photos']);
   });
 });

@@ -96,7 +96,10 @@ export class MessagesPage implements OnInit {
   private readonly rows = new Map<string, RowFollow>();
   private entries = new Map<string, ConversationEntry & { key: string }>();
   private currentAccount: ChatAccount | null = null;
-  private accountFollowed = false;
+  /** The member's own account once it is stored, followed from the first tap on the picture button. */
+  private ownAccount: Promise<ChatAccount> | null = null;
+  /** The chat user once the page's sign-in has settled (null when none could sign in). */
+  private signedIn: Promise<unknown> = Promise.resolve(null);
   private started = false;
   private readonly pending = new Set<string>();
   private flushing: (() => void) | null = null;
@@ -108,11 +111,11 @@ export class MessagesPage implements OnInit {
   ngOnInit(): void {
     void this.loadingProvider.show();
     this.life.every(() => this.refreshDates(), DATE_REFRESH_MS);
-    void this.enter();
+    this.signedIn = this.enter();
   }
 
   /** Signs in with both stored passwords at once; the list starts with the first signed-in user. */
-  private async enter(): Promise<void> {
+  private async enter(): Promise<unknown> {
     const userId = await this.storage.get('user_id');
     const held = await this.dataProvider.authReady();
     const attempts = await this.loginProvider.signInWithStoredCredentials();
@@ -123,6 +126,7 @@ export class MessagesPage implements OnInit {
     if (held) this.start();
     const user = await attempts.signedIn;
     if (user) this.start();
+    return held ?? user;
   }
 
   private start(): void {
@@ -263,23 +267,43 @@ export class MessagesPage implements OnInit {
   }
 
   async setPhoto(): Promise<void> {
-    if (!this.accountFollowed && this.dataProvider.currentUserId()) {
-      this.accountFollowed = true;
-      this.life.keep(this.dataProvider.getCurrentUser().subscribe((account) => (this.currentAccount = account.exists ? account : null)));
-    }
+    void this.followOwnAccount();
     await this.alerts.choose({
       title: 'Changer la photo du chat',
       subtitle: EMPTY_LINE,
       message: 'Selectionner une source ',
       choices: [
-        { text: 'Bibliothèque', run: () => this.changePhoto('photos') },
-        { text: 'Utiliser la caméra', run: () => this.changePhoto('camera') },
+        { text: 'Bibliothèque', run: () => void this.changePhoto('photos') },
+        { text: 'Utiliser la caméra', run: () => void this.changePhoto('camera') },
       ],
     });
   }
 
-  private changePhoto(source: 'photos' | 'camera'): void {
-    const account = this.currentAccount;
-    if (account) void this.imageProvider.setProfilePhoto(account, source);
+  /** Follows the member's own account, once a chat user is signed in; resolves once it is stored. */
+  private followOwnAccount(): Promise<ChatAccount> | null {
+    if (!this.ownAccount && this.dataProvider.currentUserId()) {
+      this.ownAccount = new Promise((resolve) => {
+        this.life.keep(
+          this.dataProvider.getCurrentUser().subscribe((account) => {
+            this.currentAccount = account.exists ? account : null;
+            if (this.currentAccount) resolve(this.currentAccount);
+          }),
+        );
+      });
+    }
+    return this.ownAccount;
+  }
+
+  /**
+   * A source chosen before the member's own account has arrived (the chat still
+   * signing in, or the account being written on a first opening) is held until it has.
+   */
+  private async changePhoto(source: 'photos' | 'camera'): Promise<void> {
+    let account = this.currentAccount;
+    if (!account) {
+      if (!this.followOwnAccount()) await this.signedIn;
+      account = await this.followOwnAccount();
+    }
+    if (account && !this.life.ended) void this.imageProvider.setProfilePhoto(account, source);
   }
 }
