@@ -24,6 +24,7 @@ import { ConversationPipe, ConversationRow, addOrUpdateRow, addOrUpdateRows, las
 import { DateFromNowPipe } from './date-from-now.pipe';
 import { PageLife } from '../../shared/lifetime/page-life';
 import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
+import { inSlices } from './slices';
 
 const DATE_REFRESH_MS = 60_000;
 
@@ -40,6 +41,8 @@ const ROW_BATCH_MS = 30;
 /** Rows drawn at once (about a screenful), then so many more per turn of the browser. */
 export const FIRST_ROWS_DRAWN = 12;
 export const ROWS_PER_TURN = 25;
+/** Rows whose reads are started per turn of the browser. */
+const FOLLOWED_PER_TURN = 40;
 
 /**
  * The member's one-to-one conversations, and the chat's entry: it signs the
@@ -91,6 +94,7 @@ export class MessagesPage implements OnInit {
     return kept.length > drawn ? kept.slice(0, drawn) : kept;
   });
   private drawing: (() => void) | null = null;
+  private following: (() => void) | null = null;
 
   private readonly life = new PageLife();
   private readonly rows = new Map<string, RowFollow>();
@@ -147,7 +151,14 @@ export class MessagesPage implements OnInit {
       return;
     }
     this.entries = new Map(entries.filter((e) => isChatId(e.key)).map((e) => [e.key, e]));
-    for (const entry of this.entries.values()) this.follow(entry);
+    // Each row's two reads go out together, a slice of rows per turn.
+    this.following?.();
+    this.following = inSlices(
+      (fn, ms) => this.life.later(fn, ms),
+      [...this.entries.values()],
+      FOLLOWED_PER_TURN,
+      (entry) => this.follow(entry),
+    );
     // A changed reading position shows in the rows already there.
     for (const row of this.conversations() ?? []) {
       const entry = this.entries.get(row.key);

@@ -1,10 +1,14 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { ClockService } from '../../platform/clock.service';
+import { inSlices } from '../conversations/slices';
 import { DataProvider } from '../hosted/data.provider';
 import { ConversationEntry, GroupEntry, isChatId, storedList } from '../records/chat-records';
 
 /** A badge value: a count above 0, or none. */
 export type BadgeCount = number | null;
+
+const FOLLOWED_PER_TURN = 40;
 
 const countOrNone = (sum: number): BadgeCount => (sum > 0 ? sum : null);
 
@@ -53,6 +57,7 @@ export function unreadGroupCount(groups: ReadonlyMap<string, number>, entries: R
 export class ChatBadges {
   private readonly dataProvider = inject(DataProvider);
   private readonly injector = inject(Injector);
+  private readonly clock = inject(ClockService);
 
   readonly friendRequestCount = signal<BadgeCount>(null);
   readonly unreadMessagesCount = signal<BadgeCount>(null);
@@ -69,6 +74,7 @@ export class ChatBadges {
   /** The unread sum over them, kept as each conversation arrives. */
   private unreadSum = 0;
   private readonly conversationFollows = new Map<string, Subscription>();
+  private startingFollows: (() => void) | null = null;
   private groupsInfo: Array<GroupEntry & { key: string }> = [];
   private readonly groupList = new Map<string, number>();
   private readonly groupFollows = new Map<string, Subscription>();
@@ -118,6 +124,8 @@ export class ChatBadges {
   }
 
   private stop(): void {
+    this.startingFollows?.();
+    this.startingFollows = null;
     this.following.unsubscribe();
     this.following = new Subscription();
     for (const follows of [this.conversationFollows, this.groupFollows]) {
@@ -143,15 +151,25 @@ export class ChatBadges {
       this.conversationFollows.delete(id);
       this.conversationList.delete(id);
     }
-    for (const id of ids) {
-      if (this.conversationFollows.has(id)) continue;
-      // Only each conversation's last message is read: its index gives the count.
-      this.conversationFollows.set(
-        id,
-        this.dataProvider.getConversationTail(id).subscribe((tail) => this.conversationArrived(id, tail.last ? tail.messageCount : null)),
-      );
-    }
     this.computeUnreadMessagesCount();
+    // A slice at a time: the conversation list, when open, asks for each slice's accounts right
+    // after, so that its rows do not wait behind every conversation.
+    this.startingFollows?.();
+    this.startingFollows = inSlices(
+      (fn, ms) => this.clock.setTimeout(fn, ms),
+      [...ids],
+      FOLLOWED_PER_TURN,
+      (id) => this.followConversation(id),
+    );
+  }
+
+  /** Only each conversation's last message is read: its index gives the count. */
+  private followConversation(id: string): void {
+    if (this.conversationFollows.has(id)) return;
+    this.conversationFollows.set(
+      id,
+      this.dataProvider.getConversationTail(id).subscribe((tail) => this.conversationArrived(id, tail.last ? tail.messageCount : null)),
+    );
   }
 
   /** One conversation's new count (null: it holds no message): the sum changes by its difference alone. */
