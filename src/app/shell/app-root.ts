@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
 // Each from its own entry point: the package's main entry would bring every component and form control
 // that any page uses into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -33,6 +33,7 @@ import { randomNoticeId, routePush } from './push-routing';
 import { AuthentificationService } from '../rest/authentification.service';
 import { CustomerId, Id, Maybe, SessionToken } from '../rest/records/rest-records';
 import { ToolsService } from '../rest/tools.service';
+import { FirstScreen } from '../shared/navigation/first-screen';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { SignedSchoolLinks } from '../shared/session/signed-school-link';
 import { PageName } from '../shared/navigation/pages';
@@ -93,6 +94,9 @@ export class AppRoot implements AfterViewInit {
   private readonly menu = inject(MenuController);
   /** The side menu has begun to open: its content is drawn now if it has not been yet. */
   protected readonly menuOpening = signal(false);
+  private readonly firstScreen = inject(FirstScreen);
+  /** The menu's content is drawn after the first screen, or as the menu opens. */
+  protected readonly menuWanted = computed(() => this.menuOpening() || this.firstScreen.passed());
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
   private readonly push = inject(PushService);
@@ -122,7 +126,7 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navElement.nativeElement;
     // The first page is fetched like every other; the stack is handed out once it holds it.
-    void this.navigation.load('SplashscreenPage').then(async (page) => {
+    void this.navigation.loadFirstPage('SplashscreenPage').then(async (page) => {
       if (page) await nav.setRoot(page);
     });
     this.rootNavigation.attach(nav);

@@ -8,6 +8,8 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { FakePlatform } from '../platform/testing/fake-platform';
 import { settle } from '../shared/testing/fake-overlays';
 import { create, createEnding, setUpPageTest } from '../shared/testing/test-bed';
+import { TestBed } from '@angular/core/testing';
+import { FirstScreen } from '../shared/navigation/first-screen';
 import { TabsPage, chatTabAllowed, notificationBadge, readByConversation, unreadCount } from './tabs.page';
 import { untilRequest } from '../shared/testing/wait';
 
@@ -100,13 +102,31 @@ describe('TabsPage', () => {
 
   let leave: () => void;
 
-  async function open(): Promise<TabsPage> {
+  /** Opens the tab bar; the feed beneath it has drawn its first list unless told otherwise. */
+  async function open(firstListDrawn = true): Promise<TabsPage> {
     const { page, end } = createEnding(TabsPage);
     leave = end;
     page.ngOnInit();
+    if (firstListDrawn) {
+      TestBed.inject(FirstScreen).markDrawn();
+      clock.advance(0);
+    }
     await settle();
     return page;
   }
+
+  it("waits with the badge's first read and the chat's counts until the feed's first list is drawn, 8000 ms at most", async () => {
+    const follows = vi.spyOn(chat, 'getRequests');
+    await open(false);
+    clock.advance(7999);
+    await settle();
+    http.expectNone(GET_USER);
+    expect(follows).not.toHaveBeenCalled();
+    clock.advance(1);
+    await settle();
+    http.expectOne(GET_USER);
+    expect(follows).toHaveBeenCalledTimes(1);
+  });
 
   it('shows tabs 3 to 5 only once the stored values are read', async () => {
     const page = create(TabsPage);

@@ -15,6 +15,7 @@ import { DeviceService } from '../platform/device.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
 import { SETTINGS } from '../platform/settings';
+import { FirstScreen } from '../shared/navigation/first-screen';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { PageName } from '../shared/navigation/pages';
 import { startAnalytics } from './analytics-start';
@@ -38,6 +39,8 @@ export const TABS: readonly TabDefinition[] = [
 ];
 
 const BADGE_POLL_MS = 5000;
+/** The longest the tab bar's own reads wait for the feed's first list. */
+const FIRST_SCREEN_LATEST_MS = 8000;
 
 /** Whether a member gets the chat tab: students, and the back-office ids of the allow list. */
 export function chatTabAllowed(email: unknown, userId: unknown, allowList: ReadonlyArray<string | number>): boolean {
@@ -74,6 +77,7 @@ export class TabsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly analytics = inject(AnalyticsService);
   private readonly settings = inject(SETTINGS);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The "Messagerie" tab is shown. */
   readonly boolean = signal(false);
@@ -107,15 +111,21 @@ export class TabsPage implements OnInit {
     void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
     void this.readTabRule();
     void this.menu.swipeGesture(true, 'scolarite').catch(() => undefined);
-    void this.setBadgeNotif();
     void startAnalytics(this.analytics, this.storage, this.settings.analyticsPropertyId);
     void this.device.ready().then(() => {
       if (this.life.ended) return;
       void this.appBadge.set(0).catch(() => undefined);
       this.life.every(() => void this.setBadgeNotif(), BADGE_POLL_MS);
     });
-    // The chat's counts are read once for the app; the chat's own tab bar shows the same.
-    this.chatBadges.start();
+    // The badge's first read and the chat's counts (its code and sign-in) wait until the feed's first
+    // list is drawn, or FIRST_SCREEN_LATEST_MS at most. The chat's counts are read once for the app;
+    // the chat's own tab bar shows the same.
+    this.firstScreen.afterwards(() => {
+      if (this.life.ended) return;
+      void this.setBadgeNotif();
+      this.chatBadges.start();
+    });
+    this.life.later(() => this.firstScreen.markDrawn(), FIRST_SCREEN_LATEST_MS);
   }
 
   private async readTabRule(): Promise<void> {

@@ -5,6 +5,7 @@ import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeLoader, FakeOverlays } from '../testing/fake-overlays';
 import { setUpPageTest } from '../testing/test-bed';
 import { nextTurn } from '../testing/wait';
+import { FirstScreen } from './first-screen';
 import { Navigation } from './navigation.service';
 import { PAGES } from './pages';
 
@@ -50,6 +51,16 @@ describe('Navigation: page fetches', () => {
     expect(overlays.nav.stack.map((s) => s.component)).toEqual([WelcomeStandIn]);
   });
 
+  it("fetches the app's first page without the indicator, however slow", async () => {
+    const { arrive } = heldFetch();
+    const loaded = navigation.loadFirstPage('WelcomePage');
+    clock.advance(5000);
+    await turns();
+    arrive();
+    expect(await loaded).toBe(WelcomeStandIn);
+    expect(overlays.loadings.created).toEqual([]);
+  });
+
   it('takes away an indicator made only after the page came, never showing it', async () => {
     const { arrive } = heldFetch();
     let made!: (loader: FakeLoader) => void;
@@ -64,13 +75,18 @@ describe('Navigation: page fetches', () => {
     expect([late.presented, late.removed]).toEqual([false, true]);
   });
 
-  it('fetches a page asked for when idle only at the idle moment, and once', async () => {
+  it('fetches a page asked for when idle only once the first screen is drawn, at the idle moment, and once', async () => {
     const { arrive, loader } = heldFetch();
     navigation.prefetchWhenIdle('WelcomePage');
     navigation.prefetchWhenIdle('WelcomePage');
+    clock.advance(5000);
+    await turns();
+    expect(loader).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).markDrawn();
     await turns();
     expect(loader).not.toHaveBeenCalled();
     clock.advance(0);
+    expect(loader).toHaveBeenCalledTimes(1);
     arrive();
     await navigation.setRoot('WelcomePage');
     expect(loader).toHaveBeenCalledTimes(1);

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ClockService } from '../../platform/clock.service';
 import { NetworkErrorAlert } from '../overlays/network-error-alert';
+import { FirstScreen } from './first-screen';
 import { PAGES, PageClass, PageName, PageParams, ParamsArg } from './pages';
 import { NavStack, RootNavigation } from './root-navigation.service';
 
@@ -52,11 +53,21 @@ export class Navigation {
   private readonly loadings = inject(LoadingController);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly clock = inject(ClockService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
 
   /** The page's class, or null once the network alert has said it could not be fetched. */
   load<N extends PageName>(name: N): Promise<PageClass<N> | null> {
     return track(this.fetch(name));
+  }
+
+  /**
+   * The same for the app's first page, without "Chargement...": the first
+   * download draws that page's likeness while its code comes, and an
+   * indicator made then would only hold up the start.
+   */
+  loadFirstPage<N extends PageName>(name: N): Promise<PageClass<N> | null> {
+    return track(this.fetch(name, false));
   }
 
   /** Starts fetching a page that is likely to open soon; a failure stays silent until it opens. */
@@ -65,12 +76,12 @@ export class Navigation {
   }
 
   /**
-   * Fetches a page that may open later once the browser has a moment with
-   * nothing to do (within PREFETCH_IDLE_MS), so that its code does not hold
-   * up what is being drawn.
+   * Fetches a page that may open later once the first screen is drawn and the
+   * browser has a moment with nothing to do (within PREFETCH_IDLE_MS), so that
+   * its code does not hold up what is being drawn.
    */
   prefetchWhenIdle(name: PageName): void {
-    this.clock.whenIdle(() => this.prefetch(name), PREFETCH_IDLE_MS);
+    this.firstScreen.afterwards(() => this.clock.whenIdle(() => this.prefetch(name), PREFETCH_IDLE_MS));
   }
 
   /** Whether a component on a stack is the named page. */
@@ -153,11 +164,11 @@ export class Navigation {
     return pending;
   }
 
-  private async fetch<N extends PageName>(name: N): Promise<PageClass<N> | null> {
+  private async fetch<N extends PageName>(name: N, slowIndicator = true): Promise<PageClass<N> | null> {
     const pending = this.pending(name);
     let indicator: HTMLIonLoadingElement | null = null;
     let settled = false;
-    const stopTimer = this.clock.setTimeout(() => {
+    const showSlow = () => {
       if (settled) return;
       void this.loadings.create({ message: 'Chargement...' }).then(async (created) => {
         indicator = created;
@@ -166,7 +177,8 @@ export class Navigation {
         await created.present();
         if (settled) await created.dismiss().catch(() => undefined);
       });
-    }, SLOW_FETCH_MS);
+    };
+    const stopTimer = slowIndicator ? this.clock.setTimeout(showSlow, SLOW_FETCH_MS) : () => undefined;
     const done = async () => {
       settled = true;
       stopTimer();

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AuthentificationService } from '../../rest/authentification.service';
+import { FirstScreen } from '../../shared/navigation/first-screen';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { StorageService } from '../../platform/storage.service';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
@@ -47,6 +48,8 @@ export class SplashscreenPage implements OnInit {
   private readonly loadings = inject(Loadings);
   private readonly navigation = inject(Navigation);
   private readonly networkError = inject(NetworkErrorAlert);
+  /** The welcome page (or the alert that leads to it) is the first screen of a start without a session. */
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The indicator, which an early answer waits for before closing it. */
   private loading: LoadingHandle | null = null;
@@ -72,6 +75,7 @@ export class SplashscreenPage implements OnInit {
     if (id_customer === null) {
       await this.loading.shown;
       await this.navigation.setRoot('WelcomePage');
+      this.firstScreen.markDrawn();
       await this.hideLoading();
       return;
     }
@@ -96,6 +100,7 @@ export class SplashscreenPage implements OnInit {
       backdropDismiss: false,
       onOk: () => void this.navigation.setRoot('WelcomePage'),
     });
+    this.firstScreen.markDrawn();
   }
 
   private async onAnswer(success: unknown): Promise<void> {
@@ -104,6 +109,7 @@ export class SplashscreenPage implements OnInit {
     } else {
       await this.storage.clearSession();
       await this.navigation.setRoot('WelcomePage');
+      this.firstScreen.markDrawn();
     }
     await this.hideLoading();
   }

@@ -13,6 +13,7 @@ import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fa
 import { createEnding, setUpPageTest } from '../../shared/testing/test-bed';
 import { HomeOptionReportPage } from '../popovers/home-option-report.page';
 import { HomeOptionPage } from '../popovers/home-option.page';
+import { FirstScreen } from '../../shared/navigation/first-screen';
 import { HomePage, QUESTIONNAIRE_TEXT, UPDATE_TEXT } from './home.page';
 import { LikeviewPage } from '../popovers/likeview.page';
 import { ModalhomePage } from '../composer/modalhome.page';
@@ -319,6 +320,9 @@ describe('HomePage', () => {
       load[0].error(new ProgressEvent('error'));
       await settle();
       expect([page.dataLoaded(), page.failure()]).toEqual([false, 'Veuillez vérifier votre connexion']);
+      // What waits for the first list does not wait for one that could not come.
+      clock.advance(0);
+      expect(TestBed.inject(FirstScreen).passed()).toBe(true);
       page.refreshTimeLine({ target: { complete: () => undefined } });
       await feed(7, 15);
       expect(shown()).toEqual([2, 1]);
@@ -644,10 +648,13 @@ describe('HomePage', () => {
       const cards = () => root.querySelectorAll('app-post-card').length;
       const scroll = () => root.querySelectorAll('ion-infinite-scroll').length;
       expect([cards(), scroll()]).toEqual([3, 0]);
-      // The next slices follow at once on the page's clock.
+      const firstScreen = TestBed.inject(FirstScreen);
+      expect(firstScreen.passed()).toBe(false);
+      // The next slices follow at once on the page's clock; what waited for the first list starts after them.
       clock.advance(0);
       await draw();
       expect([cards(), scroll(), page.drawnPosts()]).toEqual([8, 1, page.total()]);
+      expect(firstScreen.passed()).toBe(true);
 
       page.doInfinite({ target: { complete: () => undefined } });
       clock.advance(100);

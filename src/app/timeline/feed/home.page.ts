@@ -24,6 +24,7 @@ import { CategoryId, CustomerCategory, Id, Maybe } from '../../rest/records/rest
 import { MentionCandidate, PostAuthor, TimelinePost } from '../../rest/records/timeline-records';
 import { SchoolNotification, TeacherRecord } from '../../rest/records/training-records';
 import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
+import { FirstScreen } from '../../shared/navigation/first-screen';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
@@ -115,6 +116,8 @@ export class HomePage implements OnInit {
   private readonly postOpener = inject(OpenPostFromList);
   /** Read by the blocks: a record taken out of `total` in place (a deletion) redraws them. */
   private readonly changes = inject(PostRecordChanges);
+  /** Told once the first list is drawn (or cannot be): what the start left for later may begin. */
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Posts asked for from each source in every feed load. */
   limit = FIRST_LIMIT;
@@ -198,6 +201,7 @@ export class HomePage implements OnInit {
       // refusal, not a network failure: the member is asked to sign in again.
       if (!read.categories) {
         this.verif.set(false);
+        this.firstScreen.markDrawn();
         if (read.refusal !== null) this.sessionExpired();
         return;
       }
@@ -246,6 +250,7 @@ export class HomePage implements OnInit {
         this.timeline = [];
         this.total.set([]);
         this.verif.set(false);
+        this.firstScreen.markDrawn();
         void this.urlExists();
         return;
       case 'failed':
@@ -281,6 +286,7 @@ export class HomePage implements OnInit {
       if (this.life.ended || drawn === null) return;
       if (drawn + CARDS_PER_TURN >= this.total().length) {
         this.drawn.set(null);
+        this.firstScreen.markDrawn();
         return;
       }
       this.drawn.set(drawn + CARDS_PER_TURN);
@@ -298,6 +304,7 @@ export class HomePage implements OnInit {
   /** Before the first list, a failure must not leave the loading view turning. */
   private nothingLoaded(): void {
     if (!this.dataLoaded() && !this.life.ended) this.failure.set(this.networkError.message());
+    this.firstScreen.markDrawn();
   }
 
   /** Pull-to-refresh: a load with the limit reached; the refresher closes after 1000 ms. */
