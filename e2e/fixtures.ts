@@ -87,6 +87,8 @@ export async function seedSession(page: Page, member = DEMO_STUDENT): Promise<Re
  * does nothing once the feed shows them all (its infinite scroll is gone).
  */
 export async function showMorePosts(page: Page): Promise<void> {
+  // The infinite scroll stands below the first list once all its cards are drawn.
+  await expect(page.locator('page-home .feed[aria-busy="true"]'), { message: 'the first list drawn' }).toHaveCount(0);
   if (!(await page.locator('page-home ion-infinite-scroll').count())) return;
   const cards = page.locator('page-home app-post-card');
   const before = await cards.count();

@@ -57,9 +57,12 @@ export const SCROLL_DELAY_MS = 100;
 export const REFRESH_HOLD_MS = 1000;
 export const LIKE_HOLD_MS = 300;
 export const OPEN_PAGE_HOLD_MS = 2000;
-/** The first list's cards drawn at once (about a screenful), then per turn of the browser. */
+/**
+ * The first list's cards drawn at once (about a screenful), then per turn of the browser: one
+ * card a turn keeps each turn short enough not to hold the page while the member starts to scroll.
+ */
 export const FIRST_CARDS_DRAWN = 3;
-export const CARDS_PER_TURN = 3;
+export const CARDS_PER_TURN = 1;
 
 export const QUESTIONNAIRE_TEXT =
   'En moins de 2 minutes, donnez votre avis sur les principaux aspects de votre formation et aidez-nous à répondre toujours mieux à vos attentes.';
