@@ -1,7 +1,10 @@
 // `npm run bench`: builds for production into dist/bench, starts the local
 // services on ports of their own, runs each section below and prints one table
-// (figure, value, unit, note). Figures only: nothing is asserted on times; the
+// (figure, value, unit, load, note). Figures only: nothing is asserted on times; the
 // run fails only when a row says so (the initial JavaScript over its budget).
+// The load column gives the machine's 1-minute load average before and after
+// the row's section; a timed figure taken while it went above 2 is marked not
+// comparable (./load.mjs): compare such figures only within interleaved runs.
 //
 //   npm run bench                     every section
 //   npm run bench -- --lighthouse     and the Lighthouse scores (fetches lighthouse@12.2.3 through npx)
@@ -31,6 +34,7 @@ import { E2E_PORTS, testSettings } from '../e2e/services.mjs';
 import { resetChatServices, startChatServices } from '../e2e/chat-services.mjs';
 import { startRestServer } from '../dev/rest/server.mjs';
 import { startGzipServer } from './gzip-server.mjs';
+import { loadCell, watchLoad } from './load.mjs';
 
 const SECTIONS = [
   { name: 'initial-js', load: () => import('./initial-js.mjs'), browser: false },
@@ -114,6 +118,8 @@ try {
   for (const section of chosen) {
     log(`section ${section.name}`);
     const t0 = Date.now();
+    const load = watchLoad();
+    const first = rows.length;
     try {
       if (section.browser !== false) await ctx.resetServices();
       const module = await section.load();
@@ -132,7 +138,14 @@ try {
         fail: true,
       });
     }
-    log(`section ${section.name} took ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+    const seen = load.stop();
+    // Sizes do not depend on the machine's load; times do.
+    const cell = section.browser === false ? '-' : loadCell(seen);
+    for (const row of rows.slice(first)) row.load = cell;
+    log(
+      `section ${section.name} took ${((Date.now() - t0) / 1000).toFixed(0)} s; ` +
+        `load average ${seen.before.toFixed(1)} before, ${seen.after.toFixed(1)} after, ${seen.max.toFixed(1)} at most`,
+    );
   }
 } finally {
   await stop();
@@ -143,13 +156,15 @@ console.log(
   `\n${chosen.length} sections in ${((Date.now() - started) / 1000).toFixed(0)} s (4x CPU, phone window 412x915 @2.625); ` +
     `load average ${loadAtStart.toFixed(1)} at start, ${loadavg()[0].toFixed(1)} at end, ${availableParallelism()} cores`,
 );
+const busy = rows.filter((r) => r.load?.includes('not comparable')).length;
+if (busy) console.log(`${busy} of the figures above were taken while the load average was above 2: not comparable with calm runs`);
 const failed = rows.filter((r) => r.fail);
 for (const row of failed) console.error(`bench: ${row.figure}: ${row.note}`);
 process.exit(failed.length ? 1 : 0);
 
 function printTable(table) {
-  const cells = table.map((r) => [r.figure, String(r.value), r.unit ?? '', r.note ?? '']);
-  const head = ['figure', 'value', 'unit', 'note'];
+  const cells = table.map((r) => [r.figure, String(r.value), r.unit ?? '', r.load ?? '-', r.note ?? '']);
+  const head = ['figure', 'value', 'unit', 'load', 'note'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) =>
     c

@@ -1,0 +1,30 @@
+// Other work on the machine moves the times: each section's figures carry the
+// 1-minute load average before and after it, and are marked not comparable
+// when it went above CALM_LOAD at any point of the section.
+import { loadavg } from 'node:os';
+
+export const CALM_LOAD = 2;
+
+/**
+ * Samples the load average from now until `stop()`, which gives what was seen:
+ * { before, after, max }. `read` and `everyMs` are for the tests.
+ */
+export function watchLoad({ read = () => loadavg()[0], everyMs = 2000 } = {}) {
+  const before = read();
+  let max = before;
+  const timer = setInterval(() => (max = Math.max(max, read())), everyMs);
+  timer.unref?.();
+  return {
+    stop() {
+      clearInterval(timer);
+      const after = read();
+      return { before, after, max: Math.max(max, after) };
+    },
+  };
+}
+
+/** The load column of a timed section's rows, e.g. "0.8→1.1", or "2.6→3.1 not comparable". */
+export function loadCell({ before, after, max }) {
+  const text = `${before.toFixed(1)}→${after.toFixed(1)}`;
+  return max > CALM_LOAD ? `${text} not comparable${max > Math.max(before, after) ? ` (max ${max.toFixed(1)})` : ''}` : text;
+}
