@@ -19,8 +19,9 @@ const RETRY_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
  * signed in and the database can be reached, the messages of one conversation
  * or group one after the other in the order written. A refusal for good leaves
  * it "refused" until the member tries again or removes it; any other failure
- * is tried again later. Before each try the stored list is looked at, so that
- * a message stored by a try whose answer never came is not stored again.
+ * is tried again later. Each message carries a date that no other message of
+ * the member in that list has, by which the chat's function recognises one
+ * stored by a try whose answer never came, and does not store it again.
  */
 @Injectable({ providedIn: 'root' })
 export class ChatOutbox {
