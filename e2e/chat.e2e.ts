@@ -303,6 +303,7 @@ test.describe('chat', () => {
     await expect(offline).toBeVisible();
     await send(lea.page, 'Oui, je suis là');
     await expect(lea.page.locator('page-message .pending')).toHaveText(/Oui, je suis là\s*Envoi…/);
+    await expectAccessible(lea.page, 'page-message');
 
     // The app closes and opens again while the database is still out of reach.
     await lea.page.reload();
