@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
+import { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 import { get, ref, set } from 'firebase/database';
 import { LEA, Member, THEO, chatDevice, chatPhone as phone } from './chat-phones';
 import { dev, expect, expectAccessible as expectScreenAccessible, test } from './fixtures';
@@ -34,6 +34,16 @@ async function theoStarts(leaUid: string, messages: string[]): Promise<string> {
   } finally {
     await theo.close();
   }
+}
+
+/** Léa's phone on the chat, and a conversation that Théo starts from another device, once his first opening has written his account. */
+async function leaAndTheosConversation(browser: Browser, messages: string[]) {
+  const lea = await phone(browser, LEA);
+  const leaUid = String((await accountOf(LEA))['uid']);
+  const theo = await phone(browser, THEO);
+  await accountOf(THEO);
+  await theo.page.context().close();
+  return { lea, leaUid, id: await theoStarts(leaUid, messages) };
 }
 
 async function storedMessages(member: Member, id: string): Promise<Array<Record<string, string>>> {
@@ -282,12 +292,7 @@ test.describe('chat', () => {
   test('a message written while the database is out of reach shows as being sent, waits through a restart and is stored once', async ({
     browser,
   }) => {
-    const lea = await phone(browser, LEA);
-    const leaUid = String((await accountOf(LEA))['uid']);
-    const theo = await phone(browser, THEO);
-    await accountOf(THEO);
-    await theo.page.context().close();
-    const id = await theoStarts(leaUid, ['Tu es là ?']);
+    const { lea, id } = await leaAndTheosConversation(browser, ['Tu es là ?']);
     // The phone starts again with its chat connection through the relay.
     const database = await cuttableDatabase(lea.page.context());
     await lea.page.reload();
@@ -326,12 +331,7 @@ test.describe('chat', () => {
   });
 
   test('a sign-out ends every read of the chat first: the database refuses none of them', async ({ browser }) => {
-    const lea = await phone(browser, LEA);
-    const leaUid = String((await accountOf(LEA))['uid']);
-    const theo = await phone(browser, THEO);
-    await accountOf(THEO);
-    await theo.page.context().close();
-    await theoStarts(leaUid, ['Bonjour']);
+    const { lea } = await leaAndTheosConversation(browser, ['Bonjour']);
     const refused: string[] = [];
     lea.page.on('console', (message) => {
       if (/permission_denied|was refused/i.test(message.text())) refused.push(message.text());
