@@ -2,6 +2,7 @@ import { Browser, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Database, connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 import { DEMO_STUDENT, expect, seedSession, seedStorage } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
@@ -32,31 +33,52 @@ export interface ChatDevice {
   db: Database;
   storage: FirebaseStorage;
   uid: string;
+  /** Calls one of the chat's functions as this member, as the app does. */
+  call<T = unknown>(name: string, data: unknown): Promise<T>;
   close(): Promise<void>;
+}
+
+const LOCAL_PROJECT = {
+  apiKey: 'demo-api-key-for-the-local-emulators-00',
+  projectId: 'demo-lumivaro',
+  databaseURL: `ws://127.0.0.1:${E2E_PORTS.database}?ns=demo-lumivaro`,
+  storageBucket: 'demo-lumivaro.appspot.com',
+};
+
+/**
+ * The database as the chat's functions see it, to set a scene that the members' own writes could
+ * not (their records written before the test, as the functions would have written them).
+ */
+export async function chatAdmin(): Promise<{ db: Database; close(): Promise<void> }> {
+  const app = initializeApp(LOCAL_PROJECT, `e2e-admin-${Date.now()}-${Math.random()}`);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', E2E_PORTS.databaseAdmin, { mockUserToken: 'owner' });
+  return {
+    db,
+    async close() {
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
 }
 
 /** A member's own connection to the chat's services, as another device of theirs would have. */
 export async function chatDevice(member: Member): Promise<ChatDevice> {
-  const app = initializeApp(
-    {
-      apiKey: 'demo-api-key-for-the-local-emulators-00',
-      projectId: 'demo-lumivaro',
-      databaseURL: `ws://127.0.0.1:${E2E_PORTS.database}?ns=demo-lumivaro`,
-      storageBucket: 'demo-lumivaro.appspot.com',
-    },
-    `e2e-${member.email}-${Date.now()}-${Math.random()}`,
-  );
+  const app = initializeApp(LOCAL_PROJECT, `e2e-${member.email}-${Date.now()}-${Math.random()}`);
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://127.0.0.1:${E2E_PORTS.auth}`, { disableWarnings: true });
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', E2E_PORTS.database);
   const storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', E2E_PORTS.storage);
+  const functions = getFunctions(app);
+  connectFunctionsEmulator(functions, '127.0.0.1', E2E_PORTS.functions);
   const { user } = await signInWithEmailAndPassword(auth, member.email, member.chat);
   return {
     db,
     storage,
     uid: user.uid,
+    call: async <T>(name: string, data: unknown) => (await httpsCallable<unknown, T>(functions, name)(data)).data,
     async close() {
       goOffline(db);
       await signOut(auth);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 import { get, ref, set } from 'firebase/database';
-import { LEA, Member, THEO, chatDevice, chatPhone as phone } from './chat-phones';
+import { LEA, Member, THEO, chatAdmin, chatDevice, chatPhone as phone } from './chat-phones';
 import { dev, expect, expectAccessible as expectScreenAccessible, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
@@ -18,20 +18,22 @@ async function accountOf(member: Member): Promise<Record<string, unknown>> {
 
 const text = (sender: string, message: string, date = new Date()) => ({ date: date.toString(), sender, type: 'text', message });
 
-/** Théo starts the conversation from another device of his, the way the app stores it. */
+/** Théo has started the conversation from another device of his: his messages stored as the chat stores them. */
 async function theoStarts(leaUid: string, messages: string[]): Promise<string> {
   const theo = await chatDevice(THEO);
+  const admin = await chatAdmin();
   try {
     const id = `-E2e${Date.now()}`;
-    await set(ref(theo.db, `conversations/${id}`), {
+    await set(ref(admin.db, `conversations/${id}`), {
       dateCreated: new Date().toString(),
       messages: messages.map((m, i) => text(theo.uid, m, new Date(Date.now() - (messages.length - i) * 1000))),
       users: [theo.uid, leaUid],
     });
-    await set(ref(theo.db, `accounts/${theo.uid}/conversations/${leaUid}`), { conversationId: id, messagesRead: messages.length });
-    await set(ref(theo.db, `accounts/${leaUid}/conversations/${theo.uid}`), { conversationId: id, messagesRead: 0 });
+    await set(ref(admin.db, `accounts/${theo.uid}/conversations/${leaUid}`), { conversationId: id, messagesRead: messages.length });
+    await set(ref(admin.db, `accounts/${leaUid}/conversations/${theo.uid}`), { conversationId: id, messagesRead: 0 });
     return id;
   } finally {
+    await admin.close();
     await theo.close();
   }
 }

@@ -1,7 +1,7 @@
 import { Browser, Page } from '@playwright/test';
-import { get, ref, set, update } from 'firebase/database';
+import { get, push, ref, set } from 'firebase/database';
 import { getDownloadURL, ref as fileRef } from 'firebase/storage';
-import { CAMILLE, ChatDevice, LEA, MANON, Member, THEO, chatDevice, chatPhone } from './chat-phones';
+import { CAMILLE, ChatDevice, LEA, MANON, Member, THEO, chatAdmin, chatDevice, chatPhone } from './chat-phones';
 import { expect, expectAccessible, test } from './fixtures';
 
 /** A phone for a member, on the chat tab once its account is written. */
@@ -47,8 +47,10 @@ test.describe('groups', () => {
       const lea = await phone(browser, LEA, leaDevice);
       const theo = await phone(browser, THEO, theoDevice);
       const manon = await phone(browser, MANON, manonDevice);
-      // Camille has her chat account from another device of hers; Léa counts all three as friends.
-      await set(ref(camilleDevice.db, `accounts/${camilleDevice.uid}`), {
+      // Camille has her chat account from another device of hers; Léa counts all three as friends
+      // (requests accepted before the test).
+      const admin = await chatAdmin();
+      await set(ref(admin.db, `accounts/${camilleDevice.uid}`), {
         userId: camilleDevice.uid,
         name: CAMILLE.name,
         username: `CamilleRousseau${camilleDevice.uid.substring(0, 8)}`,
@@ -60,7 +62,8 @@ test.describe('groups', () => {
         iduser: 205,
         dateCreated: new Date().toString(),
       });
-      await set(ref(leaDevice.db, `accounts/${leaDevice.uid}/friends`), [theoDevice.uid, manonDevice.uid, camilleDevice.uid]);
+      await set(ref(admin.db, `accounts/${leaDevice.uid}/friends`), [theoDevice.uid, manonDevice.uid, camilleDevice.uid]);
+      await admin.close();
 
       // Léa: no group yet, then a new one with Théo and Manon.
       await openGroups(lea);
@@ -140,19 +143,9 @@ test.describe('groups', () => {
 
       // Manon leaves on her phone, Camille from her other device; Léa is the last member.
       await leave(manon);
-      const members = (await get(ref(camilleDevice.db, `groups/${groupId}/members`))).val() as string[];
-      const messages = (await get(ref(camilleDevice.db, `groups/${groupId}/messages`))).val() as unknown[];
-      await update(ref(camilleDevice.db, `groups/${groupId}`), {
-        members: members.filter((m) => m !== camilleDevice.uid),
-        [`messages/${messages.length}`]: {
-          date: new Date().toString(),
-          sender: camilleDevice.uid,
-          type: 'system',
-          message: `${CAMILLE.name} a quitté le groupe.`,
-          icon: 'md-log-out',
-        },
-      });
-      await set(ref(camilleDevice.db, `accounts/${camilleDevice.uid}/groups/${groupId}`), null);
+      await camilleDevice.call('changeGroup', { group: groupId, date: new Date().toString(), change: { leave: true } });
+      const afterLeaves = (await get(ref(leaDevice.db, `groups/${groupId}/messages`))).val() as Array<{ message: string }>;
+      expect(afterLeaves.at(-1)?.message).toBe(`${CAMILLE.name} a quitté le groupe.`);
       await expect(lea.locator('page-group-info ion-item.delete')).toBeVisible();
       await expect(lea.locator('page-group-info ion-item.leave')).toHaveCount(0);
       await expectAccessible(lea);
@@ -167,6 +160,61 @@ test.describe('groups', () => {
       expect((await get(ref(leaDevice.db, `groups/${groupId}`))).exists()).toBe(false);
       expect((await get(ref(leaDevice.db, `accounts/${leaDevice.uid}/groups/${groupId}`))).exists()).toBe(false);
       await expect(getDownloadURL(fileRef(leaDevice.storage, photoPath))).rejects.toThrow(/object-not-found/);
+    } finally {
+      await Promise.all(devices.map((d) => d.close()));
+    }
+  });
+
+  test('two members renaming one group at once: both names and their messages are stored once, and both pages show the same list', async ({
+    browser,
+  }) => {
+    const devices = await Promise.all([LEA, THEO].map(chatDevice));
+    const [leaDevice, theoDevice] = devices;
+    try {
+      const lea = await phone(browser, LEA, leaDevice);
+      const theo = await phone(browser, THEO, theoDevice);
+      const admin = await chatAdmin();
+      await set(ref(admin.db, `accounts/${leaDevice.uid}/friends`), [theoDevice.uid]);
+      await admin.close();
+      const groupId = push(ref(leaDevice.db, 'groups')).key!;
+      await leaDevice.call('createGroup', {
+        key: groupId,
+        name: 'Avant',
+        img: 'assets/img/group.svg',
+        members: [leaDevice.uid, theoDevice.uid],
+        date: new Date().toString(),
+      });
+      const names = new Map([
+        [lea, 'Nom de Léa'],
+        [theo, 'Nom de Théo'],
+      ]);
+      for (const [page, name] of names) {
+        await openGroups(page);
+        await groupRow(page, 'Avant').click();
+        await expect(page.locator('page-group .system')).toHaveCount(1);
+        await page.locator('page-group ion-title button').click();
+        await page.locator('page-group-info button.name').click();
+        await page.locator('ion-alert input').fill(name);
+      }
+      await Promise.all([alertButton(lea, 'Enregistrer'), alertButton(theo, 'Enregistrer')]);
+      for (const page of names.keys()) {
+        await expect(page.locator('ion-alert', { hasText: 'Groupe mise à jour!' })).toBeVisible();
+        await alertButton(page, 'OK');
+      }
+
+      const stored = (await get(ref(leaDevice.db, `groups/${groupId}`))).val() as { name: string; messages: Array<{ message: string }> };
+      const texts = stored.messages.map((m) => m.message);
+      expect(texts).toHaveLength(3);
+      expect(texts.slice(1).sort()).toEqual(
+        [`${LEA.name} Le nouveau nom : Nom de Léa.`, `${THEO.name} Le nouveau nom : Nom de Théo.`].sort(),
+      );
+      // The name is the one of the change stored last.
+      expect(texts[2]).toContain(stored.name);
+      for (const page of names.keys()) {
+        await page.locator('page-group-info ion-button.back').click();
+        await expect(page.locator('page-group .system-text')).toHaveText(texts);
+        await expect(page.locator('page-group ion-title')).toHaveText(stored.name);
+      }
     } finally {
       await Promise.all(devices.map((d) => d.close()));
     }

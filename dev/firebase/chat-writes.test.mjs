@@ -5,11 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test as nodeTest } from 'node:test';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
+import { connectDatabaseEmulator, get, getDatabase, onValue, ref, remove, runTransaction, set, update } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref as fileRef, uploadBytes } from 'firebase/storage';
 import { DEMO_PASSWORD } from '../rest/demo-data.mjs';
 import { startRestServer } from '../rest/server.mjs';
+import { within } from './testing.mjs';
 import { FREE_PORTS, functionsSettingsFrom, startFirebaseServices } from './start.mjs';
 import { readFile } from 'node:fs/promises';
 
@@ -47,16 +48,6 @@ after(async () => {
   await services?.stop();
   await rest?.close();
 });
-
-function within(promise, ms, what) {
-  let timer;
-  return Promise.race([
-    Promise.resolve(promise).finally(() => clearTimeout(timer)),
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
-    }),
-  ]);
-}
 
 function app(name) {
   const instance = initializeApp(
@@ -666,5 +657,139 @@ describe('the chat account', () => {
     const other = await member('Other', { email: 'someone@lumivaro.test', account: false });
     assert.deepEqual(await other.call('createAccount', data), { created: false });
     assert.equal(await admin.read(`accounts/${other.uid}`), null);
+  });
+});
+
+describe('direct writes, as Ann against Bob’s and Cid’s records', () => {
+  const DENIED = /permission[_ ]denied|storage\/unauthorized/i;
+
+  test('everything that reaches into another member’s records, or that only the functions write, is refused; the own picture and reading positions are not', async () => {
+    const [ann, bob, cid, dan] = await Promise.all([member('Ann Lo'), member('Bob Ma'), member('Cid No'), member('Dan Po')]);
+    await friends(bob, ann);
+    await friends(bob, cid);
+    const x = (await bob.call('sendMessage', { to: { conversationWith: cid.uid }, message: text('entre Bob et Cid') })).conversationId;
+    const own = (await ann.call('sendMessage', { to: { conversationWith: bob.uid }, message: text('entre Ann et Bob') })).conversationId;
+    const g = '-Grp3' + bob.uid.substring(0, 15);
+    await bob.call('createGroup', {
+      key: g,
+      name: 'Trois',
+      img: demoSettings.defaultGroupLogoUrl,
+      members: [bob.uid, ann.uid, cid.uid],
+      date: date(),
+    });
+    await cid.call('friendRequest', { action: 'send', uid: dan.uid });
+    const jpeg = (seed) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, seed, 1, 2, 3]);
+    const picture = fileRef(bob.storage, `images/${bob.uid}/BobPic01.jpg`);
+    await uploadBytes(picture, jpeg(1), { contentType: 'image/jpeg' });
+    const pictureUrl = await getDownloadURL(picture);
+    await update(ref(bob.db, `accounts/${bob.uid}`), { img: pictureUrl });
+    const before = {
+      bob: await admin.read(`accounts/${bob.uid}`),
+      requests: await admin.read('requests'),
+      group: await admin.read(`groups/${g}`),
+    };
+
+    const message = (sender) => ({ date: date(), sender: sender.uid, type: 'text', message: 'direct' });
+    const upload = (who, path, metadata) =>
+      uploadBytes(fileRef(who.storage, path), jpeg(9), { contentType: 'image/jpeg', customMetadata: metadata });
+    const cases = [
+      // Pictures: a folder belongs to the members its own stored record names, never to an entry the uploader wrote.
+      {
+        what: 'an entry planted in Ann’s own list, naming Bob’s folder',
+        run: () => set(ref(ann.db, `accounts/${ann.uid}/conversations/${bob.uid}x`), { conversationId: bob.uid, messagesRead: 0 }),
+      },
+      {
+        what: 'Bob’s picture overwritten, naming him as the peer',
+        run: () => upload(ann, `images/${bob.uid}/BobPic01.jpg`, { peer: bob.uid }),
+      },
+      { what: 'a new file in Bob’s folder', run: () => upload(ann, `images/${bob.uid}/Intrude1.jpg`) },
+      { what: 'Bob’s picture deleted', run: () => deleteObject(fileRef(ann.storage, `images/${bob.uid}/BobPic01.jpg`)) },
+      { what: 'a file in the folder of Bob and Cid’s conversation', run: () => upload(ann, `images/${x}/Intrude2.jpg`, { peer: bob.uid }) },
+      {
+        what: 'a file in her own conversation’s folder, but not through the function',
+        run: () => upload(ann, `images/${own}/Direct01.jpg`),
+      },
+      { what: 'a file in her group’s folder, but not through the function', run: () => upload(ann, `images/${g}/Direct02.jpg`) },
+      // Groups: only through the functions, as a member, at the next free index.
+      { what: 'the group’s members made [Ann]', run: () => set(ref(ann.db, `groups/${g}/members`), [ann.uid]) },
+      { what: 'another member removed', run: () => set(ref(ann.db, `groups/${g}/members/2`), null) },
+      { what: 'the group removed by a member who is not the last', run: () => remove(ref(ann.db, `groups/${g}`)) },
+      { what: 'a message at a far index', run: () => set(ref(ann.db, `groups/${g}/messages/999999`), message(ann)) },
+      { what: 'a message at the next index', run: () => set(ref(ann.db, `groups/${g}/messages/1`), message(ann)) },
+      { what: 'the group renamed', run: () => update(ref(ann.db, `groups/${g}`), { name: 'Pris', 'messages/1': message(ann) }) },
+      { what: 'an entry of the group given to Dan', run: () => set(ref(ann.db, `accounts/${dan.uid}/groups/${g}`), { messagesRead: 0 }) },
+      {
+        what: 'her own entry of the group removed (a leave without its message)',
+        run: () => remove(ref(ann.db, `accounts/${ann.uid}/groups/${g}`)),
+      },
+      // Requests and friends: only through the functions, symmetric.
+      { what: 'Bob’s received requests wiped', run: () => set(ref(ann.db, `requests/${bob.uid}/friendRequests`), null) },
+      { what: 'Cid’s sent list rewritten', run: () => set(ref(ann.db, `requests/${cid.uid}/requestsSent`), [bob.uid]) },
+      { what: '“Cid asked Dan” forged on Cid’s side', run: () => set(ref(ann.db, `requests/${cid.uid}/requestsSent/1`), dan.uid) },
+      { what: '“Cid asked Dan” forged on Dan’s side', run: () => set(ref(ann.db, `requests/${dan.uid}/friendRequests/1`), cid.uid) },
+      { what: 'her own sent list, without the other side', run: () => set(ref(ann.db, `requests/${ann.uid}/requestsSent`), [dan.uid]) },
+      { what: 'herself added to Dan’s friends', run: () => set(ref(ann.db, `accounts/${dan.uid}/friends/0`), ann.uid) },
+      { what: 'Dan added to her own friends', run: () => set(ref(ann.db, `accounts/${ann.uid}/friends`), [bob.uid, dan.uid]) },
+      // Identity: a chat record is written by the function from the school identity alone.
+      {
+        what: 'her record under Bob’s name and school ids',
+        run: () =>
+          set(ref(ann.db, `accounts/${ann.uid}`), { ...before.bob, userId: ann.uid, email: ann.email, img: 'assets/img/avatar.png' }),
+      },
+      { what: 'her name changed', run: () => update(ref(ann.db, `accounts/${ann.uid}`), { name: 'Bob Ma' }) },
+      { what: 'her school id changed', run: () => update(ref(ann.db, `accounts/${ann.uid}`), { iduser: before.bob.iduser }) },
+      { what: 'Bob’s picture address changed', run: () => update(ref(ann.db, `accounts/${bob.uid}`), { img: 'https://evil.test/x.jpg' }) },
+      // Conversations are read by their two users only.
+      { what: 'Bob and Cid’s conversation read', run: () => get(ref(ann.db, `conversations/${x}`)) },
+      // Entries and conversations: written by the function with the first message.
+      {
+        what: 'an entry planted in Cid’s list',
+        run: () => set(ref(ann.db, `accounts/${cid.uid}/conversations/${ann.uid}`), { conversationId: x, messagesRead: 0 }),
+      },
+      {
+        what: 'her entry pointed at Bob and Cid’s conversation',
+        run: () => update(ref(ann.db, `accounts/${ann.uid}/conversations/${bob.uid}`), { conversationId: x }),
+      },
+      {
+        what: 'Bob’s reading position',
+        run: () => update(ref(ann.db, `accounts/${bob.uid}/conversations/${ann.uid}`), { messagesRead: 0 }),
+      },
+      {
+        what: 'a conversation started directly',
+        run: () => set(ref(ann.db, 'conversations/-Direct'), { dateCreated: date(), messages: [message(ann)], users: [ann.uid, dan.uid] }),
+      },
+      {
+        what: 'a message written directly in her conversation',
+        run: () => set(ref(ann.db, `conversations/${own}/messages/1`), message(ann)),
+      },
+    ];
+    for (const { what, run } of cases) await assert.rejects(within(run(), 5000, what), DENIED, what);
+
+    // What the app still writes itself keeps working.
+    const mine = fileRef(ann.storage, `images/${ann.uid}/AnnPic01.jpg`);
+    await uploadBytes(mine, jpeg(2), { contentType: 'image/jpeg' });
+    await update(ref(ann.db, `accounts/${ann.uid}`), { img: await getDownloadURL(mine) });
+    await uploadBytes(mine, jpeg(3), { contentType: 'image/jpeg' });
+    await deleteObject(mine);
+    await update(ref(ann.db, `accounts/${ann.uid}/conversations/${bob.uid}`), { messagesRead: 1 });
+    // As the app does it: the entry followed, so that the transaction starts from the stored value.
+    const entry = ref(ann.db, `accounts/${ann.uid}/groups/${g}`);
+    const following = await new Promise((resolve) => {
+      const stop = onValue(entry, () => resolve(stop));
+    });
+    await runTransaction(entry, (stored) => (stored === null ? undefined : { ...stored, messagesRead: 1 }), { applyLocally: false });
+    following();
+    assert.equal(await admin.read(`accounts/${ann.uid}/conversations/${bob.uid}/messagesRead`), 1);
+    assert.equal(await admin.read(`accounts/${ann.uid}/groups/${g}/messagesRead`), 1);
+    assert.match(await admin.read(`accounts/${ann.uid}/img`), /AnnPic01\.jpg/);
+
+    assert.equal((await get(ref(cid.db, `conversations/${x}/messages/0/message`))).val(), 'entre Bob et Cid');
+    // Nothing of Bob's, Cid's or Dan's changed, and Bob's picture is still served.
+    assert.deepEqual(await admin.read(`accounts/${bob.uid}`), before.bob);
+    assert.deepEqual(await admin.read('requests'), before.requests);
+    assert.deepEqual(await admin.read(`groups/${g}`), before.group);
+    assert.equal(await admin.read(`accounts/${cid.uid}/conversations/${ann.uid}`), null);
+    assert.equal(await admin.read(`accounts/${dan.uid}/friends`), null);
+    assert.equal((await fetch(pictureUrl)).status, 200);
   });
 });

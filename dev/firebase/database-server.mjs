@@ -654,11 +654,5 @@ export async function startDatabaseServer({
     fb.app.delete().catch(() => {});
   }
 
-  /** The value stored at a path, null where nothing is (for the storage rules' look at the tree). */
-  function read(path) {
-    const value = valueAt(normalizePath(path));
-    return value === undefined ? null : value;
-  }
-
-  return { port: actualPort, adminPort: actualAdminPort, clear, close, valueAt: read };
+  return { port: actualPort, adminPort: actualAdminPort, clear, close };
 }

@@ -3,9 +3,9 @@
 // the people search of the demo finds them. Léa and Manon are friends, so that the friends list
 // and a conversation can be tried at once.
 //
-// Each member signs in through the SDK and writes their own record: the database rules check it
-// exactly as they check the app's write. The end-to-end tests do not use this: there, the first
-// opening of the chat is what creates the record.
+// Each member signs in through the SDK to learn their uid; the records are written as the chat's
+// functions write them, through the functions' own port of the database. The end-to-end tests do
+// not use this: there, the first opening of the chat is what creates the record.
 import { readFile } from 'node:fs/promises';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
@@ -42,7 +42,7 @@ function accountRecord({ uid, account, settings, friends }) {
  * Writes the account records of the demo members whose chat account exists on the Auth emulator;
  * a record already stored is left as it is. Resolves with the uid of each member written for, by e-mail.
  */
-export async function seedDemoChatRecords({ authPort = 9099, dbPort = 9000, projectId = 'demo-lumivaro' } = {}) {
+export async function seedDemoChatRecords({ authPort = 9099, dbAdminPort = 9010, projectId = 'demo-lumivaro' } = {}) {
   const settings = JSON.parse(await readFile(SETTINGS_FILE, 'utf8'));
   // The app writes a record only for a student address or a staff address it allows.
   const accounts = demoChatAccounts().filter(
@@ -50,25 +50,26 @@ export async function seedDemoChatRecords({ authPort = 9099, dbPort = 9000, proj
   );
   setLogLevel('error');
   const devices = [];
+  // The ws:// form keeps the SDK on websockets: the local database speaks no long polling.
+  const admin = initializeApp(
+    { apiKey: 'demo-api-key', projectId, databaseURL: `ws://${HOST}:${dbAdminPort}?ns=${projectId}` },
+    'demo-seed',
+  );
+  const db = getDatabase(admin);
+  connectDatabaseEmulator(db, HOST, dbAdminPort, { mockUserToken: 'owner' });
   try {
     for (const account of accounts) {
-      const app = initializeApp(
-        // The ws:// form keeps the SDK on websockets: the local database speaks no long polling.
-        { apiKey: 'demo-api-key', projectId, databaseURL: `ws://${HOST}:${dbPort}?ns=${projectId}` },
-        `demo-seed-${account.email}`,
-      );
+      const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `demo-seed-${account.email}`);
       const auth = getAuth(app);
       connectAuthEmulator(auth, `http://${HOST}:${authPort}`, { disableWarnings: true });
-      const db = getDatabase(app);
-      connectDatabaseEmulator(db, HOST, dbPort);
-      devices.push({ app, auth, db, account, uid: null });
+      devices.push({ app, auth, account, uid: null });
     }
     for (const device of devices) {
       device.uid = (await signInWithEmailAndPassword(device.auth, device.account.email, device.account.password)).user.uid;
     }
     const uidOf = new Map(devices.map((device) => [device.account.email, device.uid]));
     const uids = {};
-    for (const { db, account, uid } of devices) {
+    for (const { account, uid } of devices) {
       const friends = DEMO_FRIENDS.flatMap(([a, b]) => (a === account.email ? [b] : b === account.email ? [a] : []))
         .map((email) => uidOf.get(email))
         .filter(Boolean);
@@ -80,6 +81,6 @@ export async function seedDemoChatRecords({ authPort = 9099, dbPort = 9000, proj
   } finally {
     // Signing out ends each auth instance's token refresh timer, which deleteApp leaves running.
     await Promise.allSettled(devices.map((device) => signOut(device.auth)));
-    await Promise.allSettled(devices.map((device) => deleteApp(device.app)));
+    await Promise.allSettled([...devices.map((device) => deleteApp(device.app)), deleteApp(admin)]);
   }
 }

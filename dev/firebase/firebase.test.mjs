@@ -35,6 +35,7 @@ import {
   uploadBytesResumable,
 } from 'firebase/storage';
 import { startDatabaseServer } from './database-server.mjs';
+import { within } from './testing.mjs';
 import { FREE_PORTS, startFirebaseServices } from './start.mjs';
 
 // Refusals are what many of these tests expect; the SDK's warning for each would only be noise.
@@ -72,6 +73,7 @@ before(
       authPort: services.authPort,
       dbPort: services.dbPort,
       storagePort: services.storagePort,
+      dbAdminPort: services.dbAdminPort,
       sandboxPort: sandbox.port,
     });
   },
@@ -85,16 +87,6 @@ after(async () => {
   await sandbox?.close();
   await services?.stop();
 });
-
-function within(promise, ms, what) {
-  let timer;
-  return Promise.race([
-    Promise.resolve(promise).finally(() => clearTimeout(timer)),
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
-    }),
-  ]);
-}
 
 /** One device: an app instance with its own auth, database and storage, optionally signed up. */
 async function device({ signUp = true, email, db: dbPort = ports.dbPort } = {}) {
@@ -158,8 +150,8 @@ describe('authentication', () => {
   });
 });
 
-/** A chat account as the app writes it at the chat's first opening. */
-function account(member, name = 'Lea Martin', extra = {}) {
+/** A chat account as the chat's function writes it. */
+function account(member, name = 'Lea Martin') {
   return {
     userId: member.uid,
     name,
@@ -171,237 +163,45 @@ function account(member, name = 'Lea Martin', extra = {}) {
     idcustomer: 48213,
     iduser: '312',
     dateCreated: new Date().toString(),
-    ...extra,
   };
 }
 
-const message = (sender, text = 'Bonjour') => ({ date: new Date().toString(), sender: sender.uid, type: 'text', message: text });
-
-/** Runs each case as the member it names; allowed cases must commit, refused ones must be denied. */
-async function expectCases(cases) {
-  for (const { what, run, allowed } of cases) {
-    if (allowed) await assert.doesNotReject(within(run(), 5000, what), what);
-    else await assert.rejects(within(run(), 5000, what), DENIED, what);
-  }
+/** A connection with the admin SDK's local credential, on the functions' own port of the database. */
+function ownerDevice() {
+  const dbPort = ports.dbAdminPort;
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId, databaseURL: `ws://127.0.0.1:${dbPort}?ns=${projectId}` },
+    `owner-${++counter}`,
+  );
+  apps.push(app);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', dbPort, { mockUserToken: 'owner' });
+  return db;
 }
 
-describe('database rules of the chat', () => {
-  let ann;
+describe('the functions’ own ports', () => {
   let bob;
   let eve;
-  let conversation;
 
   before(async () => {
-    [ann, bob, eve] = await Promise.all([device(), device(), device()]);
-    await set(ref(ann.db, `accounts/${ann.uid}`), account(ann, 'Ann Durand'));
-    await set(ref(bob.db, `accounts/${bob.uid}`), account(bob, 'Bob Petit'));
-    await set(ref(eve.db, `accounts/${eve.uid}`), account(eve, 'Eve Girard'));
-    conversation = `-Conv${ann.uid.substring(0, 6)}`;
-    await set(ref(ann.db, `conversations/${conversation}`), {
-      dateCreated: new Date().toString(),
-      messages: [message(ann)],
-      users: [ann.uid, bob.uid],
-    });
+    [bob, eve] = await Promise.all([device(), device()]);
+    await set(ref(ownerDevice(), `accounts/${bob.uid}`), account(bob, 'Bob Petit'));
   });
 
-  test('a member writes their own account, in the stored form, and nobody else’s', async () => {
-    const fresh = await device();
-    await expectCases([
-      {
-        what: 'another member’s field',
-        run: () => set(ref(eve.db, `accounts/${bob.uid}/img`), 'https://pictures.test/x.jpg'),
-        allowed: false,
-      },
-      {
-        what: 'another member’s whole account',
-        run: () => set(ref(eve.db, `accounts/${bob.uid}`), account(bob, 'Bob Petit')),
-        allowed: false,
-      },
-      {
-        what: 'an account under another uid',
-        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(bob, 'Bob Petit')),
-        allowed: false,
-      },
-      {
-        what: 'another’s username',
-        run: () =>
-          set(ref(fresh.db, `accounts/${fresh.uid}`), { ...account(fresh, 'Bob Petit'), username: account(bob, 'Bob Petit').username }),
-        allowed: false,
-      },
-      {
-        what: 'another’s e-mail',
-        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Bob Petit', { email: bob.email })),
-        allowed: false,
-      },
-      {
-        what: 'a field the record does not have',
-        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Fred Roux', { admin: true })),
-        allowed: false,
-      },
-      {
-        what: 'a missing field',
-        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), { ...account(fresh, 'Fred Roux'), description: null }),
-        allowed: false,
-      },
-      {
-        what: 'a script address as picture',
-        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Fred Roux', { img: 'javascript:alert(1)' })),
-        allowed: false,
-      },
-      {
-        what: 'a name of 101 characters',
-        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'F'.repeat(101))),
-        allowed: false,
-      },
-      {
-        what: 'the own account as the app writes it',
-        run: () => set(ref(fresh.db, `accounts/${fresh.uid}`), account(fresh, 'Fred Roux')),
-        allowed: true,
-      },
-      {
-        what: 'a new chat picture',
-        run: () => update(ref(fresh.db, `accounts/${fresh.uid}`), { img: 'https://pictures.test/f.jpg' }),
-        allowed: true,
-      },
-      { what: 'a changed name', run: () => update(ref(fresh.db, `accounts/${fresh.uid}`), { name: 'Bob Petit' }), allowed: false },
-      { what: 'an unknown field', run: () => set(ref(fresh.db, `accounts/${fresh.uid}/presence`), 'here'), allowed: false },
-    ]);
+  test('the admin credential counts on the functions’ port only: the clients’ port clears nothing and serves no admin API', async () => {
+    // The clients' port takes the credential like any other non-token (see the token cases below).
+    await fetch(`http://127.0.0.1:${ports.dbPort}/.json`, { method: 'DELETE', headers: { authorization: 'Bearer owner' } });
     assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/name`))).val(), 'Bob Petit');
-  });
-
-  test('in another’s account a member adds only their own id to the friends and only their own conversation entry', async () => {
-    await expectCases([
-      {
-        what: 'own id appended to another’s friends',
-        run: () => set(ref(ann.db, `accounts/${bob.uid}/friends/0`), ann.uid),
-        allowed: true,
-      },
-      { what: 'someone else’s id appended', run: () => set(ref(eve.db, `accounts/${bob.uid}/friends/1`), ann.uid), allowed: false },
-      { what: 'another’s friends rewritten', run: () => set(ref(eve.db, `accounts/${bob.uid}/friends`), [eve.uid]), allowed: false },
-      { what: 'a friend removed from another’s list', run: () => set(ref(ann.db, `accounts/${bob.uid}/friends/0`), null), allowed: false },
-      {
-        what: 'own entry in another’s account, unread',
-        run: () => set(ref(ann.db, `accounts/${bob.uid}/conversations/${ann.uid}`), { conversationId: conversation, messagesRead: 0 }),
-        allowed: true,
-      },
-      {
-        what: 'that entry changed afterwards',
-        run: () => set(ref(ann.db, `accounts/${bob.uid}/conversations/${ann.uid}/conversationId`), '-Other'),
-        allowed: false,
-      },
-      {
-        what: 'an entry for someone else',
-        run: () => set(ref(eve.db, `accounts/${bob.uid}/conversations/${ann.uid}`), { conversationId: '-X', messagesRead: 0 }),
-        allowed: false,
-      },
-      {
-        what: 'own entry in another’s account, marked read',
-        run: () => set(ref(eve.db, `accounts/${bob.uid}/conversations/${eve.uid}`), { conversationId: '-Y', messagesRead: 4 }),
-        allowed: false,
-      },
-      {
-        what: 'the owner’s reading position',
-        run: () => update(ref(bob.db, `accounts/${bob.uid}/conversations/${ann.uid}`), { messagesRead: 1 }),
-        allowed: true,
-      },
-      {
-        what: 'a group entry for a group one is not in',
-        run: () => set(ref(eve.db, `accounts/${eve.uid}/groups/-Nogroup`), { messagesRead: 0 }),
-        allowed: false,
-      },
-    ]);
-  });
-
-  test('a conversation is read and written by its two users only; messages are added by their sender and never changed', async () => {
-    const path = `conversations/${conversation}/messages`;
-    await expectCases([
-      { what: 'a user reads it', run: () => get(ref(bob.db, `conversations/${conversation}`)), allowed: true },
-      { what: 'another member reads it', run: () => get(ref(eve.db, `conversations/${conversation}`)), allowed: false },
-      { what: 'a user adds a message', run: () => set(ref(bob.db, `${path}/1`), message(bob, 'Salut')), allowed: true },
-      { what: 'another member adds one', run: () => set(ref(eve.db, `${path}/2`), message(eve)), allowed: false },
-      { what: 'a message in another’s name', run: () => set(ref(bob.db, `${path}/2`), message(ann, 'pas moi')), allowed: false },
-      { what: 'a message changed', run: () => set(ref(bob.db, `${path}/0/message`), 'changé'), allowed: false },
-      { what: 'a message removed', run: () => set(ref(bob.db, `${path}/0`), null), allowed: false },
-      { what: 'the list rewritten', run: () => set(ref(bob.db, path), [message(bob)]), allowed: false },
-      { what: 'a message with an unknown field', run: () => set(ref(bob.db, `${path}/2`), { ...message(bob), extra: 1 }), allowed: false },
-      { what: 'a text over the length limit', run: () => set(ref(bob.db, `${path}/2`), message(bob, 'x'.repeat(20001))), allowed: false },
-      { what: 'the users changed', run: () => set(ref(bob.db, `conversations/${conversation}/users/1`), eve.uid), allowed: false },
-      {
-        what: 'a conversation started in another’s name',
-        run: () => set(ref(eve.db, 'conversations/-Fake'), { dateCreated: 'd', messages: [message(eve)], users: [ann.uid, eve.uid] }),
-        allowed: false,
-      },
-      {
-        what: 'a conversation started as its first user',
-        run: () => set(ref(eve.db, 'conversations/-Eve1'), { dateCreated: 'd', messages: [message(eve)], users: [eve.uid, ann.uid] }),
-        allowed: true,
-      },
-      {
-        what: 'a started conversation written over',
-        run: () =>
-          set(ref(eve.db, `conversations/${conversation}`), { dateCreated: 'd', messages: [message(eve)], users: [eve.uid, ann.uid] }),
-        allowed: false,
-      },
-    ]);
-    assert.deepEqual(
-      (await get(ref(ann.db, path))).val().map((m) => m.message),
-      ['Bonjour', 'Salut'],
-    );
-    // A conversation not written yet can be followed, so that its first message shows as it arrives.
-    assert.equal((await get(ref(eve.db, 'conversations/-NotYet'))).exists(), false);
-  });
-
-  test('both members appending five messages each at once, each at the next free index, leave exactly ten more', async () => {
-    const path = `conversations/${conversation}/messages`;
-    const before = (await get(ref(ann.db, path))).val().length;
-    const append = async (member, text) => {
-      for (let index = before; ; index++) {
-        const result = await runTransaction(
-          ref(member.db, `${path}/${index}`),
-          (current) => (current === null ? message(member, text) : undefined),
-          {
-            applyLocally: false,
-          },
-        );
-        if (result.committed) return index;
-      }
-    };
-    const sends = [];
-    for (let i = 0; i < 5; i++) sends.push(append(ann, `ann ${i}`), append(bob, `bob ${i}`));
-    const indexes = await within(Promise.all(sends), 10000, 'appends');
-    assert.equal(new Set(indexes).size, 10);
-    const stored = (await get(ref(bob.db, path))).val();
-    assert.equal(stored.length, before + 10);
-    assert.deepEqual(
-      stored
-        .slice(before)
-        .map((m) => m.message)
-        .sort(),
-      [0, 1, 2, 3, 4].flatMap((i) => [`ann ${i}`, `bob ${i}`]).sort(),
-    );
-  });
-
-  test('requests: the owner writes their lists, another adds only their own id', async () => {
-    await expectCases([
-      { what: 'own request lists', run: () => set(ref(ann.db, `requests/${ann.uid}/requestsSent`), [bob.uid]), allowed: true },
-      {
-        what: 'own id added to another’s received requests',
-        run: () => set(ref(ann.db, `requests/${bob.uid}/friendRequests/0`), ann.uid),
-        allowed: true,
-      },
-      // Whole lists of another member can only be rewritten once they exist (a removal); a new one holds only the writer.
-      {
-        what: 'another’s list created with someone else’s id',
-        run: () => set(ref(eve.db, `requests/${bob.uid}/requestsSent`), [ann.uid]),
-        allowed: false,
-      },
-      {
-        what: 'someone else’s id at a new index of a list not there',
-        run: () => set(ref(eve.db, `requests/${bob.uid}/requestsSent/0`), ann.uid),
-        allowed: false,
-      },
-      { what: 'a field the record does not have', run: () => set(ref(ann.db, `requests/${ann.uid}/other`), [bob.uid]), allowed: false },
-    ]);
+    await within(set(ref(ownerDevice(), `accounts/${bob.uid}/description`), 'Disponible'), 5000, 'owner on the functions’ port');
+    // The storage's clearing and its admin API are not on the clients' port either.
+    for (const [method, path] of [
+      ['DELETE', '/emulator/v1/data'],
+      ['GET', `/storage/v1/b/${bucket}/o?prefix=images/`],
+      ['GET', `/b/${bucket}/o?prefix=images/`],
+    ]) {
+      const answer = await fetch(`http://127.0.0.1:${ports.storagePort}${path}`, { method, headers: { authorization: 'Bearer owner' } });
+      assert.equal(answer.status, 404, `${method} ${path}`);
+    }
   });
 
   test('a made-up token naming another member is refused, and the connection writes nothing as that member', async () => {
@@ -435,72 +235,6 @@ describe('database rules of the chat', () => {
       socket.close();
     }
     assert.equal((await get(ref(bob.db, `accounts/${bob.uid}/img`))).val(), 'assets/img/avatar.png');
-  });
-
-  test('a group’s changes go with their message at the next free index; an addition is whole; the last member deletes it', async () => {
-    const group = `-Group${ann.uid.substring(0, 6)}`;
-    const system = (member, text, icon) => ({ date: new Date().toString(), sender: member.uid, type: 'system', message: text, icon });
-    await set(ref(ann.db, `groups/${group}`), {
-      img: 'assets/img/group.svg',
-      dateCreated: new Date().toString(),
-      messages: [system(ann, 'Le groupe a été crée.', 'chatbubbles')],
-      members: [ann.uid, bob.uid],
-      name: 'Projet',
-    });
-    await set(ref(ann.db, `accounts/${ann.uid}/groups/${group}`), { messagesRead: 1 });
-    await set(ref(ann.db, `accounts/${bob.uid}/groups/${group}`), { messagesRead: 0 });
-    await expectCases([
-      {
-        what: 'a member writes a text at the next index',
-        run: () => set(ref(bob.db, `groups/${group}/messages/1`), message(bob)),
-        allowed: true,
-      },
-      {
-        what: 'a rename whose message index was taken meanwhile',
-        run: () => update(ref(ann.db, `groups/${group}`), { name: 'X', 'messages/1': system(ann, 'Ann Le nouveau nom : X.', 'md-create') }),
-        allowed: false,
-      },
-      {
-        what: 'an addition naming an outsider, with its entry and its message',
-        run: () =>
-          update(ref(ann.db), {
-            [`groups/${group}/members`]: [ann.uid, bob.uid, eve.uid],
-            [`groups/${group}/messages/2`]: system(ann, 'Ann a ajouté Eve au groupe.', 'ios-contacts'),
-            [`accounts/${eve.uid}/groups/${group}`]: { messagesRead: 0 },
-          }),
-        allowed: true,
-      },
-      {
-        what: 'a member deletes the group while others are in it',
-        run: () => update(ref(eve.db), { [`accounts/${eve.uid}/groups/${group}`]: null, [`groups/${group}`]: null }),
-        allowed: false,
-      },
-      {
-        what: 'a member leaves with the leave’s message',
-        run: () =>
-          update(ref(eve.db, `groups/${group}`), {
-            members: [ann.uid, bob.uid],
-            'messages/3': system(eve, 'Eve a quitté le groupe.', 'md-log-out'),
-          }),
-        allowed: true,
-      },
-      { what: 'the leaver removes their entry', run: () => set(ref(eve.db, `accounts/${eve.uid}/groups/${group}`), null), allowed: true },
-      {
-        what: 'another leaves',
-        run: () =>
-          update(ref(bob.db, `groups/${group}`), {
-            members: [ann.uid],
-            'messages/4': system(bob, 'Bob a quitté le groupe.', 'md-log-out'),
-          }),
-        allowed: true,
-      },
-      {
-        what: 'the last member deletes the group with their entry',
-        run: () => update(ref(ann.db), { [`accounts/${ann.uid}/groups/${group}`]: null, [`groups/${group}`]: null }),
-        allowed: true,
-      },
-    ]);
-    assert.equal((await get(ref(ann.db, `groups/${group}`))).exists(), false);
   });
 });
 
@@ -942,7 +676,7 @@ describe('file storage', () => {
 describe('reset', () => {
   test('clears accounts, data and files', async () => {
     const gina = await device();
-    await set(ref(gina.db, `accounts/${gina.uid}`), account(gina, 'Gina Roy'));
+    await set(ref(ownerDevice(), `accounts/${gina.uid}`), account(gina, 'Gina Roy'));
     const file = fileRef(gina.storage, `images/${gina.uid}/Reset001.jpg`);
     await uploadBytes(file, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
     await services.reset();

@@ -419,7 +419,6 @@ export async function startFirebaseServices({
   };
   try {
     // The database and the storage first: the functions' process is told their ports.
-    let database = null;
     const stores = await Promise.allSettled([
       startDatabaseServer({ host: HOST, port: dbPort, adminPort: dbAdminPort, projectId, rulesFile: DATABASE_RULES_FILE, tokens, log }),
       startStorageServer({
@@ -429,14 +428,13 @@ export async function startFirebaseServices({
         projectId,
         rulesFile: STORAGE_RULES_FILE,
         tokens,
-        readDatabase: (at) => database?.valueAt(at) ?? null,
         log,
       }),
     ]);
     for (const result of stores) if (result.status === 'fulfilled') keep({ stop: () => result.value.close() });
     const refused = stores.find((result) => result.status === 'rejected');
     if (refused) throw refused.reason;
-    database = stores[0].value;
+    const database = stores[0].value;
     const storage = stores[1].value;
     const [emulators, authPassThrough, functionsPassThrough] = await Promise.allSettled([
       startEmulators({

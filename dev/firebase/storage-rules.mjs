@@ -1,8 +1,7 @@
 // A small interpreter for storage security rules, enough for the rules this project deploys:
 // nested `match` blocks with {name} and {name=**} captures, `allow <operations>: if <condition>;`
 // where the condition uses literals, variables (path captures, request, resource), member access,
-// ! && || == != < <= > >= + - * / %, parentheses, the string methods matches() and size(), and
-// database.exists(path) / database.val(path) on the local realtime database (see DatabaseReader).
+// ! && || == != < <= > >= + - * / %, parentheses, and the string methods matches() and size().
 // Anything outside that subset is refused when the file is read, so a rule never passes by being
 // misunderstood. A condition that fails to evaluate (null member, wrong type) denies.
 
@@ -18,27 +17,6 @@ const OPERATIONS = {
 
 class RulesSyntaxError extends Error {}
 
-/**
- * The realtime database as the storage rules see it, through the variable `database`:
- * `database.exists(path)` and `database.val(path)` (null where nothing is stored), so that a
- * folder of a conversation or a group is written only by its members. Paths are read as given,
- * segment by segment; no segment can reach outside the tree.
- */
-export class DatabaseReader {
-  /** @param {(path: string) => unknown} valueAt the stored value at a path, null when absent */
-  constructor(valueAt = () => null) {
-    this.valueAt = valueAt;
-  }
-
-  val(path) {
-    const value = this.valueAt(path);
-    return value === undefined ? null : value;
-  }
-
-  exists(path) {
-    return this.val(path) !== null;
-  }
-}
 class EvaluationError extends Error {}
 
 function tokenize(text) {
@@ -306,10 +284,6 @@ function evaluate(node, scope) {
       }
       if (node.name === 'size' && args.length === 0 && (typeof target === 'string' || Array.isArray(target))) {
         return target.length;
-      }
-      if (target instanceof DatabaseReader && (node.name === 'exists' || node.name === 'val')) {
-        if (args.length !== 1 || typeof args[0] !== 'string') throw new EvaluationError(`database.${node.name} needs one path`);
-        return target[node.name](args[0]);
       }
       throw new EvaluationError(`unsupported call ${node.name}`);
     }

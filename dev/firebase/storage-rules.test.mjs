@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { DatabaseReader, parseStorageRules } from './storage-rules.mjs';
+import { parseStorageRules } from './storage-rules.mjs';
 
 const bucket = 'demo-lumivaro.appspot.com';
 const member = (uid) => ({ uid, token: { sub: uid } });
 const jpeg = (size = 2000, metadata = {}) => ({ size, contentType: 'image/jpeg', metadata });
-// A tree where u1 and u2 share the conversation c1, u1 belongs to the group g1, and u1 has claimed
-// the conversation c2 with u3 whose record is not written yet.
-const tree = {
-  accounts: {
-    u1: { groups: { g1: { messagesRead: 0 } }, conversations: { u3: { conversationId: 'c2', messagesRead: 1 } } },
-    u2: { conversations: { u1: { conversationId: 'c1', messagesRead: 0 } } },
-  },
-  conversations: { c1: { users: ['u1', 'u2'] } },
-};
-const database = new DatabaseReader((path) =>
-  path
-    .split('/')
-    .filter(Boolean)
-    .reduce((at, key) => (at && typeof at === 'object' && Object.hasOwn(at, key) ? at[key] : null), tree),
-);
-const request = (auth, resource = null) => ({ request: { auth, resource }, resource: null, database });
+const request = (auth, resource = null) => ({ request: { auth, resource }, resource: null });
 
 describe('the deployed storage rules', () => {
   const rules = parseStorageRules(readFileSync(new URL('../../storage.rules', import.meta.url), 'utf8'));
@@ -41,19 +26,16 @@ describe('the deployed storage rules', () => {
     ['create', 'images/u1/AbCd1234.jpg', member('u1'), { size: 100, contentType: 'text/html', metadata: {} }, false],
     ['create', 'images/u1/AbCd1234.jpg', member('u1'), jpeg(10 * 1024 * 1024 + 1), false],
     ['create', 'images/u1/page.html', member('u1'), jpeg(), false],
-    // Conversation folders: its two users; the first photo through an entry that names the folder.
-    ['create', 'images/c1/Photo001.jpg', member('u2'), jpeg(), true],
-    ['create', 'images/c1/Photo001.jpg', member('u3'), jpeg(), false],
-    ['create', 'images/c2/Photo001.jpg', member('u1'), jpeg(2000, { peer: 'u3' }), true],
-    ['create', 'images/c2/Photo001.jpg', member('u3'), jpeg(2000, { peer: 'u1' }), true],
-    ['create', 'images/c2/Photo001.jpg', member('u2'), jpeg(2000, { peer: 'u1' }), false],
-    ['create', 'images/c2/Photo001.jpg', member('u2'), jpeg(2000, { peer: 'u3' }), false],
+    ['create', 'images/u1/AbCd1234.png', member('u1'), { size: 100, contentType: 'image/png', metadata: {} }, false],
+    // Conversation and group folders are written by the chat's function alone: no member writes
+    // there, whatever the upload says of itself.
+    ['create', 'images/c1/Photo001.jpg', member('u2'), jpeg(), false],
+    ['create', 'images/c2/Photo001.jpg', member('u1'), jpeg(2000, { peer: 'u3' }), false],
+    ['update', 'images/u2/Photo001.jpg', member('u1'), jpeg(2000, { peer: 'u2' }), false],
     ['delete', 'images/c1/Photo001.jpg', member('u1'), null, false],
-    // Group folders: its members.
-    ['create', 'images/g1/Photo001.jpg', member('u1'), jpeg(), true],
-    ['delete', 'images/g1/Photo001.jpg', member('u1'), null, true],
-    ['create', 'images/g1/Photo001.jpg', member('u2'), jpeg(), false],
-    ['delete', 'images/g1/Photo001.jpg', member('u2'), null, false],
+    ['create', 'images/g1/Photo001.jpg', member('u1'), jpeg(), false],
+    ['delete', 'images/g1/Photo001.jpg', member('u1'), null, false],
+    ['get', 'images/g1/Photo001.jpg', member('u2'), null, true],
   ];
   for (const [operation, path, auth, resource, expected] of cases) {
     const extra = resource?.metadata?.peer

@@ -12,7 +12,7 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import { listen } from './http-helpers.mjs';
 import { InvalidIdToken, authFromClaims, verifyEmulatorIdToken } from './id-token.mjs';
-import { DatabaseReader, parseStorageRules } from './storage-rules.mjs';
+import { parseStorageRules } from './storage-rules.mjs';
 
 const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
 /** The caller on the functions' port: the rules do not apply to it. */
@@ -98,10 +98,8 @@ export async function startStorageServer({
   rulesFile,
   rulesText,
   tokens,
-  readDatabase = () => null,
   log = () => {},
 }) {
-  const database = new DatabaseReader(readDatabase);
   if (!projectId) throw new Error('startStorageServer: projectId is required');
   // Without the emulator's issued tokens (a server started alone), the claims are all there is to check.
   const verifyToken = tokens ? (token) => tokens.verify(token) : async (token) => verifyEmulatorIdToken(token, { projectId });
@@ -145,7 +143,6 @@ export async function startStorageServer({
     const variables = {
       request: { auth, path: `/b/${bucket}/o/${path}`, time: Date.now(), resource: newResource ?? null },
       resource: describe(existing),
-      database,
     };
     if (!rules.allows(operation, bucket, path, variables)) {
       throw new HttpError(403, 'Permission denied.');
