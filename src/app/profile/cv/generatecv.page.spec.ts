@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
+import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { peekRequests, untilRequest } from '../../shared/testing/wait';
 import { GeneratecvParams } from './cv-params';
 import { GeneratecvPage, shownSuccess } from './generatecv.page';
@@ -110,6 +111,20 @@ describe('GeneratecvPage', () => {
     expect(peekRequests(http, GENERATE)).toEqual([]);
   });
 
+  it.each([
+    ['Enter and Space', (t: HTMLElement) => pressWithKeyboard(t)],
+    ['the context-menu key', (t: HTMLElement) => t.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))],
+  ])('without a touch screen, %s on a template open its sheet, once', async (_, press) => {
+    create();
+    const template = element.querySelectorAll<HTMLElement>('.template')[3];
+    template.focus();
+    expect(document.activeElement).toBe(template);
+    press(template);
+    await settle();
+    expect(overlays.actionSheets.created.map((s) => s.options['header'])).toEqual(['Selectionner : ']);
+    await overlays.actionSheets.last!.press('Générer mon CV');
+    expect(JSON.parse((await untilRequest(http, GENERATE)).request.body as string).type_cv).toBe('type_4');
+  });
   it('an answer without a success shows nothing and still closes the indicator', async () => {
     create();
     (await generate(0)).flush({ result: 'ignoré' });

@@ -9,9 +9,11 @@ const MOVE_TOLERANCE = 10;
 /**
  * Emits `appLongPress` when a finger or the mouse rests on the element. The
  * click that ends a long press is swallowed, so it neither triggers the
- * control under the finger nor counts as a tap in the page.
+ * control under the finger nor counts as a tap in the page. Without a touch
+ * screen, the context-menu key (or Shift+F10) on the focused element, or in
+ * it, does the same; the element must then take focus.
  *
- *   <div (appLongPress)="onLongPress(item)">
+ *   <div tabindex="0" (appLongPress)="onLongPress(item)">
  */
 @Directive({
   selector: '[appLongPress]',
@@ -66,9 +68,16 @@ export class LongPress {
     this.start = null;
   }
 
-  /** The phone's own long-press menu (text selection, "copy") gives way to the item's actions. */
+  /**
+   * The phone's own long-press menu (text selection, "copy") gives way to the
+   * item's actions. A menu asked for with no press under way comes from the
+   * keyboard's context-menu key, or a mouse's other button: it opens them, as
+   * the long press would have.
+   */
   protected contextMenu(event: Event): void {
-    if (this.fired || this.stop) event.preventDefault();
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    if (!this.fired && !this.stop) this.appLongPress.emit();
   }
 
   private click(event: Event): void {

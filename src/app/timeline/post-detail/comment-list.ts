@@ -31,7 +31,8 @@ const NBSP = '\u00a0';
  * The comments of a detail page, each with its replies, drawn from the
  * page's `CommentThread`. Texts are shown as the member typed them, as plain
  * text with their line breaks; the link taken out of a text shows after it
- * and opens only as a web address. A long press opens the item's actions; " · Commenter" puts the
+ * and opens only as a web address. A long press, or the context-menu key
+ * on the focused item, opens the item's actions; " · Commenter" puts the
  * footer in reply mode for the comment.
  */
 @Component({
@@ -42,7 +43,7 @@ const NBSP = '\u00a0';
     <div class="comments" [attr.data-revision]="thread.version()">
       @for (c of thread.comment; track c) {
         <div class="comment" [attr.data-comment-id]="c.id">
-          <div class="item" (appLongPress)="thread.onLongPress(c)">
+          <div class="item" tabindex="0" (appLongPress)="thread.onLongPress(c)">
             <div class="item-head">
               <button type="button" class="avatar" aria-label="Voir le profil" (click)="thread.openProfile(c.user)">
                 <img [src]="c.image" alt="" />
@@ -70,7 +71,7 @@ const NBSP = '\u00a0';
             <div class="replies">
               @for (r of c.Child_comments; track r) {
                 @let avatar = replyLook(r);
-                <div class="item reply-item" [attr.data-comment-id]="r.id" (appLongPress)="thread.onLongPress(r)">
+                <div class="item reply-item" tabindex="0" [attr.data-comment-id]="r.id" (appLongPress)="thread.onLongPress(r)">
                   <div class="item-head">
                     @if (avatar.opens) {
                       <button type="button" class="avatar" aria-label="Voir le profil" (click)="thread.openProfile(r.user)">

@@ -265,6 +265,29 @@ describe('PostCommentsPage', () => {
   });
 
   it.each([
+    ['a comment of the member', '[data-comment-id="1"] > .item', ['Modifier', 'Supprimer ', 'Annuler']],
+    ["another member's comment", '[data-comment-id="2"] > .item', ['Signaler ', 'Annuler']],
+    ['a reply of the member', '.reply-item[data-comment-id="11"]', ['Modifier', 'Supprimer ', 'Annuler']],
+    ["another member's reply", '.reply-item[data-comment-id="12"]', ['Signaler ', 'Annuler']],
+  ])('without a touch screen, %s takes the focus and the context-menu key opens its actions', async (_, selector, buttons) => {
+    const replies = [comment(11, 'a', { user: author(31) as never }), comment(12, 'b')];
+    const { root, thread } = await render(post(), [
+      comment(1, 'A', { user: author(31) as never }),
+      comment(2, 'B', { Child_comments: replies }),
+    ]);
+    http.match(() => true).forEach((r) => r.flush({ success: true, Likes: [] }));
+    const offered = vi.spyOn(thread, 'onLongPress');
+    const item = root.querySelector<HTMLElement>(selector)!;
+    item.focus();
+    expect(document.activeElement).toBe(item);
+    item.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await settle();
+    expect(offered.mock.calls.map(([c]) => c.id)).toEqual([Number(item.closest('[data-comment-id]')!.getAttribute('data-comment-id'))]);
+    expect([overlays.actionSheets.created.length, overlays.actionSheets.last!.options['header']]).toEqual([1, 'Selectionner une action :']);
+    expect(overlays.actionSheets.last!.buttons.map((b) => b.text)).toEqual(buttons);
+  });
+
+  it.each([
     ['standard', true, 'Étudiant(e)', { shows: 'picture', opens: true }],
     ['standard', false, 'Professeur', { shows: 'picture-with-initials', opens: true }],
     ['byLabel', true, 'Étudiant(e)', { shows: 'picture', opens: false }],
