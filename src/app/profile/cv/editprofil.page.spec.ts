@@ -4,6 +4,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { PageStack } from '../../shared/navigation/page-stack';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
+import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { peekRequests, untilRequest } from '../../shared/testing/wait';
 import { CITY_ADDED } from './cv-alert-editors';
 import { EditprofilParams } from './cv-params';
@@ -182,6 +183,64 @@ describe('EditprofilPage', () => {
     ]);
     await expiry.press('Ok');
     expect(overlays.nav.log).toEqual(['push WelcomePage']);
+  });
+
+  describe('without a touch screen', () => {
+    const ENTER = (item: Element) => item.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    const MENU_KEY = (item: Element) => item.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+
+    /** The row as Ionic slides it open: the options show once the row carries its open class. */
+    function slidable(row: HTMLIonItemSlidingElement) {
+      const open = vi.fn(async (side?: string) => void row.classList.add(`item-sliding-active-options-${side}`));
+      row.open = open;
+      return open;
+    }
+    const focusedButton = () => document.activeElement?.shadowRoot?.activeElement ?? document.activeElement;
+
+    beforeEach(async () => {
+      await create();
+      await answerChain();
+    });
+
+    it.each([
+      ['.experience-row', ENTER, 'updateExperience', [1]],
+      ['.education-row', MENU_KEY, 'updateEducation', [6]],
+      ['.city-row', ENTER, 'editCity', [expect.objectContaining({ id: 9 })]],
+      ['.skill-row', MENU_KEY, 'editSkill', ['Vente', 7]],
+      ['.hobbie-row', ENTER, 'editHobbie', ['Photographie', 5]],
+      ['.linkedin-row', MENU_KEY, 'updateLinkedinLink', ['https://www.linkedin.com/in/lea', 31]],
+    ] as const)(
+      '%s takes the focus; its key slides it open with the focus on its edit option, which edits',
+      async (row, key, edit, args) => {
+        const sliding = element.querySelector<HTMLIonItemSlidingElement>(row)!;
+        const open = slidable(sliding);
+        const item = sliding.querySelector<HTMLElement>('ion-item')!;
+        item.focus();
+        expect(document.activeElement).toBe(item);
+        expect(key(item)).toBe(false);
+        await settle();
+        expect(open.mock.calls).toEqual([['end']]);
+        expect(document.activeElement?.classList.contains('edit-option')).toBe(true);
+        const edited = vi.spyOn(page, edit).mockResolvedValue(undefined);
+        pressWithKeyboard(focusedButton());
+        expect(edited.mock.calls).toEqual([args]);
+      },
+    );
+
+    it("keys on an option are the option's, and a LinkedIn row without options has nothing to open", async () => {
+      const sliding = element.querySelector<HTMLIonItemSlidingElement>('.skill-row')!;
+      const open = slidable(sliding);
+      const remove = sliding.querySelector('.delete-option')!;
+      expect([ENTER(remove), MENU_KEY(remove)]).toEqual([true, true]);
+      expect(open).not.toHaveBeenCalled();
+
+      await create();
+      await answerChain(chain({ user: { success: false } }));
+      const linkedin = element.querySelector<HTMLIonItemSlidingElement>('.linkedin-row')!;
+      const none = slidable(linkedin);
+      expect(ENTER(linkedin.querySelector('ion-item')!)).toBe(true);
+      expect(none).not.toHaveBeenCalled();
+    });
   });
 
   describe('deleting', () => {

@@ -40,6 +40,7 @@ import { CvAlertEditors } from './cv-alert-editors';
 import { CvHub } from './cv-hub';
 import { readCvSections } from './cv-sections';
 import { cvWrite, reportCvWriteFailure } from './cv-writes';
+import { RowOptionKeys } from './row-option-keys';
 import { PageLife } from '../../shared/lifetime/page-life';
 import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
@@ -62,7 +63,8 @@ const CITY_ICONS: Record<string, string> = { 'ios-home': 'home', 'ios-pin': 'loc
 /**
  * The CV editing hub: the member's experiences, educations, cities, account
  * information, skills, interests and LinkedIn link, each entry a sliding row
- * with its edit and delete options. It stands as the root of the "Moi" tab's
+ * with its edit and delete options, which a swipe shows, or Enter and the
+ * context-menu key on the focused row. It stands as the root of the "Moi" tab's
  * stack. Every change is written at once and followed by a new hub that reads
  * every section again: the lists are never changed in place. Its back button
  * makes a new profile page the root, which loads the profile anew.
@@ -85,6 +87,7 @@ const CITY_ICONS: Record<string, string> = { 'ios-home': 'home', 'ios-pin': 'loc
     IonItemOption,
     IonLabel,
     LoadingOverlay,
+    RowOptionKeys,
   ],
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
