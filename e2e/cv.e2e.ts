@@ -187,6 +187,46 @@ test.describe('CV editing', () => {
     await expect(profile(page).locator('.skills .chip')).toHaveText(['Merchandising', 'Relation client', 'Anglais (B2)']);
   });
 
+  test('without a touch screen, a focused row opens its options by a key, and a template its sheet', async ({ page }) => {
+    await openHub(page);
+    const row = hub(page).locator('.skill-row', { hasText: 'Gestion des stocks' });
+    await row.locator('ion-item').focus();
+    await page.keyboard.press('Enter');
+    await expect(row).toHaveClass(/item-sliding-active-options-end/);
+    await expect(row.locator('.edit-option .button-native')).toBeFocused();
+    await accessible(page);
+    await page.keyboard.press('Tab');
+    await expect(row.locator('.delete-option .button-native')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(alert(page)).toContainText('Voulez-vous vraiment supprimer cette compétence ?');
+    await alert(page).locator('button', { hasText: 'Non' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(row).not.toHaveClass(/item-sliding-closing|item-sliding-active/);
+
+    const city = hub(page).locator('.city-row', { hasText: 'Nantes' });
+    await city.locator('ion-item').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(city.locator('.edit-option .button-native')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(alert(page)).toContainText('Souhaitez-vous modifier votre ville actuelle ?');
+    await alert(page).locator('button', { hasText: 'Annuler' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await dev.requests('bo/deleteskill')).toEqual([]);
+
+    await hub(page).locator('.back-button').click();
+    await profile(page).locator('.generate-button').click();
+    const generation = page.locator('page-generatecv');
+    await generation.locator('.hint-button').click();
+    await generation.locator('.template').first().focus();
+    await page.keyboard.press('Shift+F10');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('button', { hasText: 'Générer mon CV' })).toBeVisible();
+    await accessible(page);
+    await sheet.locator('button', { hasText: 'Annuler' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await dev.requests('app/generatecv.php')).toEqual([]);
+  });
+
   test('a member without any city sees the hub whole and adds a city of origin', async ({ page }) => {
     await openHub(page, MANON);
     await expect(hub(page).locator('app-loading-overlay')).toHaveCount(0);

@@ -333,6 +333,28 @@ test.describe('post detail page', () => {
     expect(await sentValues('bo/post/deletecomment')).toEqual([{ post_id: postId, comment_id: String(lea.id) }]);
   });
 
+  test('without a touch screen, the context-menu key opens the actions of a focused comment or reply', async ({ page }) => {
+    await openFeed(page);
+    const postId = await openPost(page, CHLOE_EXERCISE);
+    const [lea] = await comments(postId);
+    const own = topItem(page, lea.id);
+    await own.focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(sheet(page)).toBeVisible();
+    await expectAccessible(page);
+    expect(await sheetButtons(page)).toEqual(['Modifier', 'Supprimer ', 'Annuler']);
+    await choose(page, 'Modifier');
+    await expect(field(page)).toHaveValue(lea.content);
+    await expect(field(page)).toBeFocused();
+
+    await replyItem(page, lea.Child_comments![0].id).focus();
+    await page.keyboard.press('ContextMenu');
+    await expect(sheet(page)).toBeVisible();
+    expect(await sheetButtons(page)).toEqual(['Signaler ', 'Annuler']);
+    await choose(page, 'Annuler');
+    expect(await sent('bo/post/signalcomment')).toEqual([]);
+  });
+
   test('a comment the member reported before shows "déjà signalé" and sends nothing', async ({ page }) => {
     await openFeed(page);
     const postId = await openPost(page, WELCOME);
