@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -121,6 +121,8 @@ export class HomePage implements OnInit {
   private readonly changes = inject(PostRecordChanges);
   /** Told once the first list is drawn (or cannot be): what the start left for later may begin. */
   private readonly firstScreen = inject(FirstScreen);
+  /** Absent when the page is made without a view (its unit tests). */
+  private readonly view = inject(ChangeDetectorRef, { optional: true });
 
   /** Posts asked for from each source in every feed load. */
   limit = FIRST_LIMIT;
@@ -248,6 +250,7 @@ export class HomePage implements OnInit {
         this.dataLoaded.set(true);
         // Paging follows the training's size: after a switch, a refresh or new posts it may be needed again.
         this.executeScroll.set(moreToShow(this.limit, this.nbTimeline));
+        this.drawNow();
         return;
       case 'refused':
         this.timeline = [];
@@ -293,9 +296,19 @@ export class HomePage implements OnInit {
         return;
       }
       this.drawn.set(drawn + CARDS_PER_TURN);
+      this.drawNow();
       this.life.later(more, 0);
     };
     this.life.later(more, 0);
+  }
+
+  /**
+   * Draws what changed now, in the task that changed it, rather than in the
+   * browser's next frame: new cards made there would hold that frame, with its
+   * layout and paint of the whole list, for one long task.
+   */
+  private drawNow(): void {
+    if (!this.life.ended) this.view?.detectChanges();
   }
 
   private sessionExpired(): void {
