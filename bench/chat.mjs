@@ -4,9 +4,9 @@
 // longest main-thread task while "Charger les messages précédents" brings the earlier messages
 // in, 10 at a time, up to the first one. All at 4x CPU on a phone-shaped window.
 //
-// The tree is written beforehand through the hosted client from Node, member by member, each
-// signed in as themselves (the database rules take nothing else): every other member writes
-// their account, starts their conversation with Léa and writes both entries, as the app does.
+// The tree is written beforehand through the hosted client from Node, on the trusted functions'
+// own port of the local database: each other member's account, their conversation with Léa and
+// both entries, as the functions write them when the app asks.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, set, update } from 'firebase/database';
@@ -18,7 +18,6 @@ const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 2000);
 const LEA = { email: 'lea.martin.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!', chat: 'chat-48213-Kp7wQz', name: 'Léa Martin' };
 const THEO = { email: 'theo.lefebvre.student@ecole-lumivaro.fr', chat: 'chat-48544-Zc5yPo', name: 'Théo Lefebvre' };
 const PROJECT = 'demo-lumivaro';
-const WRITERS = 8;
 
 export async function bench(ctx) {
   const { browser, appUrl, restUrl, ports, log } = ctx;
@@ -170,6 +169,27 @@ export async function connect(ports, email, password) {
   };
 }
 
+/**
+ * The database as the chat's trusted functions see it (their own port, where the admin credential
+ * counts): the members may no longer write accounts, conversations or the other member's entry
+ * themselves, so the scene is set as the functions would have written it.
+ */
+async function adminConnection(ports) {
+  const app = initializeApp(
+    { apiKey: 'bench-local', projectId: PROJECT, databaseURL: `ws://127.0.0.1:${ports.databaseAdmin}?ns=${PROJECT}` },
+    `bench-admin-${Math.random()}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', ports.databaseAdmin, { mockUserToken: 'owner' });
+  return {
+    db,
+    async close() {
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
+}
+
 function account(uid, name, email, idcustomer, iduser) {
   return {
     userId: uid,
@@ -185,29 +205,28 @@ function account(uid, name, email, idcustomer, iduser) {
   };
 }
 
-/** The other member writes their account, the conversation with Léa and both entries. */
-async function startConversation(member, lea, name, email, count, newest) {
-  await set(ref(member.db, `accounts/${member.uid}`), account(member.uid, name, email, 50000, '900'));
+/** The records of the other member's conversation with Léa, as the functions write them: the account, the conversation and both entries. */
+function conversationRecords(member, leaUid, count, newest) {
   const id = `-Bench${member.uid.substring(0, 12)}`;
   const messages = Array.from({ length: count }, (_, i) => ({
     date: new Date(newest - (count - i) * 60_000).toString(),
-    sender: i % 3 === 0 ? lea.uid : member.uid,
+    sender: i % 3 === 0 ? leaUid : member.uid,
     type: 'text',
-    message: `Message ${i + 1} de la conversation avec ${name}`,
+    message: `Message ${i + 1} de la conversation avec ${member.name}`,
   }));
   // The first message of a conversation is its creator's; the others are Léa's and theirs alike.
   messages[0].sender = member.uid;
-  await set(ref(member.db, `conversations/${id}`), {
-    dateCreated: messages[0].date,
-    messages: [messages[0]],
-    users: [member.uid, lea.uid],
-  });
-  await set(ref(member.db, `accounts/${member.uid}/conversations/${lea.uid}`), { conversationId: id, messagesRead: count });
-  await set(ref(member.db, `accounts/${lea.uid}/conversations/${member.uid}`), { conversationId: id, messagesRead: 0 });
-  return { id, messages };
+  return {
+    [`accounts/${member.uid}`]: {
+      ...account(member.uid, member.name, member.email, 50000, '900'),
+      conversations: { [leaUid]: { conversationId: id, messagesRead: count } },
+    },
+    [`conversations/${id}`]: { dateCreated: messages[0].date, messages, users: [member.uid, leaUid] },
+    [`accounts/${leaUid}/conversations/${member.uid}`]: { conversationId: id, messagesRead: 0 },
+  };
 }
 
-/** Creates the other members' sign-in accounts on the Auth emulator. */
+/** Creates the other members' sign-in accounts on the Auth emulator, with their uids. */
 async function createMembers(ports, n) {
   const members = [];
   for (let i = 0; i < n; i++) {
@@ -218,71 +237,37 @@ async function createMembers(ports, n) {
       body: JSON.stringify({ email, password: 'bench-password' }),
     });
     if (!res.ok) throw new Error(`bench: creating ${email} answered ${res.status}`);
-    members.push({ email, name: `Membre${String(i).padStart(3, '0')} Banc` });
+    members.push({ email, uid: (await res.json()).localId, name: `Membre${String(i).padStart(3, '0')} Banc` });
   }
   return members;
 }
 
-/** Appends messages as their senders would, index after index, in a few writes. */
-async function appendAll(devices, id, messages, from) {
-  for (let start = from; start < messages.length; start += 250) {
-    const slice = messages.slice(start, start + 250);
-    for (const [uid, device] of devices) {
-      const updates = {};
-      slice.forEach((m, i) => {
-        if (m.sender === uid) updates[String(start + i)] = m;
-      });
-      if (Object.keys(updates).length) await updateMessages(device, id, updates);
-    }
-  }
-}
-
-async function updateMessages(device, id, updates) {
-  // Each index is written by its own sender; the rules check each element.
-  await update(ref(device.db, `conversations/${id}/messages`), updates);
+/** The uid of a member who already has a sign-in account. */
+async function uidOf(ports, email, password) {
+  const member = await connect(ports, email, password);
+  await member.close();
+  return member.uid;
 }
 
 export async function seedTree(ports) {
-  const lea = await connect(ports, LEA.email, LEA.chat);
-  await set(ref(lea.db, `accounts/${lea.uid}`), account(lea.uid, LEA.name, LEA.email, 48213, '312'));
+  const leaUid = await uidOf(ports, LEA.email, LEA.chat);
+  const theo = { email: THEO.email, name: THEO.name, uid: await uidOf(ports, THEO.email, THEO.chat) };
   const now = Date.now();
   const others = await createMembers(ports, CONVERSATIONS - 1);
-  for (let i = 0; i < others.length; i += WRITERS) {
-    await Promise.all(
-      others.slice(i, i + WRITERS).map(async (other, j) => {
-        const member = await connect(ports, other.email, 'bench-password');
-        try {
-          const { id, messages } = await startConversation(member, lea, other.name, other.email, 3, now - (i + j + 1) * 3_600_000);
-          await appendAll(
-            new Map([
-              [member.uid, member],
-              [lea.uid, lea],
-            ]),
-            id,
-            messages,
-            1,
-          );
-        } finally {
-          await member.close();
-        }
-      }),
-    );
-  }
-  const theo = await connect(ports, THEO.email, THEO.chat);
+  const admin = await adminConnection(ports);
   try {
-    const { id, messages } = await startConversation(theo, lea, THEO.name, THEO.email, MESSAGES, now);
-    await appendAll(
-      new Map([
-        [theo.uid, theo],
-        [lea.uid, lea],
-      ]),
-      id,
-      messages,
-      1,
-    );
+    await set(ref(admin.db, `accounts/${leaUid}`), account(leaUid, LEA.name, LEA.email, 48213, '312'));
+    // A few conversations per write, so that no single message to the local database is very large.
+    for (let i = 0; i < others.length; i += 20) {
+      const records = {};
+      others
+        .slice(i, i + 20)
+        .forEach((other, j) => Object.assign(records, conversationRecords(other, leaUid, 3, now - (i + j + 1) * 3_600_000)));
+      await update(ref(admin.db), records);
+    }
+    await update(ref(admin.db), conversationRecords(theo, leaUid, MESSAGES, now));
   } finally {
-    await theo.close();
-    await lea.close();
+    await admin.close();
   }
   return { conversations: CONVERSATIONS, messages: MESSAGES };
 }
