@@ -25,6 +25,8 @@ export function watchLoad({ read = () => loadavg()[0], everyMs = 2000 } = {}) {
 
 /** The load column of a timed section's rows, e.g. "0.8→1.1", or "2.6→3.1 not comparable". */
 export function loadCell({ before, after, max }) {
-  const text = `${before.toFixed(1)}→${after.toFixed(1)}`;
-  return max > CALM_LOAD ? `${text} not comparable${max > Math.max(before, after) ? ` (max ${max.toFixed(1)})` : ''}` : text;
+  // Judged as shown, to one decimal: a figure marked "max 2.0" is not called not comparable.
+  const [b, a, m] = [before, after, max].map((n) => Number(n.toFixed(1)));
+  const text = `${b.toFixed(1)}→${a.toFixed(1)}`;
+  return m > CALM_LOAD ? `${text} not comparable${m > Math.max(b, a) ? ` (max ${m.toFixed(1)})` : ''}` : text;
 }
