@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -54,6 +55,25 @@ export const DELETE_OBJECT = {
 } as const;
 export type DeleteObject = (typeof DELETE_OBJECT)[keyof typeof DELETE_OBJECT];
 
+/** The kinds of sliding row in the hub's lists, with the record each row shows. */
+interface CvRows {
+  experience: ExperienceRecord;
+  education: EducationRecord;
+  city: CityRecord;
+  skill: SkillRecord;
+  hobbie: HobbieRecord;
+}
+type CvRowKind = keyof CvRows;
+
+/** The delete confirmation's object text of each kind of row; a city is changed, never deleted. */
+const ROW_DELETE_TEXT: Record<CvRowKind, DeleteObject | null> = {
+  experience: DELETE_OBJECT.experience,
+  education: DELETE_OBJECT.education,
+  city: null,
+  skill: DELETE_OBJECT.skill,
+  hobbie: DELETE_OBJECT.hobbie,
+};
+
 export const CURRENT_CITY_TEXT = 'votre ville actuelle';
 export const NO_CITY_NAME = 'Aucune ville mentionnée';
 
@@ -88,6 +108,7 @@ const CITY_ICONS: Record<string, string> = { 'ios-home': 'home', 'ios-pin': 'loc
     IonLabel,
     LoadingOverlay,
     RowOptionKeys,
+    NgTemplateOutlet,
   ],
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -295,6 +316,26 @@ export class EditprofilPage implements OnInit, OnDestroy {
   updateLinkedinLink(link: string, id: Id): Promise<void> {
     this.stopSliding();
     return this.editors.updateLinkedinLink(link, id, () => this.reload());
+  }
+
+  /** A row's edit option, whichever list the row is in. */
+  protected editRow(kind: CvRowKind, row: CvRows[CvRowKind]): Promise<void> {
+    switch (kind) {
+      case 'experience':
+        return this.updateExperience(row.id);
+      case 'education':
+        return this.updateEducation(row.id);
+      case 'city':
+        return this.editCity(row as CityRecord);
+      case 'skill':
+        return this.editSkill((row as SkillRecord).name, row.id);
+      case 'hobbie':
+        return this.editHobbie((row as HobbieRecord).name, row.id);
+    }
+  }
+
+  protected deleteText(kind: CvRowKind): DeleteObject | null {
+    return ROW_DELETE_TEXT[kind];
   }
 
   // Deletion
