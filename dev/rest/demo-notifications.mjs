@@ -36,7 +36,7 @@ export function addNotificationsDemo({ notifications, events, now }) {
   events[idEvenement] = [details];
 }
 
-/** The notice kinds the bulk set cycles through, per source. */
+/** The notice kinds the bulk set cycles through, per source: each shows a card, so the bench can wait for them all. */
 const BULK_TITLES = {
   training: [
     (i) => `Nouveau support de cours n°${i} : le merchandising`,
@@ -48,7 +48,7 @@ const BULK_TITLES = {
     (i) => `Rappel : échéance n°${i} à régler`,
     (i) => `Devoir corrigé n°${i}|205|3`,
     (i) => `Un membre a commenté votre publication n°${i}`,
-    (i) => `Nouvelle ressource n°${i}|204|7`,
+    (i) => `Devoir à refaire n°${i}|204|7`,
     (i) => `Votre avis n°${i} : questionnaire de satisfaction`,
   ],
 };
