@@ -21,6 +21,7 @@ export const PUBLIC = {
   chat: ['hosted/firebase-app.ts', 'hosted/login.provider.ts', 'hosted/logout.provider.ts', 'tabs/chat-badges.service.ts'],
   profile: ['pictures/own-cover.ts', 'posts/profile-post-list.ts'],
   timeline: [
+    'feed/feed-head-start.ts',
     'history/history.ts',
     'popovers/post-popovers.ts',
     'post-card/long-press.directive.ts',

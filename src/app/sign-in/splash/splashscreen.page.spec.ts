@@ -45,7 +45,10 @@ describe('SplashscreenPage', () => {
     expect(overlays.loadings.open).toHaveLength(0);
   });
 
-  it('a valid session leads to the tab bar and clears nothing', async () => {
+  /** The feed's first reads, which a good check sends ahead of the home page. */
+  const feedReadsSent = () => http.match((r) => /getCustomerCategoriesApp|getCoursesByIdCustomer/.test(r.url)).length;
+
+  it("a valid session leads to the tab bar, sends the feed's first reads ahead of it and clears nothing", async () => {
     seedSession();
     await start();
     const req = http.expectOne(CHECK_URL);
@@ -53,6 +56,7 @@ describe('SplashscreenPage', () => {
     req.flush({ success: 1 });
     await settle();
     expect(overlays.nav.stack.map((s) => s.component)).toEqual([await PAGES.TabsPage()]);
+    expect(feedReadsSent()).toBe(2);
     expect(platform.plain.writes).toEqual([]);
     expect(overlays.loadings.open).toHaveLength(0);
   });
@@ -73,6 +77,7 @@ describe('SplashscreenPage', () => {
     expect(platform.plain.values.get('id_category')).toBe('"12"');
     expect(platform.plain.values.get('verif_cv')).toBe('true');
     expect(overlays.nav.stack.map((s) => s.component)).toEqual([WelcomePage]);
+    expect(feedReadsSent()).toBe(0);
   });
 
   it('clears the keys in the fixed order across both stores', async () => {

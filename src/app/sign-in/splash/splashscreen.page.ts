@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AuthentificationService } from '../../rest/authentification.service';
+import { FeedHeadStart } from '../../timeline/feed/feed-head-start';
 import { FirstScreen } from '../../shared/navigation/first-screen';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { StorageService } from '../../platform/storage.service';
@@ -50,6 +51,8 @@ export class SplashscreenPage implements OnInit {
   private readonly networkError = inject(NetworkErrorAlert);
   /** The welcome page (or the alert that leads to it) is the first screen of a start without a session. */
   private readonly firstScreen = inject(FirstScreen);
+
+  private readonly feedHeadStart = inject(FeedHeadStart);
 
   /** The indicator, which an early answer waits for before closing it. */
   private loading: LoadingHandle | null = null;
@@ -105,6 +108,8 @@ export class SplashscreenPage implements OnInit {
 
   private async onAnswer(success: unknown): Promise<void> {
     if (success) {
+      // The feed's first reads go out now, while the tab bar and the home page are being made.
+      this.feedHeadStart.start();
       await this.navigation.setRoot('TabsPage');
     } else {
       await this.storage.clearSession();

@@ -36,6 +36,17 @@ export type FeedLoadOutcome =
 
 const SUPERSEDED: FeedLoadOutcome = { kind: 'superseded' };
 
+/** The number of posts the feed's first load asks of each source. */
+export const FIRST_LIMIT = 15;
+
+/** The start chain's reads and the first feed load, sent before the page that shows them was made. */
+export interface HeldFeedStart {
+  trainings: Promise<MemberTrainings | null>;
+  /** The first load of FIRST_LIMIT posts, once the trainings are in; null when they held none. */
+  firstLoad: Promise<FeedLoadOutcome | null>;
+  pictures: PictureAddresses;
+}
+
 /**
  * The home feed's reads. Create it in a field initialiser of the page (it
  * injects its services) with the page's own end:
@@ -53,12 +64,45 @@ export class HomeFeedLoader {
   private readonly clock = inject(ClockService);
   private readonly settings = inject(SETTINGS);
   private readonly loads = new LatestRead(() => this.ended());
-  private readonly pictures = new PictureAddresses();
+  private pictures = new PictureAddresses();
+  /** Reads sent ahead for this page, each answered once. */
+  private heldTrainings: Promise<MemberTrainings | null> | null = null;
+  private heldFirstLoad: Promise<FeedLoadOutcome | null> | null = null;
 
   constructor(private readonly ended: () => boolean) {}
 
+  /**
+   * Takes reads sent ahead for this page (by `FeedHeadStart`): the start
+   * chain and the first load then answer from them instead of asking again.
+   */
+  adopt(held: HeldFeedStart | null): void {
+    if (!held) return;
+    this.heldTrainings = held.trainings;
+    this.heldFirstLoad = held.firstLoad;
+    this.pictures = held.pictures;
+  }
+
+  /** Sends the start chain and the first load now, for a page that will adopt them. */
+  headStart(): HeldFeedStart {
+    const trainings = this.readTrainings();
+    const firstLoad = trainings.then((read) => (read?.categories ? this.load(FIRST_LIMIT, 'load', () => read.coursesCustomer) : null));
+    // Their failures are the page's to show once it takes them.
+    trainings.catch(() => undefined);
+    firstLoad.catch(() => undefined);
+    return { trainings, firstLoad, pictures: this.pictures };
+  }
+
   /** The start chain's reads; null once the page ended. A failed read rejects. */
   async readTrainings(): Promise<MemberTrainings | null> {
+    const held = this.heldTrainings;
+    this.heldTrainings = null;
+    if (held) {
+      const read = await held;
+      if (this.ended()) return null;
+      // Sent for the member stored then: another member's trainings are read again, and their feed.
+      if (read && read.id_customer === (await this.storage.get('id_customer'))) return read;
+      this.heldFirstLoad = null;
+    }
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');
     const id_category = await this.storage.get('id_category');
@@ -93,6 +137,13 @@ export class HomeFeedLoader {
   ): Promise<FeedLoadOutcome> {
     const current = this.loads.begin();
     const superseded = () => !current();
+    const held = kind === 'load' && limit === FIRST_LIMIT ? this.heldFirstLoad : null;
+    this.heldFirstLoad = null;
+    if (held) {
+      const outcome = await held.catch((): FeedLoadOutcome => ({ kind: 'failed' }));
+      if (superseded()) return SUPERSEDED;
+      if (outcome) return outcome;
+    }
     try {
       const user_id = await this.storage.get('user_id');
       const id_category = await this.storage.get('id_category');

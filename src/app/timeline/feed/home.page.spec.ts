@@ -15,6 +15,7 @@ import { HomeOptionReportPage } from '../popovers/home-option-report.page';
 import { HomeOptionPage } from '../popovers/home-option.page';
 import { FirstScreen } from '../../shared/navigation/first-screen';
 import { HomePage, QUESTIONNAIRE_TEXT, UPDATE_TEXT } from './home.page';
+import { FeedHeadStart, HEAD_START_KEPT_MS } from './feed-head-start';
 import { LikeviewPage } from '../popovers/likeview.page';
 import { ModalhomePage } from '../composer/modalhome.page';
 import { PostCommentsPage } from '../post-detail/post-comments.page';
@@ -230,6 +231,56 @@ describe('HomePage', () => {
 
   const shown = () => page.total().map((p) => p.id);
   const record = (id: number) => page.timeline.find((p) => p.id === id) as TimelinePost;
+
+  describe('reads sent ahead by the start', () => {
+    const TRAININGS: Array<[string, unknown]> = [
+      [CATEGORIES, { success: true, rows: [{ id_category: 7, name: 'Commerce' }] }],
+      [COURSES, { success: true, ids_courses: '11,12' }],
+    ];
+    const sentAgain = () =>
+      http
+        .match((r) => /getCustomerCategoriesApp|getCoursesByIdCustomer|gettimeline\//.test(r.urlWithParams))
+        .map((r) => r.request.urlWithParams);
+
+    it('are taken by the page: the trainings and the first load go out once, and the page shows their list', async () => {
+      TestBed.inject(FeedHeadStart).start();
+      await answerTogether(TRAININGS);
+      await feed(7, 15, { timeline: { success: true, timeline: [post(3, 10), post(4, 12)], nbtimeline: 30 } });
+      await createPage();
+      await reply(MEMBERS(7), { success: true, rows: [] });
+      await reply(TEACHERS(7), { success: true, rows: [] });
+      await settle();
+      expect(sentAgain()).toEqual([]);
+      expect([shown(), page.customerCategories().map((c) => c.name), page.coursesCustomer]).toEqual([[4, 3], ['Commerce'], '11,12']);
+    });
+
+    it("that failed end the page's loading view with the network text", async () => {
+      platform.network.online = false;
+      TestBed.inject(FeedHeadStart).start();
+      await settle();
+      for (const req of http.match(() => true)) req.error(new ProgressEvent('error'));
+      await createPage();
+      await settle();
+      expect([page.dataLoaded(), page.failure()]).toEqual([false, 'Veuillez vérifier votre connexion']);
+    });
+
+    it.each([
+      ['for a member no longer stored', () => platform.seed('id_customer', 5000), 5000],
+      ['kept too long', () => clock.advance(HEAD_START_KEPT_MS + 1), 4012],
+    ])('are not used when %s: the page reads again', async (_, meanwhile, customer) => {
+      TestBed.inject(FeedHeadStart).start();
+      await answerTogether(TRAININGS);
+      await feed(7, 15);
+      meanwhile();
+      ({ page, end: leave } = createEnding(HomePage));
+      page.ngOnInit();
+      await settle();
+      expect(sentAgain()).toEqual([
+        `${APP}getCustomerCategoriesApp.php?id_customer=${customer}&salt_app=salt`,
+        `${APP}getCoursesByIdCustomer.php?id_customer=${customer}&salt_app=salt`,
+      ]);
+    });
+  });
 
   describe('loading', () => {
     it('runs the start chain, then the five feed requests, sent together in order', async () => {

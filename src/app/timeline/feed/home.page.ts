@@ -44,13 +44,13 @@ import { AppUpdatePrompt } from './app-update';
 import { FeedBlock, feedBlocks } from './feed-block';
 import { startFeedAnalytics } from './home-analytics';
 import { FeedLoadKind, moreToShow } from './home-feed';
-import { HomeFeedLoader } from './home-feed-loader';
+import { FeedHeadStart } from './feed-head-start';
+import { FIRST_LIMIT, HomeFeedLoader } from './home-feed-loader';
 import { HomeTrainingLists } from './home-training-lists';
 import { LiveEventBanner } from './live-event-banner';
 import { OwnAvatar } from './own-avatar';
 import { SatisfactionQuestionnaire } from './satisfaction-questionnaire';
 
-export const FIRST_LIMIT = 15;
 export const PAGE_STEP = 5;
 export const RELOAD_EVERY_MS = 120_000;
 export const SCROLL_DELAY_MS = 100;
@@ -173,6 +173,7 @@ export class HomePage implements OnInit {
   private expiryShown = false;
   private readonly life = new PageLife();
   private readonly feed = new HomeFeedLoader(this.life.isEnded);
+  private readonly headStart = inject(FeedHeadStart);
   private readonly lists = new HomeTrainingLists(this.life.isEnded);
   private readonly banner = new LiveEventBanner(this.life.isEnded);
   private readonly updatePrompt = new AppUpdatePrompt(this.life.isEnded);
@@ -189,6 +190,8 @@ export class HomePage implements OnInit {
     void this.sendLocalNotifQuestionnaire(QUESTIONNAIRE_TEXT);
     void this.orientation.unlock().catch(() => undefined);
     this.limit = FIRST_LIMIT;
+    // The reads a start sent ahead, while this page was being made.
+    this.feed.adopt(this.headStart.take());
     void this.getCustomerCategories();
     this.life.every(() => void this.getCustomerCategories(), RELOAD_EVERY_MS);
     void this.getImageProfil();
