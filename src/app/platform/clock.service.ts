@@ -17,6 +17,17 @@ export class ClockService {
     return () => clearInterval(id);
   }
 
+  /**
+   * Runs `fn` before the browser draws its next frame. Unlike a timer, it is not
+   * held back while a stream of answers from the network keeps the page busy:
+   * the browser takes those before its timers, but still draws.
+   */
+  nextFrame(fn: () => void): () => void {
+    if (typeof requestAnimationFrame !== 'function') return this.setTimeout(fn, 0);
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  }
+
   /** Runs `fn` once the browser has a moment with nothing to do, and at the latest after `ms`. */
   whenIdle(fn: () => void, ms: number): () => void {
     if (typeof requestIdleCallback !== 'function') return this.setTimeout(fn, 0);

@@ -2,6 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { MenuController } from '@ionic/angular';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { DataProvider } from '../chat/hosted/data.provider';
+import { LoginProvider } from '../chat/hosted/login.provider';
+import { Navigation } from '../shared/navigation/navigation.service';
 import { AppBadgeService } from '../platform/app-badge.service';
 import { ClockService } from '../platform/clock.service';
 import { FakeClock } from '../platform/testing/fake-clock';
@@ -83,8 +85,10 @@ describe('TabsPage', () => {
   let chat: FakeDataProvider;
   let menu: { swipeGesture: ReturnType<typeof vi.fn> };
   let badges: number[];
+  let chatLogin: { signInAhead: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    chatLogin = { signInAhead: vi.fn() };
     clock = new FakeClock();
     chat = new FakeDataProvider();
     menu = { swipeGesture: vi.fn(async () => undefined) };
@@ -94,6 +98,7 @@ describe('TabsPage', () => {
       { provide: DataProvider, useValue: chat },
       { provide: MenuController, useValue: menu },
       { provide: AppBadgeService, useValue: { set: async (n: number) => void badges.push(n) } },
+      { provide: LoginProvider, useValue: chatLogin },
     ]));
     platform.seed('email', 'lea.martin.student@ecole.fr');
     platform.seed('user_id', '31');
@@ -126,6 +131,22 @@ describe('TabsPage', () => {
     await settle();
     http.expectOne(GET_USER);
     expect(follows).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a student', 'lea.martin.student@ecole.fr', true],
+    ['a member without the chat tab', 'lea.martin@ecole.fr', false],
+  ])('once the first list is drawn, makes the chat ready for %s: its sign-in and its page', async (_, email, ready) => {
+    platform.seed('email', email);
+    const prefetch = vi.spyOn(TestBed.inject(Navigation), 'prefetchWhenIdle').mockReturnValue(undefined);
+    await open(false);
+    expect(chatLogin.signInAhead).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).markDrawn();
+    clock.advance(0);
+    await settle();
+    http.match(() => true);
+    expect(chatLogin.signInAhead).toHaveBeenCalledTimes(ready ? 1 : 0);
+    expect(prefetch.mock.calls.filter(([name]) => name === 'ChatTabsPage')).toHaveLength(ready ? 1 : 0);
   });
 
   it('shows tabs 3 to 5 only once the stored values are read', async () => {

@@ -8,6 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, home, notifications, personCircleOutline, school } from 'ionicons/icons';
+import { LoginProvider } from '../chat/hosted/login.provider';
 import { ChatBadges } from '../chat/tabs/chat-badges.service';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AppBadgeService } from '../platform/app-badge.service';
@@ -71,6 +72,7 @@ export class TabsPage implements OnInit {
   private readonly dataService = inject(DataService);
   private readonly toolsService = inject(ToolsService);
   private readonly chatBadges = inject(ChatBadges);
+  private readonly chatLogin = inject(LoginProvider);
   private readonly statusBar = inject(StatusBarService);
   private readonly appBadge = inject(AppBadgeService);
   private readonly device = inject(DeviceService);
@@ -109,7 +111,7 @@ export class TabsPage implements OnInit {
   ngOnInit(): void {
     void this.loadRoot('Accueil', 'Accueil');
     void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
-    void this.readTabRule();
+    const tabRule = this.readTabRule();
     void this.menu.swipeGesture(true, 'scolarite').catch(() => undefined);
     void startAnalytics(this.analytics, this.storage, this.settings.analyticsPropertyId);
     void this.device.ready().then(() => {
@@ -124,6 +126,12 @@ export class TabsPage implements OnInit {
       if (this.life.ended) return;
       void this.setBadgeNotif();
       this.chatBadges.start();
+      // With the chat tab shown, its code and its sign-in are made ready now, so that its list opens without them.
+      void tabRule.then(() => {
+        if (this.life.ended || !this.boolean()) return;
+        this.chatLogin.signInAhead();
+        this.navigation.prefetchWhenIdle('ChatTabsPage');
+      });
     });
     this.life.later(() => this.firstScreen.markDrawn(), FIRST_SCREEN_LATEST_MS);
   }

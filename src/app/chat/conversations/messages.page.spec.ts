@@ -8,6 +8,7 @@ import { FakeHostedClient } from '../testing/fake-hosted-client';
 import { serveChatFunctions } from '../testing/fake-chat-functions';
 import { TestBed } from '@angular/core/testing';
 import { ImageProvider } from '../pictures/image.provider';
+import { LoginProvider } from '../hosted/login.provider';
 import { MessagesPage } from './messages.page';
 
 const CHECK = 'https://bo.test/bo/checkfirebasemdp';
@@ -40,7 +41,8 @@ describe('MessagesPage', () => {
     const page = create(MessagesPage);
     page.ngOnInit();
     await settle();
-    clock.advance(30);
+    // A few frames: the rows are drawn a slice per frame.
+    clock.advance(100);
     return page;
   }
 
@@ -58,6 +60,34 @@ describe('MessagesPage', () => {
     expect(client.valueAt('accounts/uid-of-ann-student-test')).toMatchObject({ userId: 'uid-of-ann-student-test', name: 'Ann Durand' });
     expect(page.conversations()).toEqual([]);
     expect(overlays.loadings.open).toHaveLength(0);
+  });
+
+  it('takes the sign-in started ahead as its own, and a later page signs in by itself', async () => {
+    const login = TestBed.inject(LoginProvider);
+    login.signInAhead();
+    login.signInAhead();
+    await settle();
+    const page = await open();
+    // One pair of attempts in all; the chat user was there as the page started, so no check is sent.
+    expect(client.calls.filter((c) => c.startsWith('signIn'))).toEqual(['signIn ann@student.test chat-pw']);
+    http.expectNone(CHECK);
+    await settle();
+    expect(page.conversations()).toEqual([]);
+    // A later page signs in by itself.
+    await open();
+    expect(client.calls.filter((c) => c.startsWith('signIn'))).toHaveLength(2);
+  });
+
+  it('drops a sign-in started ahead that failed: the page tries again with its own', async () => {
+    client.passwords.clear();
+    TestBed.inject(LoginProvider).signInAhead();
+    await settle();
+    client.passwords.set('ann@student.test', 'chat-pw');
+    const page = await open();
+    expect(client.calls.filter((c) => c.startsWith('signIn'))).toHaveLength(2);
+    http.expectOne(CHECK).flush({ success: true });
+    await settle();
+    expect(page.conversations()).toEqual([]);
   });
 
   it('with neither password accepted and no kept sign-in, shows neither rows nor the empty state', async () => {
@@ -96,9 +126,9 @@ describe('MessagesPage', () => {
       ['Bob Petit', 'Vous: Salut', 0, null],
     ]);
     client.put('conversations/c-bob/messages/2', msg('bob', 'text', '2025-03-04T12:00:00.000Z', 'Encore'));
-    // Changes arriving together are drawn together, 30 ms after the first.
+    // Changes arriving together are drawn together, at the next frame.
     expect(page.conversations()![0].key).toBe('cid');
-    clock.advance(30);
+    clock.advance(16);
     expect(page.conversations()!.map((r) => [r.key, r.message, r.unreadMessagesCount])).toEqual([
       ['bob', 'Encore', 1],
       ['cid', 'Vous a envoyé une photo.', 3],
@@ -120,7 +150,7 @@ describe('MessagesPage', () => {
     expect([...client.watchers].every((w) => !/^conversations\/[^/]+$/.test(w.path))).toBe(true);
 
     for (let i = 30; i < 45; i++) conversationWith(`m${i}`, `Membre ${i}`, [msg(`m${i}`, 'text', at(i))], 0);
-    clock.advance(30);
+    clock.advance(100);
     expect(page.shownRows()).toHaveLength(45);
     page.searchFriend.set('membre 3');
     expect(page.shownRows().map((r) => r.key)).toEqual(['m39', 'm38', 'm37', 'm36', 'm35', 'm34', 'm33', 'm32', 'm31', 'm30', 'm3']);

@@ -37,11 +37,10 @@ interface RowFollow {
   subscriptions: Subscription;
 }
 
-const ROW_BATCH_MS = 30;
-/** Rows drawn at once (about a screenful), then so many more per turn of the browser. */
+/** Rows drawn at once (about a screenful), then so many more per frame. */
 export const FIRST_ROWS_DRAWN = 12;
 export const ROWS_PER_TURN = 25;
-/** Rows whose reads are started per turn of the browser. */
+/** Rows whose reads are started per frame. */
 const FOLLOWED_PER_TURN = 40;
 
 /**
@@ -122,7 +121,8 @@ export class MessagesPage implements OnInit {
   private async enter(): Promise<unknown> {
     const userId = await this.storage.get('user_id');
     const held = await this.dataProvider.authReady();
-    const attempts = await this.loginProvider.signInWithStoredCredentials();
+    // Attempts started ahead (once the app's first screen had passed) stand for this page's own.
+    const attempts = (await this.loginProvider.takeSignInAhead()) ?? (await this.loginProvider.signInWithStoredCredentials());
     void this.loadingProvider.hide();
     if (!held) {
       this.toolsService.checkFirebaseMdp(userId).subscribe({ error: () => undefined });
@@ -151,10 +151,11 @@ export class MessagesPage implements OnInit {
       return;
     }
     this.entries = new Map(entries.filter((e) => isChatId(e.key)).map((e) => [e.key, e]));
-    // Each row's two reads go out together, a slice of rows per turn.
+    // Each row's two reads go out together, a slice of rows per frame: a timer would wait behind the
+    // answers of the slice before, which the browser takes first.
     this.following?.();
     this.following = inSlices(
-      (fn, ms) => this.life.later(fn, ms),
+      (fn) => this.life.nextFrame(fn),
       [...this.entries.values()],
       FOLLOWED_PER_TURN,
       (entry) => this.follow(entry),
@@ -198,13 +199,13 @@ export class MessagesPage implements OnInit {
   }
 
   /**
-   * Rows are updated together, a few ms after the first change: a list of
-   * hundreds of conversations arrives as hundreds of answers, drawn in a few frames.
+   * Rows are updated together, at the next frame after the first change: a list
+   * of hundreds of conversations arrives as hundreds of answers, drawn in a few frames.
    */
   private changed(key: string): void {
     this.pending.add(key);
     if (this.flushing) return;
-    this.flushing = this.life.later(() => this.flush(), ROW_BATCH_MS);
+    this.flushing = this.life.nextFrame(() => this.flush());
   }
 
   private flush(): void {
@@ -234,7 +235,7 @@ export class MessagesPage implements OnInit {
     this.drawRest();
   }
 
-  /** Draws a slice more of the rows at each turn of the browser until all are drawn. */
+  /** Draws a slice more of the rows at each frame until all are drawn. */
   private drawRest(): void {
     if (this.drawing || this.life.ended) return;
     const more = () => {
@@ -242,9 +243,9 @@ export class MessagesPage implements OnInit {
       const all = this.conversations()?.length ?? 0;
       if (this.drawnCount() >= all) return;
       this.drawnCount.set(this.drawnCount() + ROWS_PER_TURN);
-      this.drawing = this.life.later(more, 0);
+      this.drawing = this.life.nextFrame(more);
     };
-    this.drawing = this.life.later(more, 0);
+    this.drawing = this.life.nextFrame(more);
   }
 
   addOrUpdateConversation(row: ConversationRow): void {

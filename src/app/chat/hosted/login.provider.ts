@@ -26,6 +26,9 @@ export class LoginProvider {
   private readonly storage = inject(StorageService);
   private readonly settings = inject(SETTINGS);
   private readonly appRef = inject(ApplicationRef);
+  /** The sign-in started before the chat's first page, until that page takes it (see `signInAhead`). */
+  private ahead: Promise<ChatSignIn | null> | null = null;
+  private aheadAsked = false;
 
   constructor() {
     console.log('Initializing Login Provider');
@@ -71,6 +74,35 @@ export class LoginProvider {
       if (email && password) attempts.push(this.client.signIn(email, password));
     }
     return { signedIn: attempts.length ? Promise.any(attempts).catch(() => null) : Promise.resolve(null) };
+  }
+
+  /**
+   * Starts the chat's sign-in with the stored credentials before the chat's
+   * first page opens, once, when no sign-in is kept from an earlier run: the
+   * first conversation list then takes these attempts as its own
+   * (`takeSignInAhead`) and does not wait for a sign-in of its own at the tap.
+   * Attempts that both fail are dropped, so that the page tries again.
+   */
+  signInAhead(): void {
+    if (this.aheadAsked) return;
+    this.aheadAsked = true;
+    const ahead = this.client
+      .authReady()
+      .then(() => (this.client.currentUser() ? null : this.signInWithStoredCredentials()))
+      .catch(() => null);
+    this.ahead = ahead;
+    void ahead.then((attempts) =>
+      attempts?.signedIn.then((user) => {
+        if (!user && this.ahead === ahead) this.ahead = null;
+      }),
+    );
+  }
+
+  /** The sign-in started ahead and not taken yet, for the chat page that signs in next; null when there is none. */
+  async takeSignInAhead(): Promise<ChatSignIn | null> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ? await ahead : null;
   }
 
   /**

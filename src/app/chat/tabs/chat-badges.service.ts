@@ -152,11 +152,12 @@ export class ChatBadges {
       this.conversationList.delete(id);
     }
     this.computeUnreadMessagesCount();
-    // A slice at a time: the conversation list, when open, asks for each slice's accounts right
-    // after, so that its rows do not wait behind every conversation.
+    // A slice per frame (a timer would wait behind the answers of the slice before): the conversation
+    // list, when open, asks for each slice's accounts right after, so that its rows do not wait behind
+    // every conversation.
     this.startingFollows?.();
     this.startingFollows = inSlices(
-      (fn, ms) => this.clock.setTimeout(fn, ms),
+      (fn) => this.clock.nextFrame(fn),
       [...ids],
       FOLLOWED_PER_TURN,
       (id) => this.followConversation(id),

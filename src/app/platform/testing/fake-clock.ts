@@ -16,6 +16,11 @@ export class FakeClock {
     return this.add(fn, ms, ms);
   }
 
+  /** A frame is drawn every 16 ms. */
+  nextFrame(fn: () => void): () => void {
+    return this.add(fn, 16, 0);
+  }
+
   /** An idle moment comes with the next move of time. */
   whenIdle(fn: () => void): () => void {
     return this.add(fn, 0, 0);

@@ -49,6 +49,20 @@ export class PageLife {
     };
   }
 
+  /** Runs `fn` before the browser's next frame, unless the page ends first (see `ClockService.nextFrame`). */
+  nextFrame(fn: () => void): () => void {
+    if (this.gone) return nothing;
+    const stop = this.clock.nextFrame(() => {
+      this.stops.delete(stop);
+      fn();
+    });
+    this.stops.add(stop);
+    return () => {
+      this.stops.delete(stop);
+      stop();
+    };
+  }
+
   /** Runs `fn` every `ms` until the page ends; the function returned stops it sooner. */
   every(fn: () => void, ms: number): () => void {
     if (this.gone) return nothing;
