@@ -101,6 +101,38 @@ describe('MessagePage', () => {
     expect(window.messagesToShow()[0].message).toBe('m1');
   });
 
+  it('draws the shown messages in blocks of their tens, and each minute renews only the dates whose text moves on', async () => {
+    const start = Date.UTC(2025, 2, 4, 12, 0);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    const at = (minutesAgo: number) => new Date(start - minutesAgo * 60_000).toString();
+    // 25 messages: 15 of ten days ago, then 10 of 1 to 10 minutes ago.
+    client.put('conversations/c1', {
+      users: ['bob', 'ann'],
+      messages: Array.from({ length: 25 }, (_, i) => ({ ...text('bob', `m${i + 1}`), date: at(i < 15 ? 14_400 : 25 - i) })),
+    });
+    client.put('accounts/ann/conversations/bob', { conversationId: 'c1', messagesRead: 0 });
+    const { page, window, el, shown } = await open();
+    page.loadPreviousMessages();
+    clock.advance(1000);
+    await settle();
+    expect(window.blocks().map((b) => [b.key, b.messages.length])).toEqual([
+      [0, 5],
+      [1, 10],
+      [2, 5],
+    ]);
+    shown();
+    expect([...el.querySelectorAll('.block')].map((b) => b.querySelectorAll('.row').length)).toEqual([5, 10, 5]);
+    const before = window.messagesToShow();
+    now.mockReturnValue(start + 60_000);
+    clock.advance(60_000);
+    const after = window.messagesToShow();
+    // Ten days stay ten days; each of the last ten reads a minute more.
+    expect(after.slice(0, 10).every((m, i) => m === before[i])).toBe(true);
+    expect(after.slice(10).every((m, i) => m !== before[10 + i] && m.date instanceof Date)).toBe(true);
+    expect(after.map((m) => m.message)).toEqual(before.map((m) => m.message));
+    now.mockRestore();
+  });
+
   it('a conversation of 2,000 messages follows its last 10 and reads earlier ones as asked for, never whole; closing writes the count', async () => {
     conversation(2000);
     const { fixture, page, window } = await open();

@@ -9,6 +9,7 @@ import { HostedDatabase, Keyed } from '../hosted/hosted-database';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { ChatOutbox } from '../outbox/chat-outbox';
 import { OutboxEntry, OutboxTarget, targetKey } from '../outbox/outbox-entry';
+import { fromNow } from '../conversations/date-from-now.pipe';
 import { ChatMessage, isChatId, parseChatDate, sameMessage } from '../records/chat-records';
 
 /** A stored message as a page shows it: its place in the list, and its date renewed now and then. */
@@ -17,6 +18,12 @@ export interface ShownMessage extends Omit<ChatMessage, 'date'> {
   date: string | Date;
   /** The message as stored, to compare with later deliveries and with unsent messages. */
   readonly stored: ChatMessage;
+}
+
+/** Shown messages whose indexes share their tens, drawn together. */
+export interface MessageBlock {
+  readonly key: number;
+  readonly messages: ShownMessage[];
 }
 
 /** What the pages show of a sender. */
@@ -60,6 +67,22 @@ export class MessageWindow {
     const start = Math.max(0, this.startIndex());
     return (this.messages() ?? []).filter((m) => m.index >= start);
   });
+  /**
+   * The shown messages by tens of their index, as the page draws them: a
+   * block off screen is skipped whole by the browser's style, layout and
+   * paint, which a thread of thousands of rows would otherwise go through at
+   * every change (a load of earlier messages, the loading indicator).
+   */
+  readonly blocks = computed(() => {
+    const blocks: MessageBlock[] = [];
+    for (const message of this.messagesToShow()) {
+      const key = Math.floor(message.index / NUMBER_OF_MESSAGES);
+      const last = blocks[blocks.length - 1];
+      if (last?.key === key) last.messages.push(message);
+      else blocks.push({ key, messages: [message] });
+    }
+    return blocks;
+  });
   /** How many messages the stored list holds: its last index plus one. */
   readonly count = signal(0);
   readonly numberOfMessages = NUMBER_OF_MESSAGES;
@@ -87,6 +110,8 @@ export class MessageWindow {
   private segments: string[] | null = null;
   private follow: Subscription | null = null;
   private readonly followedSenders = new Set<string>();
+  /** When the relative dates were last renewed (the pages' dates were drawn then or since). */
+  private lastRefresh = Date.now();
 
   constructor() {
     this.outbox.start();
@@ -272,10 +297,26 @@ export class MessageWindow {
     });
   }
 
-  /** New date values of the same instants, so that the relative dates are computed again. */
+  /**
+   * New date values of the same instants, so that the relative dates are
+   * computed again: for the messages whose relative date reads otherwise now
+   * than at the last tick. The others keep theirs, so that a thread of
+   * thousands is not drawn again each minute for the few whose text moves on.
+   */
   private refreshDates(): void {
     const copy = this.messages();
-    if (copy) this.messages.set(copy.map((m) => ({ ...m, date: parseChatDate(m.stored.date) ?? m.stored.date })));
+    const now = Date.now();
+    const before = this.lastRefresh;
+    this.lastRefresh = now;
+    if (!copy) return;
+    let changed = false;
+    const next = copy.map((m) => {
+      const instant = parseChatDate(m.stored.date);
+      if (instant && fromNow(instant, now) === fromNow(instant, before)) return m;
+      changed = true;
+      return { ...m, date: instant ?? m.stored.date };
+    });
+    if (changed) this.messages.set(next);
   }
 
   private ownDates(): string[] {
