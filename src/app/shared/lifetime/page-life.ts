@@ -37,36 +37,32 @@ export class PageLife {
 
   /** Runs `fn` once, `ms` from now, unless the page ends first; the function returned cancels it. */
   later(fn: () => void, ms: number): () => void {
-    if (this.gone) return nothing;
-    const stop = this.clock.setTimeout(() => {
-      this.stops.delete(stop);
-      fn();
-    }, ms);
-    this.stops.add(stop);
-    return () => {
-      this.stops.delete(stop);
-      stop();
-    };
+    return this.once((run) => this.clock.setTimeout(run, ms), fn);
   }
 
   /** Runs `fn` before the browser's next frame, unless the page ends first (see `ClockService.nextFrame`). */
   nextFrame(fn: () => void): () => void {
-    if (this.gone) return nothing;
-    const stop = this.clock.nextFrame(() => {
-      this.stops.delete(stop);
-      fn();
-    });
-    this.stops.add(stop);
-    return () => {
-      this.stops.delete(stop);
-      stop();
-    };
+    return this.once((run) => this.clock.nextFrame(run), fn);
   }
 
   /** Runs `fn` every `ms` until the page ends; the function returned stops it sooner. */
   every(fn: () => void, ms: number): () => void {
     if (this.gone) return nothing;
-    const stop = this.clock.setInterval(fn, ms);
+    return this.held(this.clock.setInterval(fn, ms));
+  }
+
+  /** Runs `fn` once when `schedule` calls it, unless the page ends first. */
+  private once(schedule: (run: () => void) => () => void, fn: () => void): () => void {
+    if (this.gone) return nothing;
+    const stop = schedule(() => {
+      this.stops.delete(stop);
+      fn();
+    });
+    return this.held(stop);
+  }
+
+  /** Keeps `stop` for the page's end; the function returned stops sooner. */
+  private held(stop: () => void): () => void {
     this.stops.add(stop);
     return () => {
       this.stops.delete(stop);
