@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { dev, expect, expectAccessible, seedSession, seedStorage, storedValues, test } from './fixtures';
 
 test.describe('start-up sign-in check', () => {
@@ -64,8 +65,23 @@ test.describe('start-up sign-in check', () => {
 
   test('offline, "Oops.." asks to check the connection and the keys stay', async ({ page, context }) => {
     await seedSession(page);
-    // The app loads, then the network drops just as the check goes out.
+    // On a phone the app's code is on the device; here it comes from the dev server, so the network
+    // drops only once every script asked for so far (the welcome page's among them) has arrived.
+    // A chunk's own imports are asked for only once it has arrived, hence the quiet spell.
+    const scriptsInFlight = new Set<Request>();
+    let lastChange = Date.now();
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'script') return;
+      scriptsInFlight.add(request);
+      lastChange = Date.now();
+    });
+    for (const ended of ['requestfinished', 'requestfailed'] as const) {
+      page.on(ended, (request) => {
+        if (scriptsInFlight.delete(request)) lastChange = Date.now();
+      });
+    }
     await page.route('**/checkIsLogged.php', async (route) => {
+      await expect.poll(() => scriptsInFlight.size === 0 && Date.now() - lastChange >= 300, { intervals: [100] }).toBe(true);
       await context.setOffline(true);
       await route.abort('internetdisconnected');
     });
