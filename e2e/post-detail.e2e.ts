@@ -284,6 +284,8 @@ test.describe('post detail page', () => {
   });
 
   test("edits and deletes an own comment with its replies, and reports another member's reply once", async ({ page }) => {
+    // A dozen confirmed steps, each waiting for the service.
+    test.setTimeout(60_000);
     await openFeed(page);
     const postId = await openPost(page, CHLOE_EXERCISE);
     await expectAccessible(page);

@@ -91,6 +91,8 @@ test.describe('back button', () => {
 
 test.describe('side menu', () => {
   test('each entry opens its page above the tab bar', async ({ page }) => {
+    // Each page of the menu opened, checked for accessibility twice and closed again.
+    test.setTimeout(60_000);
     await seedSession(page);
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
