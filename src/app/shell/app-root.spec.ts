@@ -11,6 +11,9 @@ import { FaqPage } from '../training/school/faq/faq.page';
 import { AppRoot, DEVICE_REGISTERED, PUSH_NOT_PERMITTED, PUSH_PERMITTED, SCOLARITE } from './app-root';
 import { SplashscreenPage } from '../sign-in/splash/splashscreen.page';
 import { TabsPage } from './tabs.page';
+import { SideMenu } from './side-menu';
+import { FirstScreen } from '../shared/navigation/first-screen';
+import { TestBed } from '@angular/core/testing';
 
 describe('AppRoot', () => {
   let platform: FakePlatform;
@@ -96,6 +99,22 @@ describe('AppRoot', () => {
       await settle();
       expect(overlays.nav.stack).toHaveLength(1);
     });
+  });
+
+  it("draws the menu's content once the first screen has passed with the tab bar shown, or as it opens", async () => {
+    const root = await start();
+    const wanted = () => root['menuWanted']();
+    TestBed.inject(FirstScreen).markDrawn();
+    clock.advance(1000);
+    // The welcome page: the menu cannot be reached from it.
+    expect(wanted()).toBe(false);
+    // A swipe opens it all the same.
+    root['menuOpening'].set(true);
+    expect(wanted()).toBe(true);
+    root['menuOpening'].set(false);
+    TestBed.inject(SideMenu).reachable.set(true);
+    expect(wanted()).toBe(true);
+    http.match(() => true);
   });
 
   it('a menu entry closes the menu and pushes its page on the root navigation', async () => {

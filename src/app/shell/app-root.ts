@@ -29,6 +29,7 @@ import { NetworkErrorAlert } from '../shared/overlays/network-error-alert';
 import { OpenPostById } from '../timeline/post-detail/open-post-by-id';
 import { SETTINGS } from '../platform/settings';
 import { startAnalytics } from './analytics-start';
+import { SideMenu } from './side-menu';
 import { randomNoticeId, routePush } from './push-routing';
 import { AuthentificationService } from '../rest/authentification.service';
 import { CustomerId, Id, Maybe, SessionToken } from '../rest/records/rest-records';
@@ -95,8 +96,9 @@ export class AppRoot implements AfterViewInit {
   /** The side menu has begun to open: its content is drawn now if it has not been yet. */
   protected readonly menuOpening = signal(false);
   private readonly firstScreen = inject(FirstScreen);
-  /** The menu's content is drawn after the first screen, or as the menu opens. */
-  protected readonly menuWanted = computed(() => this.menuOpening() || this.firstScreen.passed());
+  private readonly sideMenu = inject(SideMenu);
+  /** The menu's content is drawn after the first screen once the tab bar is shown, or as the menu opens. */
+  protected readonly menuWanted = computed(() => this.menuOpening() || (this.firstScreen.passed() && this.sideMenu.reachable()));
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
   private readonly push = inject(PushService);

@@ -12,6 +12,7 @@ import { settle } from '../shared/testing/fake-overlays';
 import { create, createEnding, setUpPageTest } from '../shared/testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { FirstScreen } from '../shared/navigation/first-screen';
+import { SideMenu } from './side-menu';
 import { TabsPage, chatTabAllowed, notificationBadge, readByConversation, unreadCount } from './tabs.page';
 import { untilRequest } from '../shared/testing/wait';
 
@@ -162,6 +163,7 @@ describe('TabsPage', () => {
       'Moi',
     ]);
     expect(menu.swipeGesture).toHaveBeenCalledWith(true, 'scolarite');
+    expect(TestBed.inject(SideMenu).reachable()).toBe(true);
     expect(platform.statusBar.calls).toContain('color #E35205');
     http.match(() => true);
   });

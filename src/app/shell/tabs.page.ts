@@ -20,6 +20,7 @@ import { FirstScreen } from '../shared/navigation/first-screen';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { PageName } from '../shared/navigation/pages';
 import { startAnalytics } from './analytics-start';
+import { SideMenu } from './side-menu';
 import { DataService } from '../rest/data.service';
 import { ToolsService } from '../rest/tools.service';
 import { PageLife } from '../shared/lifetime/page-life';
@@ -77,6 +78,7 @@ export class TabsPage implements OnInit {
   private readonly appBadge = inject(AppBadgeService);
   private readonly device = inject(DeviceService);
   private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly analytics = inject(AnalyticsService);
   private readonly settings = inject(SETTINGS);
   private readonly firstScreen = inject(FirstScreen);
@@ -113,6 +115,7 @@ export class TabsPage implements OnInit {
     void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
     const tabRule = this.readTabRule();
     void this.menu.swipeGesture(true, 'scolarite').catch(() => undefined);
+    this.sideMenu.reachable.set(true);
     void startAnalytics(this.analytics, this.storage, this.settings.analyticsPropertyId);
     void this.device.ready().then(() => {
       if (this.life.ended) return;
