@@ -101,12 +101,12 @@ describe('AppRoot', () => {
     });
   });
 
-  it("draws the menu's content once the first screen has passed with the tab bar shown, or as it opens", async () => {
+  it("draws the menu's content once the tab bar has made it reachable, or as it opens", async () => {
     const root = await start();
     const wanted = () => root['menuWanted']();
+    // The welcome page, its first screen passed: the menu cannot be reached from it.
     TestBed.inject(FirstScreen).markDrawn();
     clock.advance(1000);
-    // The welcome page: the menu cannot be reached from it.
     expect(wanted()).toBe(false);
     // A swipe opens it all the same.
     root['menuOpening'].set(true);

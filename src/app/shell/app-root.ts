@@ -34,7 +34,6 @@ import { randomNoticeId, routePush } from './push-routing';
 import { AuthentificationService } from '../rest/authentification.service';
 import { CustomerId, Id, Maybe, SessionToken } from '../rest/records/rest-records';
 import { ToolsService } from '../rest/tools.service';
-import { FirstScreen } from '../shared/navigation/first-screen';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { SignedSchoolLinks } from '../shared/session/signed-school-link';
 import { PageName } from '../shared/navigation/pages';
@@ -95,10 +94,9 @@ export class AppRoot implements AfterViewInit {
   private readonly menu = inject(MenuController);
   /** The side menu has begun to open: its content is drawn now if it has not been yet. */
   protected readonly menuOpening = signal(false);
-  private readonly firstScreen = inject(FirstScreen);
   private readonly sideMenu = inject(SideMenu);
-  /** The menu's content is drawn after the first screen once the tab bar is shown, or as the menu opens. */
-  protected readonly menuWanted = computed(() => this.menuOpening() || (this.firstScreen.passed() && this.sideMenu.reachable()));
+  /** The menu's content is drawn once the tab bar finds a moment for it, or as the menu opens. */
+  protected readonly menuWanted = computed(() => this.menuOpening() || this.sideMenu.reachable());
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
   private readonly push = inject(PushService);

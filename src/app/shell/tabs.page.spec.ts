@@ -121,17 +121,21 @@ describe('TabsPage', () => {
     return page;
   }
 
-  it("waits with the badge's first read and the chat's counts until the feed's first list is drawn, 8000 ms at most", async () => {
+  it("waits with the badge's first read, the chat's counts and the side menu until the feed's first list is drawn, 8000 ms at most", async () => {
     const follows = vi.spyOn(chat, 'getRequests');
+    const menuReachable = TestBed.inject(SideMenu).reachable;
     await open(false);
     clock.advance(7999);
     await settle();
     http.expectNone(GET_USER);
     expect(follows).not.toHaveBeenCalled();
+    expect(menuReachable()).toBe(false);
     clock.advance(1);
     await settle();
     http.expectOne(GET_USER);
     expect(follows).toHaveBeenCalledTimes(1);
+    clock.advance(0);
+    expect(menuReachable()).toBe(true);
   });
 
   it.each([
@@ -163,7 +167,6 @@ describe('TabsPage', () => {
       'Moi',
     ]);
     expect(menu.swipeGesture).toHaveBeenCalledWith(true, 'scolarite');
-    expect(TestBed.inject(SideMenu).reachable()).toBe(true);
     expect(platform.statusBar.calls).toContain('color #E35205');
     http.match(() => true);
   });

@@ -43,6 +43,8 @@ export const TABS: readonly TabDefinition[] = [
 const BADGE_POLL_MS = 5000;
 /** The longest the tab bar's own reads wait for the feed's first list. */
 const FIRST_SCREEN_LATEST_MS = 8000;
+/** The longest the side menu's content waits for a quiet moment once the first screen has passed. */
+const SIDE_MENU_IDLE_MS = 2000;
 
 /** Whether a member gets the chat tab: students, and the back-office ids of the allow list. */
 export function chatTabAllowed(email: unknown, userId: unknown, allowList: ReadonlyArray<string | number>): boolean {
@@ -115,7 +117,6 @@ export class TabsPage implements OnInit {
     void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
     const tabRule = this.readTabRule();
     void this.menu.swipeGesture(true, 'scolarite').catch(() => undefined);
-    this.sideMenu.reachable.set(true);
     void startAnalytics(this.analytics, this.storage, this.settings.analyticsPropertyId);
     void this.device.ready().then(() => {
       if (this.life.ended) return;
@@ -127,6 +128,8 @@ export class TabsPage implements OnInit {
     // the chat's own tab bar shows the same.
     this.firstScreen.afterwards(() => {
       if (this.life.ended) return;
+      // After a sign-in the first screen has long passed: the menu still waits for a quiet moment of the feed.
+      this.life.whenIdle(() => this.sideMenu.reachable.set(true), SIDE_MENU_IDLE_MS);
       void this.setBadgeNotif();
       this.chatBadges.start();
       // With the chat tab shown, its code and its sign-in are made ready now, so that its list opens without them.

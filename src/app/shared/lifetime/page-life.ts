@@ -45,6 +45,11 @@ export class PageLife {
     return this.once((run) => this.clock.nextFrame(run), fn);
   }
 
+  /** Runs `fn` once the browser has a moment with nothing to do (within `ms`), unless the page ends first. */
+  whenIdle(fn: () => void, ms: number): () => void {
+    return this.once((run) => this.clock.whenIdle(run, ms), fn);
+  }
+
   /** Runs `fn` every `ms` until the page ends; the function returned stops it sooner. */
   every(fn: () => void, ms: number): () => void {
     if (this.gone) return nothing;
