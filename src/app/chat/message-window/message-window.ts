@@ -288,8 +288,12 @@ export class MessageWindow {
     return { ...message, index, stored: message };
   }
 
+  /**
+   * The pages show the name and picture of the others only: the member's own
+   * account, with every conversation and group entry it holds, is not read.
+   */
   private followSender(uid: string): void {
-    if (this.followedSenders.has(uid) || !isChatId(uid)) return;
+    if (this.followedSenders.has(uid) || !isChatId(uid) || uid === this.me()) return;
     this.followedSenders.add(uid);
     this.life.follow(this.dataProvider.getUser(uid), (account) => {
       if (!account.exists) return;
