@@ -54,7 +54,9 @@ export class AutosizeTextarea implements AfterViewInit {
     const field = this.field().nativeElement;
     this.maxHeight = this.lineHeight() * this.maxExpand();
     field.style.resize = 'none';
-    this.resize();
+    // An empty field is one line high: measuring it would lay out the page being made, before it is styled.
+    if (field.value) this.resize();
+    else field.style.height = `${this.lineHeight() + 14}px`;
   }
 
   onChange(text: string): void {

@@ -16,3 +16,12 @@ export function wrapLinks(text: string): string {
     .map((word) => (word.startsWith('http') ? `<a class="publi-bleu" href="${word}">${word}</a>` : word))
     .join(' ');
 }
+
+/**
+ * Whether a stored text needs to be read as markup to show as it should: an
+ * entity, a tag, or a character the markup reader changes (a carriage return,
+ * a NUL). Any other text reads the same as markup and as plain text.
+ */
+export function hasMarkup(text: unknown): boolean {
+  return typeof text !== 'string' || /[<&\r\0]/.test(text);
+}

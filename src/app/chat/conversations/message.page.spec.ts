@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { BrowserService } from '../../platform/browser.service';
 import { ClockService } from '../../platform/clock.service';
 import { FakeCamera } from '../../platform/testing/fake-camera';
 import { FakeClock } from '../../platform/testing/fake-clock';
@@ -138,6 +139,10 @@ describe('MessagePage', () => {
     const { fixture, page, window } = await open();
     const reads = () => [...client.watchers].filter((w) => w.path.startsWith('conversations/c1')).map((w) => [w.path, w.query]);
     expect(reads()).toEqual([['conversations/c1/messages', { limitToLast: 10 }]]);
+    // Of the accounts, the other member's (title and pictures) and the member's own entry only.
+    expect(new Set([...client.watchers].filter((w) => w.path.startsWith('accounts/')).map((w) => w.path))).toEqual(
+      new Set(['accounts/bob', 'accounts/ann/conversations/bob']),
+    );
     expect(window.messagesToShow().map((m) => m.message)).toEqual(Array.from({ length: 10 }, (_, i) => `m${1991 + i}`));
     page.loadPreviousMessages();
     clock.advance(1000);
@@ -181,6 +186,31 @@ describe('MessagePage', () => {
       '  &lt;b&gt;voir&lt;/b&gt; <a class="publi-bleu" href="http://a.fr">http://a.fr</a>  ',
     ]);
     expect(shown()).toEqual(['m1', '<b>voir</b> http://a.fr']);
+  });
+
+  it('a stored text shows as its markup reads, plain or not, and only links open the browser', async () => {
+    const texts = [
+      'a &amp; b &lt;i&gt;',
+      'voir <a class="publi-bleu" href="http://a.fr">http://a.fr</a>',
+      'deux\r\nlignes',
+      'x > y  \n z',
+      'ça va ?',
+    ];
+    client.put('conversations/c1', { users: ['bob', 'ann'], messages: texts.map((t, i) => text(i % 2 ? 'ann' : 'bob', t)) });
+    client.put('accounts/ann/conversations/bob', { conversationId: 'c1', messagesRead: 0 });
+    const { el, shown } = await open();
+    expect(shown()).toEqual(['a & b <i>', 'voir http://a.fr', 'deux\nlignes', 'x > y  \n z', 'ça va ?']);
+    const bubbles = [...el.querySelectorAll<HTMLElement>('.bubble')];
+    expect(bubbles.map((b) => b.innerHTML)).toEqual([
+      'a &amp; b &lt;i&gt;',
+      'voir <a class="publi-bleu" href="http://a.fr">http://a.fr</a>',
+      'deux\nlignes',
+      'x &gt; y  \n z',
+      'ça va ?',
+    ]);
+    const opened = vi.spyOn(TestBed.inject(BrowserService), 'open').mockResolvedValue(true);
+    bubbles[1].querySelector('a')!.click();
+    expect(opened).toHaveBeenCalledWith('http://a.fr', '_system');
   });
 
   it('a text the database refuses shows "Non envoyé" and keeps its text: tried again it is stored, removed it goes', async () => {

@@ -26,7 +26,7 @@ import { ImageProvider } from '../pictures/image.provider';
 import { ConversationEntry, isChatId } from '../records/chat-records';
 import { ConversationWriter } from './conversation-writer';
 import { DateFromNowPipe } from './date-from-now.pipe';
-import { wrapLinks } from './link-wrapping';
+import { hasMarkup, wrapLinks } from './link-wrapping';
 import { PageLife } from '../../shared/lifetime/page-life';
 import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
@@ -77,6 +77,8 @@ export class MessagePage implements OnInit, OnDestroy {
   readonly conversationId = signal<string | null>(null);
 
   readonly composer = viewChild(ChatComposer);
+  /** Texts without markup are drawn as plain text, without the markup reader and the links' handler. */
+  readonly hasMarkup = hasMarkup;
   private readonly life = new PageLife();
 
   constructor() {
