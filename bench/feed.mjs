@@ -185,15 +185,27 @@ async function traced(cdp, categories, work) {
   return { result, events };
 }
 
-/** The longest task of the page's main thread begun after the user-timing mark `name`, in ms (0 without the mark). */
+/**
+ * The longest task of the page's main thread begun after the user-timing mark `name`, in ms (0
+ * without the mark). A task's promise callbacks run in a checkpoint that the trace may show just
+ * after the task's own event rather than inside it (a network answer's callbacks do): the task
+ * lasts until the end of its checkpoint, as the browser's long tasks count it.
+ */
 function longestTaskAfter(events, name) {
   const mark = events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
   if (!mark) return 0;
   const main = events.find((e) => e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain');
-  const tasks = events.filter(
-    (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === mark.pid && e.tid === main?.tid && e.ts > mark.ts,
-  );
-  return Math.max(0, ...tasks.map((e) => e.dur / 1000));
+  const named = (wanted) =>
+    events
+      .filter((e) => e.ph === 'X' && e.name === wanted && e.pid === mark.pid && e.tid === main?.tid && e.ts > mark.ts)
+      .sort((a, b) => a.ts - b.ts);
+  const tasks = named('ThreadControllerImpl::RunTask').map((e) => ({ start: e.ts, end: e.ts + e.dur }));
+  let last = -1;
+  for (const checkpoint of named('BlinkScheduler_PerformMicrotaskCheckpoint')) {
+    while (last + 1 < tasks.length && tasks[last + 1].start <= checkpoint.ts) last++;
+    if (last >= 0) tasks[last].end = Math.max(tasks[last].end, checkpoint.ts + checkpoint.dur);
+  }
+  return Math.max(0, ...tasks.map((t) => (t.end - t.start) / 1000));
 }
 
 /**
