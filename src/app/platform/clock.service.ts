@@ -28,6 +28,25 @@ export class ClockService {
     return () => cancelAnimationFrame(id);
   }
 
+  /**
+   * Resolves in a task of its own, as soon as the browser has drawn or
+   * handled input waiting meanwhile: what follows no longer lengthens the
+   * task that was running.
+   */
+  nextTask(): Promise<void> {
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    if (typeof scheduler?.yield === 'function') return scheduler.yield();
+    if (typeof MessageChannel !== 'function') return new Promise((resolve) => this.setTimeout(resolve, 0));
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+
   /** Runs `fn` once the browser has a moment with nothing to do, and at the latest after `ms`. */
   whenIdle(fn: () => void, ms: number): () => void {
     if (typeof requestIdleCallback !== 'function') return this.setTimeout(fn, 0);

@@ -26,6 +26,11 @@ export class FakeClock {
     return this.add(fn, 0, 0);
   }
 
+  /** The next task comes at once: tests see the work that follows as they would without it. */
+  nextTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** How many timers are still pending. */
   get pending(): number {
     return this.timers.length;

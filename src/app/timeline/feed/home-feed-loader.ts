@@ -158,6 +158,14 @@ export class HomeFeedLoader {
       const [timeline, courses, likes, reports] = await Promise.all([timelineRead, coursesRead, likesRead, reportsRead]);
       if (superseded()) return SUPERSEDED;
       if (!timeline.success) return { kind: 'refused' };
+      // With cards on screen (a paging step, a reload), the answer's decoding, the merge and
+      // the drawing each take a task of their own: together they would hold the page for a
+      // time that grows with the list. A first list goes straight on to its first card.
+      const split = shown().length > 0;
+      if (split) {
+        await this.clock.nextTask();
+        if (superseded()) return SUPERSEDED;
+      }
       const posts = feedList(mergeFeed(timeline, courses), shown(), {
         kind,
         user_id,
@@ -169,6 +177,10 @@ export class HomeFeedLoader {
         videoSiteHost: this.settings.videoSiteHost,
         pictures: this.pictures,
       });
+      if (split) {
+        await this.clock.nextTask();
+        if (superseded()) return SUPERSEDED;
+      }
       return { kind: 'posts', posts, nbTimeline: timeline.nbtimeline };
     } catch {
       return superseded() ? SUPERSEDED : { kind: 'failed' };

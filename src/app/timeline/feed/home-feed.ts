@@ -53,11 +53,29 @@ export function mergeFeed(timeline: TimelineAnswer | null | undefined, courses: 
 }
 
 /**
+ * The time of each date text read so far. Every load sends the whole list
+ * again, with the same dates: each is read once for the life of the app
+ * rather than at each paging step. Bounded, so that it cannot grow without end.
+ */
+const dateTimes = new Map<string, number | undefined>();
+const DATE_TIMES_KEPT = 20_000;
+
+function timeOf(post: TimelinePost | null | undefined): number | undefined {
+  const text = dateText(post);
+  if (text === null) return undefined;
+  if (dateTimes.has(text)) return dateTimes.get(text);
+  if (dateTimes.size >= DATE_TIMES_KEPT) dateTimes.clear();
+  const time = parseServerDate({ date: text })?.getTime();
+  dateTimes.set(text, time);
+  return time;
+}
+
+/**
  * Newest first by `dateAdd`, each date read once; posts of the same date keep
  * their order, and a date that cannot be read sorts after every readable one.
  */
 function byNewestDate(posts: TimelinePost[]): TimelinePost[] {
-  const keyed = posts.map((post) => ({ post, time: parseServerDate(post?.dateAdd)?.getTime() }));
+  const keyed = posts.map((post) => ({ post, time: timeOf(post) }));
   keyed.sort((a, b) => {
     if (a.time === undefined) return b.time === undefined ? 0 : 1;
     if (b.time === undefined) return -1;
