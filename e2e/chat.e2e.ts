@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 import { get, ref, set } from 'firebase/database';
 import { LEA, Member, THEO, chatAdmin, chatDevice, chatPhone as phone } from './chat-phones';
-import { dev, expect, expectAccessible as expectScreenAccessible, test } from './fixtures';
+import { dev, expect, expectAccessible as expectScreenAccessible, openSideMenu, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 /** The first opening has written the member's chat account. */
@@ -341,7 +341,7 @@ test.describe('chat', () => {
     await row(lea.page, THEO.name).click();
     await expect(lea.page.locator('page-message .bubble')).toHaveCount(1);
     await lea.page.locator('page-message ion-button.back').click();
-    await lea.page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await openSideMenu(lea.page);
     await lea.page.locator('ion-menu ion-item', { hasText: 'Se déconnecter' }).click();
     await lea.page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(lea.page.locator('page-welcome')).toBeVisible();

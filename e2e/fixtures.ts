@@ -102,6 +102,12 @@ export async function showMorePosts(page: Page): Promise<void> {
  * transitions have ended (a page sliding in is drawn half transparent, which would read as low
  * contrast); endless animations such as spinners are not waited for.
  */
+/** Opens the side menu as a swipe would, once the tab bar has made it (a moment after its first screen). */
+export async function openSideMenu(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).toBeAttached({ timeout: 15_000 });
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+}
+
 export async function expectAccessible(page: Page): Promise<void> {
   // Polled from here, not in the page, so that a test running the page's clock does not hold it up.
   // A page still waiting to be shown counts as moving: its fade-in may not have started yet.

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_STUDENT, dev, expect, expectAccessible, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible, openSideMenu, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const SITE = `http://127.0.0.1:${E2E_PORTS.rest}/site/`;
@@ -11,7 +11,7 @@ const NOW = Date.parse('2026-03-04T23:30:00Z');
 /** Opens an entry of the side menu "Ma scolarité" above the tab bar. */
 async function openSchoolPage(page: Page, entry: string, element: string): Promise<void> {
   await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await openSideMenu(page);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   await expect(page.locator(element)).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { dev, expect, expectAccessible, seedSession, storedValues, test } from './fixtures';
+import { dev, expect, expectAccessible, openSideMenu, seedSession, storedValues, test } from './fixtures';
 
 const STAFF = { email: 'camille.rousseau@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' };
 
@@ -80,7 +80,7 @@ test.describe('back button', () => {
     await seedSession(page);
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await openSideMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'FAQ' }).click();
     await expect(page.locator('page-faq')).toBeVisible();
     await pressBack(page);
@@ -97,6 +97,7 @@ test.describe('side menu', () => {
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
     const menu = page.locator('ion-menu');
+    // The first tap comes as soon as the tab bar shows, before the menu has been made.
     for (const [entry, element] of [
       ['FAQ', 'page-faq'],
       ['Documents', 'page-document'],
@@ -104,7 +105,7 @@ test.describe('side menu', () => {
       ['Comptabilité', 'page-comptabilite'],
       ['Nous Contacter', 'page-contact'],
     ]) {
-      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+      await page.locator('page-home .menu-button').click();
       await expectAccessible(page);
       await menu.locator('ion-item', { hasText: entry }).click();
       await expect(page.locator(element)).toBeVisible();
@@ -133,7 +134,7 @@ test.describe('side menu', () => {
     });
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
-    const open = () => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    const open = () => openSideMenu(page);
     await open();
     await page.locator('ion-menu ion-item', { hasText: 'Se déconnecter' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();

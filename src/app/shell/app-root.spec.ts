@@ -11,9 +11,6 @@ import { FaqPage } from '../training/school/faq/faq.page';
 import { AppRoot, DEVICE_REGISTERED, PUSH_NOT_PERMITTED, PUSH_PERMITTED, SCOLARITE } from './app-root';
 import { SplashscreenPage } from '../sign-in/splash/splashscreen.page';
 import { TabsPage } from './tabs.page';
-import { SideMenu } from './side-menu';
-import { FirstScreen } from '../shared/navigation/first-screen';
-import { TestBed } from '@angular/core/testing';
 
 describe('AppRoot', () => {
   let platform: FakePlatform;
@@ -99,22 +96,6 @@ describe('AppRoot', () => {
       await settle();
       expect(overlays.nav.stack).toHaveLength(1);
     });
-  });
-
-  it("draws the menu's content once the tab bar has made it reachable, or as it opens", async () => {
-    const root = await start();
-    const wanted = () => root['menuWanted']();
-    // The welcome page, its first screen passed: the menu cannot be reached from it.
-    TestBed.inject(FirstScreen).markDrawn();
-    clock.advance(1000);
-    expect(wanted()).toBe(false);
-    // A swipe opens it all the same.
-    root['menuOpening'].set(true);
-    expect(wanted()).toBe(true);
-    root['menuOpening'].set(false);
-    TestBed.inject(SideMenu).reachable.set(true);
-    expect(wanted()).toBe(true);
-    http.match(() => true);
   });
 
   it('a menu entry closes the menu and pushes its page on the root navigation', async () => {

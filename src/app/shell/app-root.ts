@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
 // Each from its own entry point: the package's main entry would bring every component and form control
 // that any page uses into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -29,12 +29,12 @@ import { NetworkErrorAlert } from '../shared/overlays/network-error-alert';
 import { OpenPostById } from '../timeline/post-detail/open-post-by-id';
 import { SETTINGS } from '../platform/settings';
 import { startAnalytics } from './analytics-start';
-import { SideMenu } from './side-menu';
 import { randomNoticeId, routePush } from './push-routing';
 import { AuthentificationService } from '../rest/authentification.service';
 import { CustomerId, Id, Maybe, SessionToken } from '../rest/records/rest-records';
 import { ToolsService } from '../rest/tools.service';
 import { Navigation } from '../shared/navigation/navigation.service';
+import { SIDE_MENU_ID, SideMenu } from '../shared/navigation/side-menu';
 import { SignedSchoolLinks } from '../shared/session/signed-school-link';
 import { PageName } from '../shared/navigation/pages';
 import { RootNavigation } from '../shared/navigation/root-navigation.service';
@@ -93,10 +93,7 @@ export class AppRoot implements AfterViewInit {
   private readonly alerts = inject(Alerts);
   private readonly menu = inject(MenuController);
   /** The side menu has begun to open: its content is drawn now if it has not been yet. */
-  protected readonly menuOpening = signal(false);
-  private readonly sideMenu = inject(SideMenu);
-  /** The menu's content is drawn once the tab bar finds a moment for it, or as the menu opens. */
-  protected readonly menuWanted = computed(() => this.menuOpening() || this.sideMenu.reachable());
+  protected readonly sideMenu = inject(SideMenu);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly settings = inject(SETTINGS);
   private readonly push = inject(PushService);
@@ -105,6 +102,11 @@ export class AppRoot implements AfterViewInit {
   private readonly openPostById = inject(OpenPostById);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private navElement!: ElementRef<HTMLIonNavElement>;
+
+  /** Tells a tap that came before the menu was made that it is now in the page. */
+  @ViewChild('menuElement') protected set menuElement(menu: unknown) {
+    if (menu) this.sideMenu.inPage();
+  }
 
   constructor() {
     addIcons({ calendar, document, search, card, mail, power });
@@ -217,12 +219,12 @@ export class AppRoot implements AfterViewInit {
   }
 
   async openPage(entry: ScolariteMenuEntry): Promise<void> {
-    await this.menu.close('scolarite');
+    await this.menu.close(SIDE_MENU_ID);
     await this.navigation.push(entry.page);
   }
 
   async onLogoutRow(): Promise<void> {
-    await this.menu.close('scolarite');
+    await this.menu.close(SIDE_MENU_ID);
     await this.presentConfirmLogout();
   }
 

@@ -12,7 +12,7 @@ import { settle } from '../shared/testing/fake-overlays';
 import { create, createEnding, setUpPageTest } from '../shared/testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { FirstScreen } from '../shared/navigation/first-screen';
-import { SideMenu } from './side-menu';
+import { SideMenu } from '../shared/navigation/side-menu';
 import { TabsPage, chatTabAllowed, notificationBadge, readByConversation, unreadCount } from './tabs.page';
 import { untilRequest } from '../shared/testing/wait';
 
@@ -123,19 +123,19 @@ describe('TabsPage', () => {
 
   it("waits with the badge's first read, the chat's counts and the side menu until the feed's first list is drawn, 8000 ms at most", async () => {
     const follows = vi.spyOn(chat, 'getRequests');
-    const menuReachable = TestBed.inject(SideMenu).reachable;
+    const menuShown = TestBed.inject(SideMenu).shown;
     await open(false);
     clock.advance(7999);
     await settle();
     http.expectNone(GET_USER);
     expect(follows).not.toHaveBeenCalled();
-    expect(menuReachable()).toBe(false);
+    expect(menuShown()).toBe(false);
     clock.advance(1);
     await settle();
     http.expectOne(GET_USER);
     expect(follows).toHaveBeenCalledTimes(1);
     clock.advance(0);
-    expect(menuReachable()).toBe(true);
+    expect(menuShown()).toBe(true);
   });
 
   it.each([

@@ -20,10 +20,10 @@ import { FirstScreen } from '../shared/navigation/first-screen';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { PageName } from '../shared/navigation/pages';
 import { startAnalytics } from './analytics-start';
-import { SideMenu } from './side-menu';
 import { DataService } from '../rest/data.service';
 import { ToolsService } from '../rest/tools.service';
 import { PageLife } from '../shared/lifetime/page-life';
+import { SIDE_MENU_ID, SideMenu } from '../shared/navigation/side-menu';
 
 export interface TabDefinition {
   title: string;
@@ -43,7 +43,7 @@ export const TABS: readonly TabDefinition[] = [
 const BADGE_POLL_MS = 5000;
 /** The longest the tab bar's own reads wait for the feed's first list. */
 const FIRST_SCREEN_LATEST_MS = 8000;
-/** The longest the side menu's content waits for a quiet moment once the first screen has passed. */
+/** The longest the side menu waits for a quiet moment once the first screen has passed. */
 const SIDE_MENU_IDLE_MS = 2000;
 
 /** Whether a member gets the chat tab: students, and the back-office ids of the allow list. */
@@ -116,7 +116,7 @@ export class TabsPage implements OnInit {
     void this.loadRoot('Accueil', 'Accueil');
     void this.statusBar.setBackgroundColor('#E35205').catch(() => undefined);
     const tabRule = this.readTabRule();
-    void this.menu.swipeGesture(true, 'scolarite').catch(() => undefined);
+    void this.menu.swipeGesture(true, SIDE_MENU_ID).catch(() => undefined);
     void startAnalytics(this.analytics, this.storage, this.settings.analyticsPropertyId);
     void this.device.ready().then(() => {
       if (this.life.ended) return;
@@ -129,7 +129,7 @@ export class TabsPage implements OnInit {
     this.firstScreen.afterwards(() => {
       if (this.life.ended) return;
       // After a sign-in the first screen has long passed: the menu still waits for a quiet moment of the feed.
-      this.life.whenIdle(() => this.sideMenu.reachable.set(true), SIDE_MENU_IDLE_MS);
+      this.life.whenIdle(() => this.sideMenu.show(), SIDE_MENU_IDLE_MS);
       void this.setBadgeNotif();
       this.chatBadges.start();
       // With the chat tab shown, its code and its sign-in are made ready now, so that its list opens without them.

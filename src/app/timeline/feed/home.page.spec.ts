@@ -8,6 +8,7 @@ import { FakePlatform } from '../../platform/testing/fake-platform';
 import { ProfilPage } from '../../profile/page/profil.page';
 import { ImageModalPage } from '../../shared/pictures/image-modal.page';
 import { PageStack } from '../../shared/navigation/page-stack';
+import { SideMenu } from '../../shared/navigation/side-menu';
 import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
 import { createEnding, setUpPageTest } from '../../shared/testing/test-bed';
@@ -650,6 +651,7 @@ describe('HomePage', () => {
       await open();
       await page.enlargeImage('https://cdn.test/p.jpg');
       expect(modals).toEqual([{ component: ImageModalPage, componentProps: { img: 'https://cdn.test/p.jpg' } }]);
+      TestBed.inject(SideMenu).inPage();
       page.openMenu();
       await settle();
       expect([...menu.opened]).toEqual(['scolarite']);

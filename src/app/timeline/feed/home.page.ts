@@ -10,7 +10,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { appsOutline, repeat, videocam } from 'ionicons/icons';
 import { openMemberProfile } from '../../shared/navigation/open-member-profile';
@@ -27,6 +26,7 @@ import { LoadingOverlay } from '../../shared/overlays/loading-overlay';
 import { FirstScreen } from '../../shared/navigation/first-screen';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { PageStack } from '../../shared/navigation/page-stack';
+import { SideMenu } from '../../shared/navigation/side-menu';
 import { NetworkErrorAlert } from '../../shared/overlays/network-error-alert';
 import { PageLife } from '../../shared/lifetime/page-life';
 import { SignInCheck } from '../../shared/session/sign-in-check';
@@ -106,7 +106,7 @@ export class HomePage implements OnInit {
   private readonly orientation = inject(ScreenOrientationService);
   private readonly analytics = inject(AnalyticsService);
   private readonly videoPlayer = inject(VideoPlayerService);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly navigation = inject(Navigation);
   private readonly pageStack = inject(PageStack);
   private readonly networkError = inject(NetworkErrorAlert);
@@ -437,7 +437,7 @@ export class HomePage implements OnInit {
 
   /** The header's menu button opens the side menu, or closes it when it is open. */
   openMenu(): void {
-    void this.menu.toggle('scolarite').catch(() => undefined);
+    void this.sideMenu.toggle().catch(() => undefined);
   }
 
   isExpanded(post: TimelinePost): boolean {
