@@ -6,6 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
+import { PageLife } from '../../shared/lifetime/page-life';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { ChatOfflineLine } from '../hosted/chat-offline-line';
 import { MessagesPage } from '../conversations/messages.page';
@@ -78,7 +79,9 @@ export class ChatTabsPage implements OnInit {
   private readonly navigation = inject(Navigation);
 
   readonly selected = signal<ChatTab['id']>('messages');
-  readonly roots = signal<ReadonlyMap<string, Type<unknown>>>(new Map([['messages', MessagesPage]]));
+  /** The first page of each tab opened, once its code has arrived; the conversation list's from the frame after the tab bar's. */
+  readonly roots = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
+  private readonly life = new PageLife();
 
   readonly tabs: readonly ChatTab[] = [
     { id: 'messages', label: 'Mes discussions', icon: 'chatbubbles-outline', badge: () => this.getUnreadMessagesCount() },
@@ -91,6 +94,11 @@ export class ChatTabsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // The tab bar is drawn first and the conversation list is made in the next frame, so that neither
+    // holds the page for the whole time of both.
+    this.life.nextFrame(() => {
+      if (!this.roots().has('messages')) this.roots.set(new Map([...this.roots(), ['messages', MessagesPage]]));
+    });
     this.badges.followGroups();
     // A conversation opens from here: its page's code is fetched at an idle moment, not at the tap.
     this.navigation.prefetchWhenIdle('MessagePage');
@@ -107,7 +115,7 @@ export class ChatTabsPage implements OnInit {
 
   select(id: ChatTab['id']): void {
     this.selected.set(id);
-    if (this.roots().has(id)) return;
+    if (id === 'messages' || this.roots().has(id)) return;
     const name = id === 'groups' ? 'GroupsPage' : 'FriendsPage';
     void this.navigation.load(name).then((page) => {
       if (page) this.roots.set(new Map([...this.roots(), [id, page]]));
