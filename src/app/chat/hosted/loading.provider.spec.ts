@@ -36,4 +36,17 @@ describe('LoadingProvider', () => {
     expect(overlays.loadings.created).toHaveLength(1);
     expect(overlays.loadings.created[0].dismissed).toBe(true);
   });
+  it('a hide followed at once by a show keeps the indicator up, and the next hide takes it down', async () => {
+    void loading.show();
+    await settle();
+    void loading.hide();
+    void loading.show();
+    await settle();
+    expect(overlays.loadings.created).toHaveLength(1);
+    expect(overlays.loadings.open).toHaveLength(1);
+
+    await loading.hide();
+    expect(overlays.loadings.open).toHaveLength(0);
+    expect(overlays.loadings.created).toHaveLength(1);
+  });
 });
