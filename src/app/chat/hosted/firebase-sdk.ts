@@ -109,12 +109,31 @@ function toChatUser(user: User | null): ChatUser | null {
   };
 }
 
+/**
+ * The value and the children are each taken from the snapshot when first asked for: a record's
+ * reader takes only its value, a list's only its children, and hundreds of answers come at once.
+ */
 function toNode(snapshot: DataSnapshot): TreeNode {
-  const children: Array<{ key: string; value: unknown }> = [];
-  snapshot.forEach((child) => {
-    children.push({ key: child.key ?? '', value: child.val() });
-  });
-  return { key: snapshot.key ?? '', exists: snapshot.exists(), value: snapshot.val(), children };
+  let value: { of: unknown } | null = null;
+  let children: Array<{ key: string; value: unknown }> | null = null;
+  return {
+    key: snapshot.key ?? '',
+    exists: snapshot.exists(),
+    get value() {
+      value ??= { of: snapshot.val() };
+      return value.of;
+    },
+    get children() {
+      if (!children) {
+        const list: Array<{ key: string; value: unknown }> = [];
+        snapshot.forEach((child) => {
+          list.push({ key: child.key ?? '', value: child.val() });
+        });
+        children = list;
+      }
+      return children;
+    },
+  };
 }
 
 /** The hosted client's operations on the SDK, once it has been loaded. */
