@@ -39,9 +39,9 @@ interface RowFollow {
 
 /** Rows drawn at once (about a screenful), then so many more per frame. */
 export const FIRST_ROWS_DRAWN = 12;
-export const ROWS_PER_TURN = 25;
+export const ROWS_PER_TURN = 50;
 /** Rows whose reads are started per frame. */
-const FOLLOWED_PER_TURN = 40;
+const FOLLOWED_PER_TURN = 100;
 
 /**
  * The member's one-to-one conversations, and the chat's entry: it signs the

@@ -63,6 +63,32 @@ describe('DataProvider', () => {
     expect([...client.watchers].map((w) => [w.path, w.query])).toContainEqual(['conversations/c1/messages', { limitToLast: 1 }]);
   });
 
+  it("a conversation's followers share one read of its last message: a later one gets the latest at once, and the read ends with the last", () => {
+    client.put('conversations/c1', {
+      dateCreated: 'd',
+      users: ['u1', 'u2'],
+      messages: [{ type: 'text', message: 'a', sender: 'u1', date: 'd' }],
+    });
+    const tailReads = () => [...client.watchers].filter((w) => w.path === 'conversations/c1/messages').length;
+    const first = values(data.getConversationTail('c1'));
+    client.put('conversations/c1/messages/1', { type: 'text', message: 'b', sender: 'u2', date: 'd' });
+    const second = values(data.getConversationTail('c1'));
+
+    expect(tailReads()).toBe(1);
+    expect(second.seen).toEqual([first.seen[1]]);
+    expect(second.seen[0]).toMatchObject({ messageCount: 2, last: { message: 'b' } });
+
+    first.subscription.unsubscribe();
+    client.put('conversations/c1/messages/2', { type: 'text', message: 'c', sender: 'u1', date: 'd' });
+    expect(second.seen.map((t) => t.messageCount)).toEqual([2, 3]);
+    second.subscription.unsubscribe();
+    expect(tailReads()).toBe(0);
+
+    const third = values(data.getConversationTail('c1'));
+    expect(tailReads()).toBe(1);
+    expect(third.seen).toEqual([{ key: 'c1', messageCount: 3, last: { type: 'text', message: 'c', sender: 'u1', date: 'd' } }]);
+  });
+
   it("getConversations follows the signed-in member's entries in key order, and an empty branch as an empty list", () => {
     client.signedIn('me', 'me@student.test');
     const { seen } = values(data.getConversations());

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, ReplaySubject, finalize, map, share } from 'rxjs';
 import {
   ChatAccount,
   ChatConversation,
@@ -17,7 +17,8 @@ import { HostedDatabase, LiveList, LiveObject } from './hosted-database';
 import { ChatUser, HostedClient } from './hosted-client';
 
 /**
- * The chat's shared reads. Each call opens a new handle; subscribing follows the
+ * The chat's shared reads. Each call opens a new handle (a conversation's last
+ * message excepted, whose followers share one); subscribing follows the
  * path live and unsubscribing detaches. Operations without a uid read the
  * branch of the member signed in at the time of the call.
  */
@@ -25,6 +26,12 @@ import { ChatUser, HostedClient } from './hosted-client';
 export class DataProvider {
   private readonly client = inject(HostedClient);
   private readonly database = inject(HostedDatabase);
+  /**
+   * The conversations' last messages being followed, one read each however many follow it: the badges
+   * follow every conversation from the start, and the conversation list then takes the same answers
+   * at once instead of opening hundreds of reads of its own.
+   */
+  private readonly tails = new Map<string, Observable<MessagesTail>>();
 
   /** The signed-in user once known (a sign-in kept from an earlier run is restored first), then at every change. */
   readonly user$: Observable<ChatUser | null> = new Observable((subscriber) => this.client.watchUser((user) => subscriber.next(user)));
@@ -87,9 +94,19 @@ export class DataProvider {
    * only the last element is read, however long the conversation.
    */
   getConversationTail(id: string): Observable<MessagesTail> {
-    return this.database
-      .query<ChatMessage>(['conversations', id, 'messages'], { limitToLast: 1 })
-      .pipe(map((last) => messagesTail(id, last)));
+    let tail = this.tails.get(id);
+    if (!tail) {
+      const shared: Observable<MessagesTail> = this.database.query<ChatMessage>(['conversations', id, 'messages'], { limitToLast: 1 }).pipe(
+        map((last) => messagesTail(id, last)),
+        finalize(() => {
+          if (this.tails.get(id) === shared) this.tails.delete(id);
+        }),
+        share({ connector: () => new ReplaySubject<MessagesTail>(1) }),
+      );
+      tail = shared;
+      this.tails.set(id, tail);
+    }
+    return tail;
   }
 
   /** /conversations/<id>/messages: the list itself, with its key and exists flag. */
