@@ -8,6 +8,7 @@ import { ClockService } from '../platform/clock.service';
 import { FakeClock } from '../platform/testing/fake-clock';
 import {
   AnswerFormatError,
+  LONG_ANSWER_CHARS,
   Operation,
   REQUEST_TIMEOUT_MS,
   RequestWriter,
@@ -78,6 +79,26 @@ describe('request writer', () => {
       const answer = firstValueFrom(writer.send(query, 'https://s/', {}));
       http.expectOne(() => true).flush(body);
       await expect(answer).rejects.toThrow(/not JSON/);
+    });
+
+    // A long answer is read in a later task: the caller gets the same value, or the same failure.
+    const long = 'x'.repeat(LONG_ANSWER_CHARS);
+    it.each([
+      ['short', '{"rows":[{"t":"a"}]}', { rows: [{ t: 'a' }] }],
+      ['long', `{"rows":[{"t":"${long}"}]}`, { rows: [{ t: long }] }],
+    ])('reads a %s answer as JSON and checks its list', async (_, body, value) => {
+      const answer = firstValueFrom(writer.send({ ...query, list: 'rows' }, 'https://s/', {}));
+      http.expectOne(() => true).flush(body);
+      expect(await answer).toEqual(value);
+    });
+
+    it.each([
+      ['not JSON', `<html>${long}</html>`, /not JSON/],
+      ['a list of another type', `{"rows":"${long}"}`, /"rows" is not a list/],
+    ])('fails a long answer that is %s', async (_, body, error) => {
+      const answer = firstValueFrom(writer.send({ ...query, list: 'rows' }, 'https://s/', {}));
+      http.expectOne(() => true).flush(body);
+      await expect(answer).rejects.toThrow(error);
     });
 
     it('hands a raw answer over even when its body is empty', async () => {

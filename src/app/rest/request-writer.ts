@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable, map, tap } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, concatMap, from, map, of, tap } from 'rxjs';
 import { ClockService } from '../platform/clock.service';
 
 /** Which of the school's three services an operation goes to. */
@@ -117,6 +117,9 @@ export function checkList(op: Operation, answer: unknown): void {
   if (!Array.isArray(list)) throw new AnswerFormatError(op.name, `"${op.list}" is not a list`);
 }
 
+/** An answer past this many characters (the feed deep into its paging) is read as JSON in a task of its own. */
+export const LONG_ANSWER_CHARS = 100_000;
+
 /** How long a request may go unanswered before it counts as a transport failure. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -181,15 +184,21 @@ export class RequestWriter {
         })
       : this.http.get(url, { observe: 'response', responseType: 'text' });
     const timed$ = request$.pipe(answerWithin<HttpResponse<string>>(this.clock, REQUEST_TIMEOUT_MS));
+    const read = (body: string | null): T => {
+      const value = parseAnswer<T>(op.name, body);
+      checkList(op, value);
+      return value;
+    };
     const answer$: Observable<unknown> =
       op.answer === 'raw'
         ? timed$
         : timed$.pipe(
-            map((res: HttpResponse<string>) => {
-              const value = parseAnswer<T>(op.name, res.body);
-              checkList(op, value);
-              return value;
-            }),
+            concatMap((res: HttpResponse<string>) =>
+              // The task that received a long answer has decoded it already: reading it waits for the next.
+              res.body !== null && res.body.length > LONG_ANSWER_CHARS
+                ? from(this.clock.nextTask()).pipe(map(() => read(res.body)))
+                : of(read(res.body)),
+            ),
           );
     return (answer$ as Observable<T>).pipe(tap({ complete: () => console.log('finish ' + op.name) }));
   }
