@@ -139,10 +139,12 @@ describe('MessagePage', () => {
     const { fixture, page, window } = await open();
     const reads = () => [...client.watchers].filter((w) => w.path.startsWith('conversations/c1')).map((w) => [w.path, w.query]);
     expect(reads()).toEqual([['conversations/c1/messages', { limitToLast: 10 }]]);
-    // Of the accounts, the other member's (title and pictures) and the member's own entry only.
-    expect(new Set([...client.watchers].filter((w) => w.path.startsWith('accounts/')).map((w) => w.path))).toEqual(
-      new Set(['accounts/bob', 'accounts/ann/conversations/bob']),
-    );
+    // Of the accounts, the other member's (title and pictures) and the member's own entry; the member's
+    // own account, with all its entries, once the page has had a quiet moment.
+    const accounts = () => new Set([...client.watchers].filter((w) => w.path.startsWith('accounts/')).map((w) => w.path));
+    expect(accounts()).toEqual(new Set(['accounts/bob', 'accounts/ann/conversations/bob']));
+    clock.advance(0);
+    expect(accounts()).toEqual(new Set(['accounts/bob', 'accounts/ann/conversations/bob', 'accounts/ann']));
     expect(window.messagesToShow().map((m) => m.message)).toEqual(Array.from({ length: 10 }, (_, i) => `m${1991 + i}`));
     page.loadPreviousMessages();
     clock.advance(1000);

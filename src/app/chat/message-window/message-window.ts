@@ -37,6 +37,8 @@ export const NUMBER_OF_MESSAGES = 10;
 const EARLIER_DELAY_MS = 1000;
 const SCROLL_DELAY_MS = 300;
 const DATE_REFRESH_MS = 60_000;
+/** The longest the member's own account waits for a quiet moment of the page. */
+const OWN_ACCOUNT_IDLE_MS = 2000;
 
 /**
  * The message window of a conversation or a group page: the stored messages
@@ -289,16 +291,21 @@ export class MessageWindow {
   }
 
   /**
-   * The pages show the name and picture of the others only: the member's own
-   * account, with every conversation and group entry it holds, is not read.
+   * Follows a sender's account for its name and picture. The member's own
+   * account holds every conversation and group entry of theirs, and the page
+   * shows no name or picture on the member's own messages: it is followed once
+   * the page has had a quiet moment, not while its first messages are drawn.
    */
   private followSender(uid: string): void {
-    if (this.followedSenders.has(uid) || !isChatId(uid) || uid === this.me()) return;
+    if (this.followedSenders.has(uid) || !isChatId(uid)) return;
     this.followedSenders.add(uid);
-    this.life.follow(this.dataProvider.getUser(uid), (account) => {
-      if (!account.exists) return;
-      this.senders.set(new Map([...this.senders(), [uid, { name: String(account.name ?? ''), img: String(account.img ?? '') }]]));
-    });
+    const follow = () =>
+      this.life.follow(this.dataProvider.getUser(uid), (account) => {
+        if (!account.exists) return;
+        this.senders.set(new Map([...this.senders(), [uid, { name: String(account.name ?? ''), img: String(account.img ?? '') }]]));
+      });
+    if (uid === this.me()) this.life.whenIdle(follow, OWN_ACCOUNT_IDLE_MS);
+    else follow();
   }
 
   /**
