@@ -1,5 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, input, model, viewChild } from '@angular/core';
 
+/** The field's padding (6 px) and border (1 px), above and below. */
+const BORDER_AND_PADDING_PX = 14;
+
 /**
  * A text field that grows line by line up to `maxExpand` lines as the member
  * types, and shrinks again when text goes.
@@ -56,7 +59,7 @@ export class AutosizeTextarea implements AfterViewInit {
     field.style.resize = 'none';
     // An empty field is one line high: measuring it would lay out the page being made, before it is styled.
     if (field.value) this.resize();
-    else field.style.height = `${this.lineHeight() + 14}px`;
+    else field.style.height = `${this.oneLine()}px`;
   }
 
   onChange(text: string): void {
@@ -81,8 +84,13 @@ export class AutosizeTextarea implements AfterViewInit {
   private resize(): void {
     const field = this.field().nativeElement;
     // One line first, so that the scroll height measures the text alone.
-    field.style.height = `${this.lineHeight() + 14}px`;
+    field.style.height = `${this.oneLine()}px`;
     const wanted = field.scrollHeight;
-    field.style.height = `${Math.min(Math.max(wanted, this.lineHeight() + 14), this.maxHeight + 14)}px`;
+    field.style.height = `${Math.min(Math.max(wanted, this.oneLine()), this.maxHeight + BORDER_AND_PADDING_PX)}px`;
+  }
+
+  /** The height of the field holding one line: the line with the padding and the border. */
+  private oneLine(): number {
+    return this.lineHeight() + BORDER_AND_PADDING_PX;
   }
 }
