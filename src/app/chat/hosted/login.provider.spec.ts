@@ -1,6 +1,9 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FirstScreen } from '../../shared/navigation/first-screen';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { ChatUser } from './hosted-client';
@@ -15,11 +18,16 @@ describe('LoginProvider', () => {
   let overlays: FakeOverlays;
   let client: FakeHostedClient;
   let login: LoginProvider;
+  let clock: FakeClock;
 
   beforeEach(() => {
     client = new FakeHostedClient();
+    clock = new FakeClock();
     serveChatFunctions(client, { student: PICTURES.studentChatPictureUrl, staff: PICTURES.staffChatPictureUrl });
-    ({ platform, overlays } = setUpPageTest(client.providers(), { ...PICTURES, staffMailAllowList: ['direction@ecole.test'] }));
+    ({ platform, overlays } = setUpPageTest([...client.providers(), { provide: ClockService, useValue: clock }], {
+      ...PICTURES,
+      staffMailAllowList: ['direction@ecole.test'],
+    }));
     login = TestBed.inject(LoginProvider);
   });
 
@@ -28,11 +36,18 @@ describe('LoginProvider', () => {
     ['an anonymous user', { emailVerified: true, isAnonymous: true }, 0],
     ['a verified address', { emailVerified: true }, 1],
   ])(
-    'watches the signed-in user from its creation: %s refreshes the screens %i time(s); no change navigates or writes',
+    'watches the signed-in user once the first screen has passed: %s refreshes the screens %i time(s); no change navigates or writes',
     async (_, fields, refreshes) => {
       const ticks = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+      const watching = vi.spyOn(client, 'watchUser');
       client.signedIn('u1', 'lea@student.test', fields);
       await settle();
+      // Until then the chat's code is not loaded for it.
+      expect(watching).not.toHaveBeenCalled();
+      TestBed.inject(FirstScreen).markDrawn();
+      clock.advance(0);
+      await settle();
+      expect(watching).toHaveBeenCalledTimes(1);
       expect(ticks).toHaveBeenCalledTimes(refreshes);
       client.signedOut();
       await settle();

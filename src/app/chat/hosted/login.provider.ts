@@ -1,6 +1,7 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { StorageService } from '../../platform/storage.service';
 import { SETTINGS } from '../../platform/settings';
+import { FirstScreen } from '../../shared/navigation/first-screen';
 import { AlertProvider } from './alert.provider';
 import { toChatDateText } from '../records/chat-records';
 import { HostedDatabase } from './hosted-database';
@@ -26,19 +27,23 @@ export class LoginProvider {
   private readonly storage = inject(StorageService);
   private readonly settings = inject(SETTINGS);
   private readonly appRef = inject(ApplicationRef);
+  private readonly firstScreen = inject(FirstScreen);
   /** The sign-in started before the chat's first page, until that page takes it (see `signInAhead`). */
   private ahead: Promise<ChatSignIn | null> | null = null;
   private aheadAsked = false;
 
   constructor() {
     console.log('Initializing Login Provider');
-    // Watched from now to the end of the app. A change of user neither navigates
-    // nor writes: a signed-in member with a verified address only gets the
-    // screens shown refreshed.
-    this.client.watchUser((user) => {
-      if (!user || user.isAnonymous || (EMAIL_VERIFICATION && !user.emailVerified)) return;
-      queueMicrotask(() => this.appRef.tick());
-    });
+    // Watched from the first screen to the end of the app. A change of user neither
+    // navigates nor writes: a signed-in member with a verified address only gets the
+    // screens shown refreshed. Watching loads the chat's code, which the first screen
+    // does not need; the user it holds then is reported at once.
+    this.firstScreen.afterwards(() =>
+      this.client.watchUser((user) => {
+        if (!user || user.isAnonymous || (EMAIL_VERIFICATION && !user.emailVerified)) return;
+        queueMicrotask(() => this.appRef.tick());
+      }),
+    );
   }
 
   /**
