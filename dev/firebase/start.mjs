@@ -128,6 +128,24 @@ function functionsEnvFile(values) {
     .join('\n');
 }
 
+/** The CLI process ended before its emulators answered. */
+class EmulatorsExitedError extends Error {}
+
+/**
+ * Starts the emulators, once more if the CLI ended by itself while starting: it now and then
+ * stops with an unexplained error on a busy machine, and a second start then goes through.
+ * A start that times out, or a port already taken, is not tried again.
+ */
+async function startEmulatorsOnceMore(options) {
+  try {
+    return await startEmulators(options);
+  } catch (error) {
+    if (!(error instanceof EmulatorsExitedError)) throw error;
+    options.log(`emulators: starting again after: ${error.message}`);
+    return startEmulators(options);
+  }
+}
+
 /**
  * The Auth and Functions emulators, in one firebase CLI process. `env` goes to the functions'
  * process (through the CLI's), `params` are the functions' settings.
@@ -214,8 +232,10 @@ async function startEmulators({ authPort, functionsPort, projectId, env, params,
   const deadline = Date.now() + 90000;
   for (;;) {
     if (exited) {
+      // The CLI's own console line says little ("An unexpected error has occurred"): its debug log says why.
+      const debugLog = await readFile(path.join(runDir, 'firebase-debug.log'), 'utf8').catch(() => '');
       await stop();
-      throw new Error(`the emulators stopped while starting:\n${output}`);
+      throw new EmulatorsExitedError(`the emulators stopped while starting:\n${output}\n--- debug log (end):\n${debugLog.slice(-6000)}`);
     }
     if (await ownEmulatorsReady({ runDir, projectId, pid: child.pid, authPort, functionsPort })) break;
     if (Date.now() > deadline) {
@@ -437,7 +457,7 @@ export async function startFirebaseServices({
     const database = stores[0].value;
     const storage = stores[1].value;
     const [emulators, authPassThrough, functionsPassThrough] = await Promise.allSettled([
-      startEmulators({
+      startEmulatorsOnceMore({
         authPort: authEmulatorPort,
         functionsPort: functionsEmulatorPort,
         projectId,
