@@ -33,10 +33,21 @@ export class Loadings {
       ...(options.spinner !== undefined ? { spinner: options.spinner } : {}),
       ...(options.duration !== undefined ? { duration: options.duration } : {}),
     });
-    const shown = made.then((indicator) => indicator.present());
+    let wanted = true;
+    let presented = false;
+    // Closed while it was still being made, it is taken out of the page unseen, never presented nor animated.
+    const shown = made.then((indicator) => {
+      if (!wanted) return indicator.remove();
+      presented = true;
+      return indicator.present();
+    });
     let closed: Promise<void> | null = null;
-    // A close that comes while the indicator is still being made waits for it, then takes it down.
-    const close = () => (closed ??= made.then((indicator) => shown.then(() => indicator.dismiss()).then(nothing, nothing), nothing));
+    // A close that comes while the indicator is being presented waits for it, then takes it down.
+    const close = (): Promise<void> => {
+      wanted = false;
+      closed ??= made.then((indicator) => shown.then(() => (presented ? indicator.dismiss() : undefined)).then(nothing, nothing), nothing);
+      return closed;
+    };
     return { shown: shown.catch(nothing), close };
   }
 

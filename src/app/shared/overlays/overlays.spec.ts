@@ -42,14 +42,20 @@ describe('the overlay policy', () => {
     });
   });
 
-  it('a loading indicator closed while it is being made is still taken down, once', async () => {
+  it('a loading indicator closed while it is being made is taken out unseen, once; one closed once shown is dismissed', async () => {
     const indicator = loadings.show({ spinner: 'circles' });
     const closes = [indicator.close(), indicator.close()];
     expect(closes[0]).toBe(closes[1]);
     await Promise.all(closes);
+    await indicator.shown;
     expect(overlays.loadings.created).toHaveLength(1);
+    expect(overlays.loadings.created[0]).toMatchObject({ presented: false, removed: true });
+
+    const later = loadings.show({ spinner: 'circles' });
+    await later.shown;
+    await later.close();
+    expect(overlays.loadings.created[1]).toMatchObject({ presented: true, dismissed: true, removed: false });
     expect(overlays.loadings.open).toHaveLength(0);
-    expect(overlays.loadings.created[0].dismissed).toBe(true);
   });
 
   it('a notice keeps a plain button as text, and a button with work closes its alert, then runs', async () => {
