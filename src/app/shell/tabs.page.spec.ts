@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { MenuController } from '@ionic/angular';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { DataProvider } from '../chat/hosted/data.provider';
+import { ChatBadges } from '../chat/tabs/chat-badges.service';
 import { LoginProvider } from '../chat/hosted/login.provider';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { AppBadgeService } from '../platform/app-badge.service';
@@ -39,6 +40,9 @@ class FakeDataProvider {
   getConversationTail(id: string) {
     if (!this.conversation.has(id)) this.conversation.set(id, new Subject());
     return this.conversation.get(id)!;
+  }
+  getUser() {
+    return new Subject<object>();
   }
 }
 
@@ -144,6 +148,7 @@ describe('TabsPage', () => {
   ])('once the first list is drawn, makes the chat ready for %s: its sign-in and its page', async (_, email, ready) => {
     platform.seed('email', email);
     const prefetch = vi.spyOn(TestBed.inject(Navigation), 'prefetchWhenIdle').mockReturnValue(undefined);
+    const accountsAhead = vi.spyOn(TestBed.inject(ChatBadges), 'followAccounts');
     await open(false);
     expect(chatLogin.signInAhead).not.toHaveBeenCalled();
     TestBed.inject(FirstScreen).markDrawn();
@@ -152,6 +157,7 @@ describe('TabsPage', () => {
     http.match(() => true);
     expect(chatLogin.signInAhead).toHaveBeenCalledTimes(ready ? 1 : 0);
     expect(prefetch.mock.calls.filter(([name]) => name === 'ChatTabsPage')).toHaveLength(ready ? 1 : 0);
+    expect(accountsAhead).toHaveBeenCalledTimes(ready ? 1 : 0);
   });
 
   it('shows tabs 3 to 5 only once the stored values are read', async () => {

@@ -136,6 +136,7 @@ export class TabsPage implements OnInit {
       void tabRule.then(() => {
         if (this.life.ended || !this.boolean()) return;
         this.chatLogin.signInAhead();
+        this.chatBadges.followAccounts();
         this.navigation.prefetchWhenIdle('ChatTabsPage');
       });
     });

@@ -68,6 +68,21 @@ describe('ChatBadges', () => {
     expect(badges.friendRequestCount()).toBe(contacts);
   });
 
+  it("follows each conversation's other account once the list is expected, and lets them go for another member", async () => {
+    const accounts = () => [...client.watchers].map((w) => w.path).filter((p) => /^accounts\/[^/]+$/.test(p));
+    client.put('accounts/me/conversations/a', { conversationId: 'c1', messagesRead: 0 });
+    client.put('accounts/me/conversations/b', { conversationId: 'c2', messagesRead: 0 });
+    client.put('accounts/other/conversations/c', { conversationId: 'c3', messagesRead: 0 });
+    await startAs('me');
+    expect(accounts()).toEqual([]);
+    badges.followAccounts();
+    await settle();
+    expect(accounts().sort()).toEqual(['accounts/a', 'accounts/b']);
+    client.signedIn('other', 'other@student.test');
+    await settle();
+    expect(accounts()).toEqual(['accounts/c']);
+  });
+
   it('starts once the chat signs in later, and starts again for another member', async () => {
     client.put('requests/me', { friendRequests: ['x'] });
     client.put('requests/other', { friendRequests: ['x', 'y', 'z'] });

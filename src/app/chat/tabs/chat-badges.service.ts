@@ -65,6 +65,7 @@ export class ChatBadges {
 
   private started = false;
   private groupsWanted = false;
+  private accountsWanted = false;
   private uid: string | null = null;
   private following = new Subscription();
   /** Reading positions by conversation key, from the member's entries. */
@@ -74,7 +75,11 @@ export class ChatBadges {
   /** The unread sum over them, kept as each conversation arrives. */
   private unreadSum = 0;
   private readonly conversationFollows = new Map<string, Subscription>();
+  /** The other members' accounts, by uid, once the conversation list is expected (see `followAccounts`). */
+  private readonly accountFollows = new Map<string, Subscription>();
+  private entryKeys: string[] = [];
   private startingFollows: (() => void) | null = null;
+  private startingAccounts: (() => void) | null = null;
   private groupsInfo: Array<GroupEntry & { key: string }> = [];
   private readonly groupList = new Map<string, number>();
   private readonly groupFollows = new Map<string, Subscription>();
@@ -95,6 +100,25 @@ export class ChatBadges {
     if (this.groupsWanted) return;
     this.groupsWanted = true;
     if (this.uid) this.startGroups();
+  }
+
+  /**
+   * Also follows the other member's account of each conversation, a slice per frame with the
+   * conversations themselves: the conversation list, opened later, then finds every row's account
+   * already held by the database's client instead of waiting at the tap for hundreds of answers.
+   */
+  followAccounts(): void {
+    this.start();
+    if (this.accountsWanted) return;
+    this.accountsWanted = true;
+    if (!this.uid || !this.entryKeys.length) return;
+    this.startingAccounts?.();
+    this.startingAccounts = inSlices(
+      (fn) => this.clock.nextFrame(fn),
+      this.entryKeys,
+      FOLLOWED_PER_TURN,
+      (key) => this.followAccount(key),
+    );
   }
 
   /** The main tab bar's badge: the unread conversation messages plus pending friend requests, while any message is unread. */
@@ -126,9 +150,12 @@ export class ChatBadges {
   private stop(): void {
     this.startingFollows?.();
     this.startingFollows = null;
+    this.startingAccounts?.();
+    this.startingAccounts = null;
+    this.entryKeys = [];
     this.following.unsubscribe();
     this.following = new Subscription();
-    for (const follows of [this.conversationFollows, this.groupFollows]) {
+    for (const follows of [this.conversationFollows, this.groupFollows, this.accountFollows]) {
       for (const subscription of follows.values()) subscription.unsubscribe();
       follows.clear();
     }
@@ -155,13 +182,23 @@ export class ChatBadges {
     // A slice per frame (a timer would wait behind the answers of the slice before): the conversation
     // list, when open, asks for each slice's accounts right after, so that its rows do not wait behind
     // every conversation.
+    this.entryKeys = entries.map((e) => e.key).filter(isChatId);
     this.startingFollows?.();
     this.startingFollows = inSlices(
       (fn) => this.clock.nextFrame(fn),
-      [...ids],
+      entries,
       FOLLOWED_PER_TURN,
-      (id) => this.followConversation(id),
+      (entry) => {
+        if (isChatId(entry.conversationId)) this.followConversation(entry.conversationId);
+        if (this.accountsWanted && isChatId(entry.key)) this.followAccount(entry.key);
+      },
     );
+  }
+
+  /** Held only so that the database's client keeps the account: the conversation list reads it itself. */
+  private followAccount(uid: string): void {
+    if (this.accountFollows.has(uid)) return;
+    this.accountFollows.set(uid, this.dataProvider.getUser(uid).subscribe());
   }
 
   /** Only each conversation's last message is read: its index gives the count. */
