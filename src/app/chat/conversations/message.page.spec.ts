@@ -169,6 +169,19 @@ describe('MessagePage', () => {
     expect(client.valueAt('accounts/ann/conversations/bob/messagesRead')).toBe(2015);
   });
 
+  it.each([
+    ['with its conversation', 3, 3],
+    ['before a first message', 0, 0],
+  ])('the page is drawn %s without its footer, which comes with the first quiet moment', async (_, count, rows) => {
+    if (count) conversation(count);
+    const { fixture, el, shown } = await open();
+    expect(shown()).toHaveLength(rows);
+    expect(el.querySelector('ion-footer chat-composer')).toBeNull();
+    clock.advance(0);
+    fixture.detectChanges();
+    expect(el.querySelector('ion-footer chat-composer textarea')).not.toBeNull();
+  });
+
   it('a text shows at once, marked as being sent, and the push request goes with it; stored, it is an ordinary message', async () => {
     conversation(1);
     const { page, shown } = await open();

@@ -32,6 +32,9 @@ import { Alerts, EMPTY_LINE } from '../../shared/overlays/alerts';
 
 export type { MessageParams } from './message-params';
 
+/** The longest the footer waits for a quiet moment of the page. */
+const COMPOSER_IDLE_MS = 500;
+
 /** One conversation with another chat member, followed live: text and photo messages. */
 @Component({
   selector: 'page-message',
@@ -77,6 +80,11 @@ export class MessagePage implements OnInit, OnDestroy {
   readonly conversationId = signal<string | null>(null);
 
   readonly composer = viewChild(ChatComposer);
+  /**
+   * The footer with the field is made once the page has had a quiet moment: the page and its first
+   * messages are made and drawn without it, and it is there before a finger can reach it.
+   */
+  readonly composerShown = signal(false);
   /** Texts without markup are drawn as plain text, without the markup reader and the links' handler. */
   readonly hasMarkup = hasMarkup;
   private readonly life = new PageLife();
@@ -90,6 +98,7 @@ export class MessagePage implements OnInit, OnDestroy {
   readonly content = viewChild(IonContent);
 
   ngOnInit(): void {
+    this.life.whenIdle(() => this.composerShown.set(true), COMPOSER_IDLE_MS);
     this.window.opened();
     const other = this.userId();
     const me = this.dataProvider.currentUserId();
