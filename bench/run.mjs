@@ -72,8 +72,8 @@ const chosen = SECTIONS.filter(
 
 if (!process.env.BENCH_SKIP_BUILD) {
   log(`building into ${OUT_DIR}`);
-  const ng = join(ROOT, 'node_modules/.bin/ng');
-  const build = spawnSync(ng, ['build', '--output-path', OUT_DIR, '--stats-json'], {
+  // The same build as `npm run build`, into the bench's own folder.
+  const build = spawnSync('npm', ['run', '--silent', 'build', '--', '--output-path', OUT_DIR, '--stats-json'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
