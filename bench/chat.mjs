@@ -40,7 +40,7 @@ export async function bench(ctx) {
     await waitForQuiet(page, 1500, 30_000);
 
     // The list: from the tap on the tab to the frame that shows every row.
-    const listStart = await tapAndWatch(page, 'page-tabs ion-tab-button:has-text("Messagerie")', {
+    const { start: listStart } = await tapAndWatch(page, 'page-tabs ion-tab-button:has-text("Messagerie")', {
       present: 'page-messages .conversation',
       count: CONVERSATIONS,
     });
@@ -51,7 +51,7 @@ export async function bench(ctx) {
     await waitForQuiet(page);
 
     // The big conversation: from the tap on its row to its last messages drawn.
-    const openStart = await tapAndWatch(page, `page-messages .conversation:has-text("${THEO.name}")`, {
+    const { start: openStart, search: openSearch } = await tapAndWatch(page, `page-messages .conversation:has-text("${THEO.name}")`, {
       present: 'page-message .bubble',
       count: 10,
     });
@@ -95,7 +95,7 @@ export async function bench(ctx) {
         figure: `conversation of ${seeded.messages} messages: row tap to last messages drawn`,
         value: Math.round(openDrawn - openStart),
         unit: 'ms',
-        note: 'the last 10 messages',
+        note: `the last 10 messages; from the press on the row (finding and pressing it took the test driver ${Math.round(openSearch)} ms more)`,
       },
       {
         figure: `conversation of ${seeded.messages} messages: longest task while loading to the top`,
@@ -109,7 +109,12 @@ export async function bench(ctx) {
   }
 }
 
-/** Taps the element and arms the probe: the next frame painted once `count` elements match `present`. */
+/**
+ * Taps the element and arms the probe: the next frame painted once `count` elements match `present`.
+ * Resolves to the time of the press (the pointer's first event as the page received it) and the time
+ * the test driver took before it to find the element and check that it can be tapped: at 4x CPU its
+ * search through a long list and its text is work no member waits for.
+ */
 async function tapAndWatch(page, selector, { present, count }) {
   await page.evaluate(
     ({ present, count }) => {
@@ -130,11 +135,20 @@ async function tapAndWatch(page, selector, { present, count }) {
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true });
       bench.startedAt = performance.now();
+      bench.pressedAt = undefined;
+      const pressed = (event) => {
+        const now = performance.now();
+        // The event's own time, when the browser took it in; the listener's time if that is out of line.
+        bench.pressedAt = event.timeStamp > bench.startedAt && event.timeStamp <= now ? event.timeStamp : now;
+      };
+      document.addEventListener('pointerdown', pressed, { capture: true, once: true });
     },
     { present, count },
   );
   await page.locator(selector).first().click();
-  return page.evaluate(() => window.__bench.startedAt);
+  const { startedAt, pressedAt } = await page.evaluate(() => window.__bench);
+  const start = pressedAt ?? startedAt;
+  return { start, search: start - startedAt };
 }
 
 async function waitForDrawn(page, timeout) {
