@@ -51,6 +51,31 @@ describe('Navigation: page fetches', () => {
     expect(overlays.nav.stack.map((s) => s.component)).toEqual([WelcomeStandIn]);
   });
 
+  it('opens the page without waiting for "Chargement..." to go, which still goes', async () => {
+    const { arrive } = heldFetch();
+    const opened = navigation.setRoot('WelcomePage');
+    clock.advance(300);
+    await turns();
+    const [indicator] = overlays.loadings.open;
+    const dismissing = vi.spyOn(indicator, 'dismiss').mockImplementation(() => new Promise(() => undefined));
+    arrive();
+    expect(await opened).toBe(true);
+    expect(overlays.nav.stack.map((s) => s.component)).toEqual([WelcomeStandIn]);
+    expect(dismissing).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds no "Chargement..." to an indicator already on screen', async () => {
+    const start = await overlays.loadings.create({ message: 'Vérification' });
+    await start.present();
+    const { arrive } = heldFetch();
+    const opened = navigation.setRoot('WelcomePage');
+    clock.advance(5000);
+    await turns();
+    arrive();
+    await opened;
+    expect(overlays.loadings.created.map((l) => l.options['message'])).toEqual(['Vérification']);
+  });
+
   it("fetches the app's first page without the indicator, however slow", async () => {
     const { arrive } = heldFetch();
     const loaded = navigation.loadFirstPage('WelcomePage');

@@ -168,8 +168,9 @@ export class Navigation {
     const pending = this.pending(name);
     let indicator: HTMLIonLoadingElement | null = null;
     let settled = false;
-    const showSlow = () => {
-      if (settled) return;
+    const showSlow = async () => {
+      // An indicator already on screen (the start's "Vérification") says enough: a second would only animate.
+      if (settled || (await this.loadings.getTop()) || settled) return;
       void this.loadings.create({ message: 'Chargement...' }).then(async (created) => {
         indicator = created;
         // The page came while the indicator was being made: it is never shown, and must not stay behind.
@@ -178,18 +179,19 @@ export class Navigation {
         if (settled) await created.dismiss().catch(() => undefined);
       });
     };
-    const stopTimer = slowIndicator ? this.clock.setTimeout(showSlow, SLOW_FETCH_MS) : () => undefined;
-    const done = async () => {
+    const stopTimer = slowIndicator ? this.clock.setTimeout(() => void showSlow(), SLOW_FETCH_MS) : () => undefined;
+    const done = () => {
       settled = true;
       stopTimer();
-      // The indicator closes before any alert opens, never covering it.
-      await (indicator as HTMLIonLoadingElement | null)?.dismiss().catch(() => undefined);
+      return (indicator as HTMLIonLoadingElement | null)?.dismiss().catch(() => undefined);
     };
     try {
       const page = await pending;
-      await done();
+      // The page opens while the indicator goes: it need not wait for the indicator's animations.
+      void done();
       return page as PageClass<N>;
     } catch {
+      // The indicator closes before any alert opens, never covering it.
       await done();
       await this.networkError.show();
       return null;

@@ -84,6 +84,9 @@ export class FakeLoadings {
   get open(): FakeLoader[] {
     return this.created.filter((l) => l.presented && !l.dismissed);
   }
+  async getTop(): Promise<FakeLoader | undefined> {
+    return this.open.at(-1);
+  }
 }
 
 export class FakeToasts {
