@@ -39,7 +39,7 @@ interface RowFollow {
 
 /** Rows drawn at once (about a screenful), then so many more per frame. */
 export const FIRST_ROWS_DRAWN = 12;
-export const ROWS_PER_TURN = 50;
+export const ROWS_PER_TURN = 100;
 /** Rows whose reads are started per frame. */
 const FOLLOWED_PER_TURN = 100;
 
