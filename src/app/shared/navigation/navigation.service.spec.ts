@@ -93,6 +93,8 @@ describe('Navigation: page fetches', () => {
     vi.spyOn(overlays.loadings, 'create').mockImplementation(() => new Promise((resolve) => (made = resolve)));
     const opened = navigation.setRoot('WelcomePage');
     clock.advance(300);
+    // The indicator is being made when the page comes.
+    await turns();
     arrive();
     await opened;
     made(late);

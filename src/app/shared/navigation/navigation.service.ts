@@ -1,10 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ClockService } from '../../platform/clock.service';
 import { NetworkErrorAlert } from '../overlays/network-error-alert';
+import { LoadingHandle, Loadings } from '../overlays/loadings';
 import { FirstScreen } from './first-screen';
 import { PAGES, PageClass, PageName, PageParams, ParamsArg } from './pages';
 import { NavStack, RootNavigation } from './root-navigation.service';
@@ -50,7 +50,7 @@ export class Navigation {
   private readonly root = inject(RootNavigation);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   private readonly networkError = inject(NetworkErrorAlert);
   private readonly clock = inject(ClockService);
   private readonly firstScreen = inject(FirstScreen);
@@ -166,24 +166,19 @@ export class Navigation {
 
   private async fetch<N extends PageName>(name: N, slowIndicator = true): Promise<PageClass<N> | null> {
     const pending = this.pending(name);
-    let indicator: HTMLIonLoadingElement | null = null;
+    let indicator: LoadingHandle | null = null;
     let settled = false;
     const showSlow = async () => {
       // An indicator already on screen (the start's "Vérification") says enough: a second would only animate.
-      if (settled || (await this.loadings.getTop()) || settled) return;
-      void this.loadings.create({ message: 'Chargement...' }).then(async (created) => {
-        indicator = created;
-        // The page came while the indicator was being made: it is never shown, and must not stay behind.
-        if (settled) return created.remove();
-        await created.present();
-        if (settled) await created.dismiss().catch(() => undefined);
-      });
+      if (settled || (await this.loadings.anyShown()) || settled) return;
+      indicator = this.loadings.show({ message: 'Chargement...' });
     };
     const stopTimer = slowIndicator ? this.clock.setTimeout(() => void showSlow(), SLOW_FETCH_MS) : () => undefined;
+    // An indicator closed before it is on screen is never shown (see `Loadings`).
     const done = () => {
       settled = true;
       stopTimer();
-      return (indicator as HTMLIonLoadingElement | null)?.dismiss().catch(() => undefined);
+      return (indicator as LoadingHandle | null)?.close();
     };
     try {
       const page = await pending;

@@ -51,6 +51,11 @@ export class Loadings {
     return { shown: shown.catch(nothing), close };
   }
 
+  /** Whether an indicator is on screen now. */
+  async anyShown(): Promise<boolean> {
+    return (await this.loadings.getTop()) !== undefined;
+  }
+
   /** Runs `work` under an indicator, which is gone before this settles, whatever `work` did. */
   async whileLoading<T>(work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
     const indicator = this.show(options);
