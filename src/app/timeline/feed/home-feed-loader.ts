@@ -8,6 +8,7 @@ import { CategoryId, CustomerCategory, CustomerId, Maybe, UserId } from '../../r
 import { TimelinePost } from '../../rest/records/timeline-records';
 import { LatestRead } from '../../shared/lifetime/page-life';
 import { FeedLoadKind, PictureAddresses, byTrainingName, feedList, mergeFeed } from './home-feed';
+import type { BannerRead } from './live-event-banner';
 
 /** What the start chain reads before the feed: the stored ids and the member's trainings and courses. */
 export interface MemberTrainings {
@@ -44,6 +45,8 @@ export interface HeldFeedStart {
   trainings: Promise<MemberTrainings | null>;
   /** The first load of FIRST_LIMIT posts, once the trainings are in; null when they held none. */
   firstLoad: Promise<FeedLoadOutcome | null>;
+  /** The live-event banner's read, sent just before the first load; null when the trainings held none. */
+  banner: Promise<BannerRead | null>;
   pictures: PictureAddresses;
 }
 
@@ -68,6 +71,7 @@ export class HomeFeedLoader {
   /** Reads sent ahead for this page, each answered once. */
   private heldTrainings: Promise<MemberTrainings | null> | null = null;
   private heldFirstLoad: Promise<FeedLoadOutcome | null> | null = null;
+  private heldBanner: Promise<BannerRead | null> | null = null;
 
   constructor(private readonly ended: () => boolean) {}
 
@@ -79,17 +83,42 @@ export class HomeFeedLoader {
     if (!held) return;
     this.heldTrainings = held.trainings;
     this.heldFirstLoad = held.firstLoad;
+    this.heldBanner = held.banner;
     this.pictures = held.pictures;
   }
 
-  /** Sends the start chain and the first load now, for a page that will adopt them. */
-  headStart(): HeldFeedStart {
+  /**
+   * The banner's read sent ahead, once; null when none was, or when the
+   * start chain found another member stored (call it after `readTrainings`).
+   */
+  takeHeldBanner(): Promise<BannerRead | null> | null {
+    const held = this.heldBanner;
+    this.heldBanner = null;
+    return held;
+  }
+
+  /**
+   * Sends the start chain, the banner's read (by `readBanner`) and the first
+   * load now, for a page that will adopt them. The banner's read goes out
+   * before the feed's, as the page sends them: the banner then comes with the
+   * first cards instead of pushing them down once they are on screen.
+   */
+  headStart(readBanner: (id_Categories: CategoryId[], coursesCustomer: () => unknown) => Promise<BannerRead | null>): HeldFeedStart {
     const trainings = this.readTrainings();
+    const banner = trainings.then((read) =>
+      read?.categories
+        ? readBanner(
+            read.categories.map((c) => c.id_category),
+            () => read.coursesCustomer,
+          )
+        : null,
+    );
     const firstLoad = trainings.then((read) => (read?.categories ? this.load(FIRST_LIMIT, 'load', () => read.coursesCustomer) : null));
     // Their failures are the page's to show once it takes them.
     trainings.catch(() => undefined);
+    banner.catch(() => undefined);
     firstLoad.catch(() => undefined);
-    return { trainings, firstLoad, pictures: this.pictures };
+    return { trainings, firstLoad, banner, pictures: this.pictures };
   }
 
   /** The start chain's reads; null once the page ended. A failed read rejects. */
@@ -102,6 +131,7 @@ export class HomeFeedLoader {
       // Sent for the member stored then: another member's trainings are read again, and their feed.
       if (read && read.id_customer === (await this.storage.get('id_customer'))) return read;
       this.heldFirstLoad = null;
+      this.heldBanner = null;
     }
     const id_customer = await this.storage.get('id_customer');
     const salt_app = await this.storage.get('salt_app');

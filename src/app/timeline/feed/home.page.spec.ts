@@ -230,6 +230,7 @@ describe('HomePage', () => {
     return feed(7, 15, a);
   }
 
+  const event = (id: number, title: string, added: string) => ({ title, content: '', dateAdd: { date: added }, idEvenement: id });
   const shown = () => page.total().map((p) => p.id);
   const record = (id: number) => page.timeline.find((p) => p.id === id) as TimelinePost;
 
@@ -240,12 +241,23 @@ describe('HomePage', () => {
     ];
     const sentAgain = () =>
       http
-        .match((r) => /getCustomerCategoriesApp|getCoursesByIdCustomer|gettimeline\//.test(r.urlWithParams))
+        .match((r) => /getCustomerCategoriesApp|getCoursesByIdCustomer|gettimeline\/|getnotifications/.test(r.urlWithParams))
         .map((r) => r.request.urlWithParams);
+    /** The banner's two reads, sent ahead once the trainings are in and before the feed's five. */
+    async function bannerAhead(): Promise<void> {
+      await settle();
+      const pending: string[] = [];
+      http.match((r) => (pending.push(r.urlWithParams), false));
+      expect(pending).toEqual([NOTICES, ...feedUrls(7, 15)]);
+      await reply(NOTICES, { success: true, notifications: [event(85, 'Classe A end(2099-01-01 10:00:00)', '2024-06-10 08:00:00')] });
+      const courses = await reply(COURSE_NOTICES, { success: true, notifications: [] });
+      expect(courses.request.body).toBe('{"ids_courses":"11,12"}');
+    }
 
-    it('are taken by the page: the trainings and the first load go out once, and the page shows their list', async () => {
+    it('are taken by the page: the trainings, the banner and the first load go out once, and the page shows them', async () => {
       TestBed.inject(FeedHeadStart).start();
       await answerTogether(TRAININGS);
+      await bannerAhead();
       await feed(7, 15, { timeline: { success: true, timeline: [post(3, 10), post(4, 12)], nbtimeline: 30 } });
       await createPage();
       await reply(MEMBERS(7), { success: true, rows: [] });
@@ -253,6 +265,7 @@ describe('HomePage', () => {
       await settle();
       expect(sentAgain()).toEqual([]);
       expect([shown(), page.customerCategories().map((c) => c.name), page.coursesCustomer]).toEqual([[4, 3], ['Commerce'], '11,12']);
+      expect(page.notifications().map((n) => [n.idEvenement, n.title])).toEqual([[85, 'Classe A ']]);
     });
 
     it("that failed end the page's loading view with the network text", async () => {
@@ -271,6 +284,7 @@ describe('HomePage', () => {
     ])('are not used when %s: the page reads again', async (_, meanwhile, customer) => {
       TestBed.inject(FeedHeadStart).start();
       await answerTogether(TRAININGS);
+      await bannerAhead();
       await feed(7, 15);
       meanwhile();
       ({ page, end: leave } = createEnding(HomePage));
@@ -802,8 +816,6 @@ describe('HomePage', () => {
   });
 
   describe('home page extras', () => {
-    const event = (id: number, title: string, added: string) => ({ title, content: '', dateAdd: { date: added }, idEvenement: id });
-
     it('the start chain reads the banner, the mention list and the teachers, which the detail page receives', async () => {
       await createPage();
       await answerTogether([

@@ -364,8 +364,9 @@ export class HomePage implements OnInit {
 
   /** The live-event banner: the trainings' notices, then the courses', kept while their event runs. */
   async getNotifs(): Promise<void> {
-    const read = await this.banner.read(this.id_Categories, () => this.coursesCustomer);
-    if (!read) return;
+    // The start's first read may have gone out ahead, with the feed's.
+    const read = await (this.feed.takeHeldBanner() ?? this.banner.read(this.id_Categories, () => this.coursesCustomer));
+    if (!read || this.life.ended) return;
     this.notifications.set(read.events);
     if (read.refused) this.verif.set(false);
   }
