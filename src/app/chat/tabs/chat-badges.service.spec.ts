@@ -68,7 +68,7 @@ describe('ChatBadges', () => {
     expect(badges.friendRequestCount()).toBe(contacts);
   });
 
-  it("follows each conversation's other account once the list is expected, and lets them go for another member", async () => {
+  it("follows each conversation's other account once the list is expected, lets them go for another member, and forgets the wish at a sign-out", async () => {
     const accounts = () => [...client.watchers].map((w) => w.path).filter((p) => /^accounts\/[^/]+$/.test(p));
     client.put('accounts/me/conversations/a', { conversationId: 'c1', messagesRead: 0 });
     client.put('accounts/me/conversations/b', { conversationId: 'c2', messagesRead: 0 });
@@ -81,6 +81,14 @@ describe('ChatBadges', () => {
     client.signedIn('other', 'other@student.test');
     await settle();
     expect(accounts()).toEqual(['accounts/c']);
+    // After a sign-out, a member whose tab bar does not ask for them gets none.
+    client.signedOut();
+    client.signedIn('me', 'me@student.test');
+    await settle();
+    expect(accounts()).toEqual([]);
+    badges.followAccounts();
+    await settle();
+    expect(accounts().sort()).toEqual(['accounts/a', 'accounts/b']);
   });
 
   it('starts once the chat signs in later, and starts again for another member', async () => {

@@ -132,7 +132,11 @@ export class ChatBadges {
     if (uid === this.uid) return;
     this.stop();
     this.uid = uid;
-    if (!uid) return;
+    // After a sign-out, the next member's accounts are followed only if their own tab bar asks for them.
+    if (!uid) {
+      this.accountsWanted = false;
+      return;
+    }
     // Messages the member wrote while the chat was out of reach leave once a chat user is there, chat tab open or not
     // (should its code not come, the chat pages start it when they open).
     void import('../outbox/chat-outbox').then(({ ChatOutbox }) => this.injector.get(ChatOutbox).start()).catch(() => undefined);
