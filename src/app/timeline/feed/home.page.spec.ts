@@ -704,6 +704,45 @@ describe('HomePage', () => {
   });
 
   describe('drawing', () => {
+    it('shows the loading view from the turn after the page while the list is out; a list sent ahead comes without one', async () => {
+      let root!: HTMLElement;
+      let draw!: () => Promise<void>;
+      const overlay = () => root.querySelectorAll('app-loading-overlay').length;
+      await createPage({}, (r, d) => ([root, draw] = [r, d]));
+      await draw();
+      expect(overlay()).toBe(0);
+      clock.advance(0);
+      await draw();
+      expect(overlay()).toBe(1);
+      await startChain();
+      await feed(7, 15);
+      await draw();
+      expect(overlay()).toBe(0);
+      leave?.();
+
+      TestBed.inject(FeedHeadStart).start();
+      await answerTogether([
+        [CATEGORIES, { success: true, rows: [{ id_category: 7, name: 'Commerce' }] }],
+        [COURSES, { success: true, ids_courses: '11,12' }],
+      ]);
+      await reply(NOTICES, { success: true, notifications: [] });
+      await reply(COURSE_NOTICES, { success: true, notifications: [] });
+      await feed(7, 15);
+      const made: string[] = [];
+      await createPage({}, (r, d) => {
+        [root, draw] = [r, d];
+        if (r.querySelector('app-loading-overlay')) made.push('overlay');
+        new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of record.addedNodes) if (node.nodeName === 'APP-LOADING-OVERLAY') made.push('overlay');
+        }).observe(r, { childList: true, subtree: true });
+      });
+      await draw();
+      clock.advance(0);
+      await draw();
+      expect([made, overlay(), page.dataLoaded()]).toEqual([[], 0, true]);
+    });
+
     it('draws the first list a screenful at once and the rest a few cards per turn, the infinite scroll last; later loads at once', async () => {
       let root!: HTMLElement;
       let draw!: () => Promise<void>;

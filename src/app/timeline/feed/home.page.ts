@@ -140,6 +140,11 @@ export class HomePage implements OnInit {
   readonly dataLoaded = signal(false);
   /** False once the back office refused the timeline: the loading view gives way. */
   readonly verif = signal(true);
+  /**
+   * The loading view is made from the turn after the page's: a list that comes with the page (the
+   * start's reads sent ahead) is drawn without a loading view made and taken away unseen.
+   */
+  readonly loadingShown = signal(false);
   /** Set when nothing could be loaded yet: the loading view gives way to this text. */
   readonly failure = signal<string | null>(null);
   readonly customerCategories = signal<CustomerCategory[]>([]);
@@ -187,6 +192,7 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     this.css.set(this.device.name() === 'ios' ? 'small-ios' : 'small-md');
+    this.life.later(() => this.loadingShown.set(true), 0);
     void this.sendLocalNotifQuestionnaire(QUESTIONNAIRE_TEXT);
     void this.orientation.unlock().catch(() => undefined);
     this.limit = FIRST_LIMIT;
