@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,10 +6,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { appsOutline, repeat, videocam } from 'ionicons/icons';
+import { videocam } from 'ionicons/icons';
 import { openMemberProfile } from '../../shared/navigation/open-member-profile';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { DeviceService } from '../../platform/device.service';
@@ -82,11 +78,7 @@ export interface Completable {
   selector: 'page-home',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -185,7 +177,7 @@ export class HomePage implements OnInit {
   private readonly avatar = new OwnAvatar(this.life.isEnded);
 
   constructor() {
-    addIcons({ 'apps-outline': appsOutline, repeat, videocam });
+    addIcons({ videocam });
     // The reload, the pending holds and the loads in flight end with the page.
     this.life.onEnd(() => this.likes.dispose());
   }
