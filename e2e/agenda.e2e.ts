@@ -25,7 +25,7 @@ async function openTabs(page: Page): Promise<Record<string, unknown>> {
 
 async function openAgenda(page: Page): Promise<Record<string, unknown>> {
   const session = await openTabs(page);
-  await page.locator('ion-tab-button', { hasText: 'Formation' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Formation' }).click();
   await page.locator('page-formation .menu-entry', { hasText: 'Agenda' }).click();
   await expect(agenda(page).locator('li.agenda-event').first()).toBeVisible();
   await slidIn(agenda(page));

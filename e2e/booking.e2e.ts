@@ -40,7 +40,7 @@ async function openBooking(page: Page): Promise<Record<string, unknown>> {
   await page.clock.setFixedTime(NOW);
   const session = await seedSession(page);
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Formation' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Formation' }).click();
   await page.locator('page-formation .menu-entry', { hasText: 'RDV professeurs' }).click();
   await expect(booking(page).locator('ion-title')).toHaveText('Prise de rdv');
   await expect(monthTitle(page)).toHaveText('Mars - 2026');

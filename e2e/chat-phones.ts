@@ -97,7 +97,7 @@ export async function chatPhone(browser: Browser, member: Member): Promise<{ pag
   const answer = await seedSession(page, member);
   await seedStorage(page, {}, { passwdFirebase: answer['passwd'] });
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Messagerie' }).click();
   await expect(page.locator('page-messages')).toBeVisible();
   return { page, answer };
 }

@@ -63,7 +63,7 @@ async function expectAccessible(page: Page, selector: string): Promise<void> {
   expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
 }
 
-const chatBadge = (page: Page) => page.locator('page-tabs > ion-tab-bar ion-tab-button', { hasText: 'Messagerie' }).locator('ion-badge');
+const chatBadge = (page: Page) => page.locator('page-tabs > .tab-bar .tab-button', { hasText: 'Messagerie' }).locator('.tab-badge');
 const row = (page: Page, name: string) => page.locator('page-messages .conversation', { hasText: name });
 
 /**
@@ -298,7 +298,7 @@ test.describe('chat', () => {
     // The phone starts again with its chat connection through the relay.
     const database = await cuttableDatabase(lea.page.context());
     await lea.page.reload();
-    await lea.page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+    await lea.page.locator('page-tabs .tab-button', { hasText: 'Messagerie' }).click();
     const offline = lea.page
       .locator('page-message')
       .getByText('Messagerie hors ligne : vos messages partiront dès le retour de la connexion.');
@@ -322,7 +322,7 @@ test.describe('chat', () => {
     await expect
       .poll(async () => (await storedMessages(LEA, id)).map((m) => m['message']), { timeout: 20_000 })
       .toEqual(['Tu es là ?', 'Oui, je suis là']);
-    await lea.page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+    await lea.page.locator('page-tabs .tab-button', { hasText: 'Messagerie' }).click();
     await row(lea.page, THEO.name).click();
     await expect(lea.page.locator('page-message .bubble')).toHaveText(['Tu es là ?', 'Oui, je suis là']);
     await expect(lea.page.locator('page-message .pending')).toHaveCount(0);

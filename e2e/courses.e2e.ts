@@ -16,7 +16,7 @@ const progression = (page: Page) => page.locator('page-progression');
 async function openEntry(page: Page, title: string): Promise<Record<string, unknown>> {
   const session = await seedSession(page);
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Formation' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Formation' }).click();
   await page
     .locator('page-formation .menu-entry')
     .filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) })

@@ -22,7 +22,7 @@ async function openProfile(page: Page, member = DEMO_STUDENT): Promise<Record<st
   const answer = await seedSession(page, member);
   await page.goto('/');
   await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-tabs ion-tab-button', { hasText: 'Moi' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Moi' }).click();
   await expect(profile(page).locator('.member-name')).toBeVisible();
   return answer;
 }
@@ -141,14 +141,14 @@ test.describe('CV editing', () => {
     await expect(form.locator('.begin-picker .cv-month-field')).toHaveText('Septembre-2020');
     await expect(form.locator('.leave-picker .cv-month-field')).toHaveText('Juillet-2023');
     // Above the tab bar.
-    await expect(page.locator('ion-tab-bar')).not.toBeInViewport();
+    await expect(page.locator('page-tabs > .tab-bar')).not.toBeInViewport();
     await accessible(page);
     await form.locator('ion-textarea[formcontrolname="diploma"] textarea').fill('Baccalauréat STMG mention bien');
     await pickMonth(page, form.locator('.leave-picker'), 'Juin', 2023);
     await form.locator('.save-button').click();
 
     await expect(form).toHaveCount(0);
-    await expect(page.locator('ion-tab-bar')).toBeInViewport();
+    await expect(page.locator('page-tabs > .tab-bar')).toBeInViewport();
     await expect(hub(page).locator('.education-row .entry-line')).toContainText(['Baccalauréat STMG mention bien depuis : 2020']);
     const [write] = await dev.requests('bo/updateeducation');
     expect(write.keys).toEqual(['id', 'user_id', 'schoolname', 'diploma', 'begin', 'city', 'end']);

@@ -27,7 +27,7 @@ async function openFormationEntry(page: Page, title: string, member = DEMO_STUDE
   await seedSession(page, member);
   await seedStorage(page, { id_category });
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Formation' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Formation' }).click();
   await page
     .locator('page-formation .menu-entry')
     .filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) })
@@ -61,7 +61,7 @@ test.describe('teacher profiles', () => {
     await page.locator('page-professeur .teacher', { hasText: 'Nathalie GARNIER' }).click();
     const p = teacherProfile(page);
     await expect(p.locator('.teacher-name')).toHaveText('Nathalie Garnier');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-tabs > .tab-bar')).toBeVisible();
     await expect(p.locator('.picture img')).toHaveAttribute('src', `${SITE}ressources/img/employee/14.jpg`);
     await expect(p.locator('.teacher-email')).toHaveText('nathalie.garnier@ecole-lumivaro.fr');
     await expect(p.locator('.main-job')).toHaveText('Manager de rayon , Nantes');
@@ -137,7 +137,7 @@ test.describe('the student directory', () => {
   test('three trainings by name with their count texts, a city search, and a card opening that student', async ({ page }) => {
     await openFormationEntry(page, 'Étudiants', MARGAUX, '47');
     await expect(directory(page).locator('ion-title')).toHaveText('Les étudiants');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-tabs > .tab-bar')).toBeVisible();
     // The first by name, in code-unit order: "Économie" comes last.
     await expect(directory(page).locator('.training-band')).toHaveText(`${ATELIER} \u00a0`);
     await expect(countLine(page)).toHaveText('il y a actuellement un seul étudiant dans cette formation.');
@@ -196,7 +196,7 @@ test.describe('the student directory', () => {
     await directory(page).locator('.student', { hasText: 'Zoé ZOLA' }).click();
     const member = page.locator('page-etuprofil');
     await expect(member.locator('.member-name')).toHaveText('Zoé Zola');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-tabs > .tab-bar')).toBeVisible();
     await member.locator('ion-back-button').click();
     await expect(member).toHaveCount(0);
     // The search result is still there.

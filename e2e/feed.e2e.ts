@@ -129,7 +129,7 @@ test.describe('home feed', () => {
     await expect(failure).toContainText('Oops..');
     await expect(failure).toContainText('Service temporairement indisponible');
     await expect(page.locator('page-home app-loading-overlay')).toHaveCount(0);
-    await expect(page.locator('page-tabs ion-tab-button')).toHaveCount(5);
+    await expect(page.locator('page-tabs .tab-button')).toHaveCount(5);
     expect(errors).toEqual([]);
   });
 });

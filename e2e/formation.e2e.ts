@@ -47,7 +47,7 @@ async function homeTeacherReads(): Promise<number> {
 async function openFormation(page: Page, member = DEMO_STUDENT): Promise<Record<string, unknown>> {
   const session = await seedSession(page, member);
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Formation' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Formation' }).click();
   await expect(page.locator('page-formation .menu-title')).toHaveText('Ma formation', { timeout: 15_000 });
   return session;
 }
@@ -105,7 +105,7 @@ test.describe('the "Formation" tab', () => {
       await entry(page, title).click();
       const shown = page.locator(element);
       await expect(shown).toBeVisible();
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.locator('page-tabs > .tab-bar')).toBeVisible();
       await expectScreenAccessible(page);
       await shown.locator('ion-back-button').click();
       await expect(shown).toHaveCount(0);
@@ -173,7 +173,7 @@ test.describe('the "Formation" tab', () => {
     await teachersPage(page).locator('.teacher', { hasText: 'Julien MERCIER' }).click();
     const profile = page.locator('page-profprofil');
     await expect(profile.locator('.teacher-name')).toHaveText('Julien Mercier');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-tabs > .tab-bar')).toBeVisible();
     await profile.locator('ion-back-button').click();
     await expect(teacherNames(page)).toHaveText(['Julien MERCIER', 'Karim BENALI']);
   });

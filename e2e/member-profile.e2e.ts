@@ -73,7 +73,7 @@ test.describe('member profiles', () => {
     await seedSession(page);
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-    await page.locator('page-tabs ion-tab-button', { hasText: 'Moi' }).click();
+    await page.locator('page-tabs .tab-button', { hasText: 'Moi' }).click();
     await page.locator('page-profil .followers').click();
     const popover = page.locator('page-abonneview');
     await expect(popover.locator('ion-title')).toHaveText('Suivis');

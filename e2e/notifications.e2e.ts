@@ -26,7 +26,7 @@ async function openTab(page: Page): Promise<Record<string, unknown>> {
   await page.clock.install({ time: NOW });
   const session = await seedSession(page);
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Notification' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Notification' }).click();
   await expect(notices(page).first()).toBeVisible({ timeout: 15_000 });
   return session;
 }
@@ -172,7 +172,7 @@ test.describe('the "Notification" tab', () => {
     const POST_ID = personal.notifications.find((n: { title: string }) => n.title.startsWith('Hugo Bernard')).id_post;
     await card(page, 'payment', 'de ce mois').locator('.schedule-button').click();
     await expect(page.locator('page-comptabilite ion-title')).toHaveText('Votre échéancier');
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.locator('page-tabs > .tab-bar')).toBeHidden();
     await expectAccessible(page);
     await page.locator('page-comptabilite ion-back-button').click();
     await expect(page.locator('page-comptabilite')).toHaveCount(0);

@@ -38,7 +38,7 @@ async function openProfile(page: Page, member = DEMO_STUDENT): Promise<Record<st
   const answer = await seedSession(page, member);
   await page.goto('/');
   await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-tabs ion-tab-button', { hasText: 'Moi' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Moi' }).click();
   await expect(profile(page).locator('.member-name')).toBeVisible();
   return answer;
 }
@@ -124,7 +124,7 @@ test.describe('the own profile', () => {
     for (let i = 1; i <= 7; i++)
       await bo('addpost', { user_id: member['id_user_app'], formation_id: '12', content: `Note de révision n°${i}` });
     await page.goto('/');
-    await page.locator('page-tabs ion-tab-button', { hasText: 'Moi' }).click();
+    await page.locator('page-tabs .tab-button', { hasText: 'Moi' }).click();
     await expect(profile(page).locator('.member-name')).toBeVisible({ timeout: 15_000 });
     await scrollToPosts(page);
     await expect(cards(page)).toHaveCount(10);

@@ -42,7 +42,7 @@ async function openTabs(page: Page, member = DEMO_STUDENT): Promise<Record<strin
 }
 
 async function openHistory(page: Page): Promise<void> {
-  await page.locator('page-tabs ion-tab-button', { hasText: 'Moi' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Moi' }).click();
   await page.locator('page-profil .history-button').click();
   await expect(page.locator('page-historique ion-title')).toHaveText('Mon historique');
   await expect(page.locator('page-historique .history-card').first()).toBeVisible();

@@ -45,7 +45,7 @@ function chatSignedIn(page: Page): Promise<boolean> {
 
 async function openProfile(page: Page): Promise<void> {
   await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-tabs ion-tab-button', { hasText: 'Moi' }).click();
+  await page.locator('page-tabs .tab-button', { hasText: 'Moi' }).click();
   await expect(page.locator('page-profil .member-name')).toBeVisible();
 }
 
@@ -113,7 +113,7 @@ test.describe('settings', () => {
     await page.goto('/');
     // The chat signs in when its tab opens.
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-    await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+    await page.locator('page-tabs .tab-button', { hasText: 'Messagerie' }).click();
     await expect(page.locator('page-messages')).toBeVisible();
     await expect.poll(() => chatSignedIn(page), { timeout: 10_000 }).toBe(true);
 
@@ -160,7 +160,7 @@ test.describe('settings', () => {
     expect(await chatSignedIn(page)).toBe(false);
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
-    await page.locator('ion-tab-button', { hasText: 'Messagerie' }).click();
+    await page.locator('page-tabs .tab-button', { hasText: 'Messagerie' }).click();
     await expect(page.locator('page-messages')).toBeVisible();
     await expect.poll(() => chatSignedIn(page), { timeout: 10_000 }).toBe(true);
   });

@@ -3,7 +3,7 @@ import { dev, expect, expectAccessible, openSideMenu, seedSession, storedValues,
 
 const STAFF = { email: 'camille.rousseau@ecole-lumivaro.fr', passwd: 'Lumivaro2026!' };
 
-const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
+const tabTitles = (page: Page) => page.locator('page-tabs .tab-label').allInnerTexts();
 
 /** Presses the phone's back button, as the platform reports it to the app. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -12,7 +12,7 @@ test.describe('tab bar', () => {
   test('a student gets the five tabs in order', async ({ page }) => {
     await seedSession(page);
     await page.goto('/');
-    await expect(page.locator('ion-tab-button')).toHaveCount(5);
+    await expect(page.locator('page-tabs .tab-button')).toHaveCount(5);
     expect(await tabTitles(page)).toEqual(['Accueil', 'Formation', 'Messagerie', 'Notification', 'Moi']);
     await expect(page.locator('page-home app-post-card').first()).toBeVisible({ timeout: 15_000 });
     await expectAccessible(page);
@@ -21,7 +21,7 @@ test.describe('tab bar', () => {
   test('a staff member outside the allow list gets no chat tab', async ({ page }) => {
     await seedSession(page, STAFF);
     await page.goto('/');
-    await expect(page.locator('ion-tab-button')).toHaveCount(4);
+    await expect(page.locator('page-tabs .tab-button')).toHaveCount(4);
     expect(await tabTitles(page)).toEqual(['Accueil', 'Formation', 'Notification', 'Moi']);
   });
 
@@ -29,16 +29,16 @@ test.describe('tab bar', () => {
     const member = await seedSession(page);
     await dev.set(member['id_user_app'] as string, 'badge_notification', '0');
     await page.goto('/');
-    const notif = page.locator('ion-tab-button', { hasText: 'Notification' });
+    const notif = page.locator('page-tabs .tab-button', { hasText: 'Notification' });
     await expect(notif).toBeVisible();
-    await expect(notif.locator('ion-badge')).toHaveCount(0);
+    await expect(notif.locator('.tab-badge')).toHaveCount(0);
     await dev.set(member['id_user_app'] as string, 'badge_notification', '3');
-    await expect(notif.locator('ion-badge')).toHaveText('3', { timeout: 12_000 });
+    await expect(notif.locator('.tab-badge')).toHaveText('3', { timeout: 12_000 });
     await notif.click();
-    await expect(notif.locator('ion-badge')).toHaveCount(0);
+    await expect(notif.locator('.tab-badge')).toHaveCount(0);
     await expect.poll(async () => (await dev.requests('bo/setBadgeN')).length).toBe(1);
     await expect.poll(async () => (await dev.requests('bo/getuser')).length, { timeout: 12_000 }).toBeGreaterThan(2);
-    await expect(notif.locator('ion-badge')).toHaveCount(0);
+    await expect(notif.locator('.tab-badge')).toHaveCount(0);
     expect(await dev.requests('bo/setBadgeN')).toHaveLength(1);
   });
 

@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { chatbubbles, home, notifications, personCircleOutline, school } from 'ionicons/icons';
 import { LoginProvider } from '../chat/hosted/login.provider';
 import { ChatBadges } from '../chat/tabs/chat-badges.service';
 import { AnalyticsService } from '../platform/analytics.service';
@@ -20,6 +13,7 @@ import { FirstScreen } from '../shared/navigation/first-screen';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { PageName } from '../shared/navigation/pages';
 import { startAnalytics } from './analytics-start';
+import { TAB_ICON_PATHS } from './tab-icons';
 import { DataService } from '../rest/data.service';
 import { ToolsService } from '../rest/tools.service';
 import { PageLife } from '../shared/lifetime/page-life';
@@ -65,7 +59,7 @@ export { readByConversation, unreadCount } from '../chat/tabs/chat-badges.servic
 /** The member's home once signed in: five tabs, each with its own navigation stack. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -100,11 +94,11 @@ export class TabsPage implements OnInit {
   /** The poll ends with the page, so that tab bars never pile them up. */
   private readonly life = new PageLife();
 
-  constructor() {
-    addIcons({ home, school, chatbubbles, notifications, 'person-circle-outline': personCircleOutline });
-  }
-
   readonly tabs = TABS;
+
+  protected iconPaths(tab: TabDefinition): readonly string[] {
+    return TAB_ICON_PATHS[tab.icon] ?? [];
+  }
 
   visible(tab: TabDefinition): boolean {
     if (tab.title === 'Messagerie') return this.boolean();
