@@ -753,7 +753,7 @@ describe('HomePage', () => {
       await draw();
       const cards = () => root.querySelectorAll('app-post-card').length;
       const scroll = () => root.querySelectorAll('ion-infinite-scroll').length;
-      expect([cards(), scroll()]).toEqual([3, 0]);
+      expect([cards(), scroll()]).toEqual([2, 0]);
       const firstScreen = TestBed.inject(FirstScreen);
       expect(firstScreen.passed()).toBe(false);
       // The next slices follow at once on the page's clock; what waited for the first list starts after them.

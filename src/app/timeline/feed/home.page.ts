@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { videocam } from 'ionicons/icons';
 import { openMemberProfile } from '../../shared/navigation/open-member-profile';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { DeviceService } from '../../platform/device.service';
@@ -54,10 +51,11 @@ export const REFRESH_HOLD_MS = 1000;
 export const LIKE_HOLD_MS = 300;
 export const OPEN_PAGE_HOLD_MS = 2000;
 /**
- * The first list's cards drawn at once (about a screenful), then per turn of the browser: one
- * card a turn keeps each turn short enough not to hold the page while the member starts to scroll.
+ * The first list's cards drawn at once (a phone shows one or two under the header), then per turn of
+ * the browser: one card a turn keeps each turn short enough not to hold the page while the member
+ * starts to scroll. Each card drawn at once lengthens the start's longest task.
  */
-export const FIRST_CARDS_DRAWN = 3;
+export const FIRST_CARDS_DRAWN = 2;
 export const CARDS_PER_TURN = 1;
 
 export const QUESTIONNAIRE_TEXT =
@@ -78,7 +76,6 @@ export interface Completable {
   selector: 'page-home',
   imports: [
     IonHeader,
-    IonIcon,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -177,7 +174,6 @@ export class HomePage implements OnInit {
   private readonly avatar = new OwnAvatar(this.life.isEnded);
 
   constructor() {
-    addIcons({ videocam });
     // The reload, the pending holds and the loads in flight end with the page.
     this.life.onEnd(() => this.likes.dispose());
   }
