@@ -40,7 +40,7 @@ export async function bench(ctx) {
     await waitForQuiet(page, 1500, 30_000);
 
     // The list: from the tap on the tab to the frame that shows every row.
-    const { start: listStart } = await tapAndWatch(page, 'page-tabs ion-tab-button:has-text("Messagerie")', {
+    const { start: listStart } = await tapAndWatch(page, 'page-tabs .tab-button:has-text("Messagerie")', {
       present: 'page-messages .conversation',
       count: CONVERSATIONS,
     });

@@ -130,7 +130,7 @@ async function run(browser, appUrl, restUrl, students, inCity) {
     await installProbe(page, { menu: { present: 'page-formation .menu-entry' } });
     await throttle(context, page);
     await page.goto('/');
-    await page.locator('page-tabs ion-tab-button:has-text("Formation")').click();
+    await page.locator('page-tabs .tab-button:has-text("Formation")').click();
     await page.locator('page-formation .menu-entry').first().waitFor({ timeout: 60_000 });
     await waitForQuiet(page, 1000, 30_000);
 

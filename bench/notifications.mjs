@@ -7,7 +7,7 @@ import { installProbe, median, phoneContext, signIn, storeSession, throttle, wai
 
 const NOTICES = Number(process.env.BENCH_NOTIFICATIONS ?? 1000);
 const RUNS = Math.max(1, Number(process.env.BENCH_NOTIFICATIONS_RUNS ?? 5) || 5);
-const TAB = 'page-tabs ion-tab-button:has-text("Notification")';
+const TAB = 'page-tabs .tab-button:has-text("Notification")';
 const CARD = 'page-notification li.notice';
 /** The notices' cards, not the agenda's chat cards below them (the agenda answers first). */
 const NOTICE_CARD = 'page-notification li.notice:not([data-kind="chat"])';
