@@ -32,12 +32,12 @@ describe('LoginProvider', () => {
   });
 
   it.each([
-    ['an unverified address', { emailVerified: false }, 0],
-    ['an anonymous user', { emailVerified: true, isAnonymous: true }, 0],
-    ['a verified address', { emailVerified: true }, 1],
+    ['an unverified address', 0, { emailVerified: false }],
+    ['an anonymous user', 0, { emailVerified: true, isAnonymous: true }],
+    ['a verified address', 1, { emailVerified: true }],
   ])(
     'watches the signed-in user once the first screen has passed: %s refreshes the screens %i time(s); no change navigates or writes',
-    async (_, fields, refreshes) => {
+    async (_, refreshes, fields) => {
       const ticks = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
       const watching = vi.spyOn(client, 'watchUser');
       client.signedIn('u1', 'lea@student.test', fields);
