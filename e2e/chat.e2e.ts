@@ -131,7 +131,9 @@ test.describe('chat', () => {
     await expect(row(lea.page, THEO.name).locator('.row-text')).toHaveClass(/bold/);
     await expect(row(lea.page, THEO.name)).toContainText('Salut Léa !');
     await expect(chatBadge(lea.page)).toHaveText('1');
-    await expect(lea.page.locator('page-chat-tabs ion-tab-button').first().locator('ion-badge')).toHaveText('1');
+    await expect(lea.page.locator('page-chat-tabs .tab-button').first().locator('.tab-badge')).toHaveText('1');
+    // As the chat tab's first page, the list has no way back.
+    await expect(lea.page.locator('page-messages .back-button')).toBeHidden();
     await expectAccessible(lea.page, 'page-messages');
     await expectScreenAccessible(lea.page);
 
@@ -177,7 +179,7 @@ test.describe('chat', () => {
 
   test('the groups and contacts tabs, and what the chat does not offer yet, stand as titled pages', async ({ browser }) => {
     const lea = await phone(browser, LEA);
-    const tabs = lea.page.locator('page-chat-tabs ion-tab-button');
+    const tabs = lea.page.locator('page-chat-tabs .tab-button');
     await tabs.nth(1).click();
     await expect(lea.page.locator('page-groups ion-title')).toHaveText('Groupes');
     await tabs.nth(2).click();

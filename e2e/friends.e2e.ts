@@ -22,7 +22,7 @@ async function phone(browser: Browser, member: Member): Promise<Page> {
   return page;
 }
 
-const contactsTab = (page: Page) => page.locator('page-chat-tabs ion-tab-button').nth(2);
+const contactsTab = (page: Page) => page.locator('page-chat-tabs .tab-button').nth(2);
 const alert = (page: Page) => page.locator('ion-alert');
 const state = (page: Page) => page.locator('page-user-info .state p');
 
@@ -74,7 +74,7 @@ test.describe('friends', () => {
     await expect(state(lea)).toHaveText(["Demande d'ami envoyée."]);
 
     // Théo: the contacts tab and its requests button count the request.
-    await expect(contactsTab(theo).locator('ion-badge')).toHaveText('1');
+    await expect(contactsTab(theo).locator('.tab-badge')).toHaveText('1');
     await contactsTab(theo).click();
     await expect(theo.locator('page-friends ion-button.requests ion-badge')).toHaveText('1');
     await theo.locator('page-friends ion-button.requests').click();
@@ -87,7 +87,7 @@ test.describe('friends', () => {
     await pressInAlert(theo, 'Accepter');
     await expect(theo.locator('page-requests .empty')).toContainText('Aucune nouvelle demande');
     await expectAccessible(theo);
-    await expect(contactsTab(theo).locator('ion-badge')).toHaveCount(0);
+    await expect(contactsTab(theo).locator('.tab-badge')).toHaveCount(0);
 
     // Léa's page of Théo turns to friends by itself.
     await expect(state(lea)).toHaveText([`Vous êtes ami avec ${THEO.name}.`]);
@@ -145,7 +145,7 @@ test.describe('friends', () => {
 
     await expect(manon.locator('page-requests .received ion-item')).toHaveCount(0);
     await expect(manon.locator('page-requests .empty')).toContainText('Aucune nouvelle demande');
-    await expect(contactsTab(manon).locator('ion-badge')).toHaveCount(0);
+    await expect(contactsTab(manon).locator('.tab-badge')).toHaveCount(0);
     await lea.context().close();
     await manon.context().close();
   });
@@ -162,7 +162,7 @@ test.describe('friends', () => {
     await Promise.all([theo, manon].map((page) => alert(page).locator('button', { hasText: 'Envoyer' }).click()));
     for (const page of [theo, manon]) await expect(alert(page).locator('.alert-title')).toHaveText("Demande d'ami envoyée!");
 
-    await expect(contactsTab(lea).locator('ion-badge')).toHaveText('2');
+    await expect(contactsTab(lea).locator('.tab-badge')).toHaveText('2');
     await contactsTab(lea).click();
     await lea.locator('page-friends ion-button.requests').click();
     await expect(lea.locator('page-requests .received .name')).toHaveCount(2);
@@ -178,7 +178,7 @@ test.describe('friends', () => {
     await expect(alert(lea).locator('.alert-message')).toHaveText(`Voulez-vous refuser ${THEO.name} comme ami?`);
     await pressInAlert(lea, 'Refuser');
     await expect(state(lea)).toHaveText(["Vous n'êtes pas encore ami."]);
-    await expect(contactsTab(lea).locator('ion-badge')).toHaveText('1');
+    await expect(contactsTab(lea).locator('.tab-badge')).toHaveText('1');
     await expect(theo.locator('page-user-info .state p')).toHaveText(["Vous n'êtes pas encore ami."]);
     for (const page of [lea, theo, manon]) await page.context().close();
   });

@@ -89,7 +89,12 @@ test.describe('member profiles', () => {
     await expect(p.locator('.actions ion-button')).toHaveText(['Message', 'Ne plus suivre']);
 
     await p.locator('.message-button').click();
-    await expect(page.locator('page-messages ion-title')).toContainText('Mes discussions');
+    const messages = page.locator('page-messages');
+    await expect(messages.locator('.toolbar-title')).toContainText('Mes discussions');
+    // Pushed above the tab bar, the list has a way back to the profile.
+    await messages.locator('.back-button').click();
+    await expect(messages).toHaveCount(0);
+    await expect(p.locator('.member-name')).toHaveText('Hugo Bernard');
   });
 
   test('a block after confirmation lands on the tab bar', async ({ page }) => {

@@ -6,6 +6,7 @@ import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
 import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { FakeHostedClient } from '../testing/fake-hosted-client';
 import { serveChatFunctions } from '../testing/fake-chat-functions';
+import { PageStack } from '../../shared/navigation/page-stack';
 import { TestBed } from '@angular/core/testing';
 import { ImageProvider } from '../pictures/image.provider';
 import { LoginProvider } from '../hosted/login.provider';
@@ -26,9 +27,12 @@ describe('MessagesPage', () => {
     client = new FakeHostedClient();
     serveChatFunctions(client);
     clock = new FakeClock();
-    ({ platform, overlays, http } = setUpPageTest([...client.providers(), { provide: ClockService, useValue: clock }], {
-      studentChatPictureUrl: 'assets/img/avatar.png',
-    }));
+    ({ platform, overlays, http } = setUpPageTest(
+      [...client.providers(), { provide: ClockService, useValue: clock }, { provide: PageStack, useValue: {} }],
+      {
+        studentChatPictureUrl: 'assets/img/avatar.png',
+      },
+    ));
     platform.seed('email', 'ann@student.test');
     platform.seed('user_id', '31');
     platform.seed('id_customer', 4012);

@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, camera, createOutline, text } from 'ionicons/icons';
+import { add, text } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { StorageService } from '../../platform/storage.service';
 import { ToolsService } from '../../rest/tools.service';
 import { Navigation } from '../../shared/navigation/navigation.service';
+import { PageStack } from '../../shared/navigation/page-stack';
 import { DataProvider } from '../hosted/data.provider';
 import { LoadingProvider } from '../hosted/loading.provider';
 import { LoginProvider } from '../hosted/login.provider';
@@ -50,20 +47,9 @@ const FOLLOWED_PER_TURN = 100;
  */
 @Component({
   selector: 'page-messages',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    DateFromNowPipe,
-  ],
+  imports: [FormsModule, IonHeader, IonButton, IonIcon, IonContent, IonSearchbar, DateFromNowPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PageStack],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
 })
@@ -75,6 +61,7 @@ export class MessagesPage implements OnInit {
   private readonly toolsService = inject(ToolsService);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(Navigation);
+  private readonly stack = inject(PageStack);
   private readonly alerts = inject(Alerts);
 
   /** Set when the page is pushed from a member profile; never read. */
@@ -108,7 +95,7 @@ export class MessagesPage implements OnInit {
   private flushing: (() => void) | null = null;
 
   constructor() {
-    addIcons({ camera, 'create-outline': createOutline, text, add });
+    addIcons({ text, add });
   }
 
   ngOnInit(): void {
@@ -262,6 +249,11 @@ export class MessagesPage implements OnInit {
     const rows = this.conversations();
     if (!rows?.length) return;
     this.conversations.set(rows.map((row) => ({ ...row, date: parseChatDate(row.date) ?? row.date })));
+  }
+
+  /** Back to the member profile that pushed the page; the button shows only then. */
+  back(): void {
+    void this.stack.pop();
   }
 
   newMessage(): void {
