@@ -344,7 +344,7 @@ test.describe('chat', () => {
     await expect(lea.page.locator('page-message .bubble')).toHaveCount(1);
     await lea.page.locator('page-message ion-button.back').click();
     await openSideMenu(lea.page);
-    await lea.page.locator('ion-menu ion-item', { hasText: 'Se déconnecter' }).click();
+    await lea.page.locator('ion-menu .menu-item', { hasText: 'Se déconnecter' }).click();
     await lea.page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(lea.page.locator('page-welcome')).toBeVisible();
     await lea.page.waitForTimeout(1500);

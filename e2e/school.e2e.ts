@@ -12,7 +12,7 @@ const NOW = Date.parse('2026-03-04T23:30:00Z');
 async function openSchoolPage(page: Page, entry: string, element: string): Promise<void> {
   await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
   await openSideMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu .menu-item', { hasText: entry }).click();
   await expect(page.locator(element)).toBeVisible();
 }
 

@@ -81,7 +81,7 @@ test.describe('back button', () => {
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible();
     await openSideMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'FAQ' }).click();
+    await page.locator('ion-menu .menu-item', { hasText: 'FAQ' }).click();
     await expect(page.locator('page-faq')).toBeVisible();
     await pressBack(page);
     await expect(page.locator('page-faq')).toHaveCount(0);
@@ -107,7 +107,7 @@ test.describe('side menu', () => {
     ]) {
       await page.locator('page-home .menu-button').click();
       await expectAccessible(page);
-      await menu.locator('ion-item', { hasText: entry }).click();
+      await menu.locator('.menu-item', { hasText: entry }).click();
       await expect(page.locator(element)).toBeVisible();
       await expectAccessible(page);
       expect(await page.evaluate(() => document.querySelectorAll('#root-nav > page-tabs').length)).toBe(1);
@@ -136,13 +136,13 @@ test.describe('side menu', () => {
     await expect(page.locator('page-tabs')).toBeVisible();
     const open = () => openSideMenu(page);
     await open();
-    await page.locator('ion-menu ion-item', { hasText: 'Se déconnecter' }).click();
+    await page.locator('ion-menu .menu-item', { hasText: 'Se déconnecter' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await dev.requests('app/logoutApp.php')).toHaveLength(0);
 
     await open();
-    await page.locator('ion-menu ion-item', { hasText: 'Se déconnecter' }).click();
+    await page.locator('ion-menu .menu-item', { hasText: 'Se déconnecter' }).click();
     await expect(page.locator('ion-alert')).toContainText('Souhaitez-vous vraiment vous déconnecter ?');
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(page.locator('page-welcome')).toBeVisible();

@@ -2,19 +2,10 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChil
 // Each from its own entry point: the package's main entry would bring every component and form control
 // that any page uses into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { calendar, card, document, mail, power, search } from './shell-icons';
+import { SideMenuContent } from './side-menu-content';
 import { LogoutProvider } from '../chat/hosted/logout.provider';
 import { AnalyticsService } from '../platform/analytics.service';
 import { BackButtonService } from '../platform/back-button.service';
@@ -69,10 +60,9 @@ export const DEVICE_REGISTERED = 'Device registered ';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonApp, IonNav, IonMenu, SideMenuContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
 })
 export class AppRoot implements AfterViewInit {
   readonly scolarite = SCOLARITE;
@@ -109,7 +99,6 @@ export class AppRoot implements AfterViewInit {
   }
 
   constructor() {
-    addIcons({ calendar, document, search, card, mail, power });
     this.initializeApp();
     void this.setNotifG();
     void this.device.ready().then(() => {

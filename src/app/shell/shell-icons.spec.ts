@@ -1,6 +1,7 @@
 import * as packageIcons from 'ionicons/icons';
 import * as shellIcons from './shell-icons';
-import { TAB_ICON_PATHS } from './tab-icons';
+import { SCOLARITE } from './app-root';
+import { INLINE_ICON_PATHS } from './inline-icons';
 import { TABS } from './tabs.page';
 
 describe('shell icons', () => {
@@ -11,13 +12,19 @@ describe('shell icons', () => {
   });
 });
 
-describe('tab bar icons', () => {
-  it('draw the icon package’s own paths for every tab', () => {
+describe('inline icons', () => {
+  it('are there for every tab and every entry of the side menu', () => {
+    for (const name of [...TABS.map((tab) => tab.icon), ...SCOLARITE.map((entry) => entry.img), 'power']) {
+      expect(INLINE_ICON_PATHS[name], name).toBeDefined();
+    }
+  });
+
+  it('draw the icon package’s own paths', () => {
     const camel = (name: string) => name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase()) as keyof typeof packageIcons;
-    for (const tab of TABS) {
-      const packaged = decodeURIComponent(String(packageIcons[camel(tab.icon)]));
+    for (const [name, drawn] of Object.entries(INLINE_ICON_PATHS)) {
+      const packaged = decodeURIComponent(String(packageIcons[camel(name)]));
       const paths = [...packaged.matchAll(/<path d='([^']+)'/g)].map((m) => m[1]);
-      expect(TAB_ICON_PATHS[tab.icon], tab.icon).toEqual(paths);
+      expect(drawn, name).toEqual(paths);
     }
   });
 });

@@ -13,7 +13,7 @@ import { FirstScreen } from '../shared/navigation/first-screen';
 import { Navigation } from '../shared/navigation/navigation.service';
 import { PageName } from '../shared/navigation/pages';
 import { startAnalytics } from './analytics-start';
-import { TAB_ICON_PATHS } from './tab-icons';
+import { INLINE_ICON_PATHS } from './inline-icons';
 import { DataService } from '../rest/data.service';
 import { ToolsService } from '../rest/tools.service';
 import { PageLife } from '../shared/lifetime/page-life';
@@ -97,7 +97,7 @@ export class TabsPage implements OnInit {
   readonly tabs = TABS;
 
   protected iconPaths(tab: TabDefinition): readonly string[] {
-    return TAB_ICON_PATHS[tab.icon] ?? [];
+    return INLINE_ICON_PATHS[tab.icon] ?? [];
   }
 
   visible(tab: TabDefinition): boolean {
