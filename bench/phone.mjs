@@ -67,6 +67,9 @@ export async function storeSession(page, restUrl, member = DEMO_STUDENT) {
   await page.evaluate(sealInPage, sessionValues(await signIn(restUrl, member), member));
 }
 
+/** The marks each probed page has handed over, and who waits for which. */
+const probes = new WeakMap();
+
 /**
  * Installs, before the app's first script, a probe that records in `window.__bench`:
  * the long tasks, the paint entries, and for each named condition the time of
@@ -76,6 +79,14 @@ export async function storeSession(page, restUrl, member = DEMO_STUDENT) {
  * rendering work is done.
  */
 export async function installProbe(page, conditions = {}) {
+  const marks = { reached: new Map(), waiting: new Map() };
+  probes.set(page, marks);
+  // Marks are handed to the bench as they are taken: waiting for them from the page would make the test
+  // driver load its own script into the page, a long task of its own in the middle of the start.
+  await page.exposeBinding('__benchMarkTaken', (_source, name, time) => {
+    marks.reached.set(name, time);
+    marks.waiting.get(name)?.(time);
+  });
   await page.addInitScript((wanted) => {
     const bench = (window.__bench = { tasks: [], paints: {}, marks: {}, lastTaskEnd: 0 });
     new PerformanceObserver((list) => {
@@ -100,7 +111,10 @@ export async function installProbe(page, conditions = {}) {
       for (const [name, condition] of pending) {
         if (!holds(condition)) continue;
         pending.delete(name);
-        afterNextPaint((t) => (bench.marks[name] = t));
+        afterNextPaint((t) => {
+          bench.marks[name] = t;
+          void window.__benchMarkTaken?.(name, t);
+        });
       }
       if (pending.size === 0) observer.disconnect();
     });
@@ -110,8 +124,20 @@ export async function installProbe(page, conditions = {}) {
 
 /** Waits for a mark of the probe; throws after `timeout` ms. */
 export async function waitForMark(page, name, timeout = 60_000) {
-  await page.waitForFunction((n) => window.__bench?.marks[n] !== undefined, name, { timeout, polling: 50 });
-  return page.evaluate((n) => window.__bench.marks[n], name);
+  const marks = probes.get(page);
+  if (!marks) throw new Error('bench: waitForMark needs installProbe on the page first');
+  if (marks.reached.has(name)) return marks.reached.get(name);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      marks.waiting.delete(name);
+      reject(new Error(`bench: no mark "${name}" after ${timeout} ms`));
+    }, timeout);
+    marks.waiting.set(name, (time) => {
+      clearTimeout(timer);
+      marks.waiting.delete(name);
+      resolve(time);
+    });
+  });
 }
 
 /** Waits until no long task has ended for `quietMs` (page time), at most `timeout` ms. */
