@@ -140,10 +140,18 @@ export async function waitForMark(page, name, timeout = 60_000) {
   });
 }
 
-/** Waits until no long task has ended for `quietMs` (page time), at most `timeout` ms. */
+/**
+ * Waits until no long task has ended for `quietMs` (page time) since the wait began, at most `timeout` ms.
+ * Counted from the wait's start too: a long task is reported a moment after it ends, so a page that has
+ * just been busy would otherwise pass as quiet at the first look.
+ */
 export async function waitForQuiet(page, quietMs = 500, timeout = 15_000) {
+  await page.evaluate(() => (window.__bench.quietFrom = performance.now()));
   await page
-    .waitForFunction((q) => performance.now() - window.__bench.lastTaskEnd > q, quietMs, { timeout, polling: 100 })
+    .waitForFunction((q) => performance.now() - Math.max(window.__bench.lastTaskEnd, window.__bench.quietFrom) > q, quietMs, {
+      timeout,
+      polling: 100,
+    })
     .catch(() => undefined);
 }
 
