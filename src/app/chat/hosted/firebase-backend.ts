@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ClockService } from '../../platform/clock.service';
 import { SETTINGS } from '../../platform/settings';
 import type { SdkHostedClient } from './firebase-sdk';
 import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
@@ -11,13 +12,19 @@ import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
 @Injectable({ providedIn: 'root' })
 export class FirebaseHostedClient {
   private readonly settings = inject(SETTINGS);
+  private readonly clock = inject(ClockService);
   private loaded: SdkHostedClient | null = null;
   private loading: Promise<SdkHostedClient> | null = null;
   private user: ChatUser | null = null;
 
-  /** The SDK, loaded once; the signed-in user is kept for the synchronous reads. */
+  /**
+   * The SDK, loaded once; the signed-in user is kept for the synchronous reads.
+   * Its code is run and its services are opened in two tasks of the browser,
+   * not one, so that the page can answer a tap between them.
+   */
   sdk(): Promise<SdkHostedClient> {
-    this.loading ??= import('./firebase-sdk').then(({ openSdkClient }) => {
+    this.loading ??= import('./firebase-sdk').then(async ({ openSdkClient }) => {
+      await this.clock.nextTask();
       const client = openSdkClient(this.settings.firebaseConfig, this.settings.firebaseEmulators);
       client.watchUser((user) => (this.user = user));
       this.loaded = client;

@@ -38,48 +38,36 @@ import {
   startAt,
   update,
 } from 'firebase/database';
-import {
-  FirebaseStorage,
-  connectStorageEmulator,
-  deleteObject,
-  getDownloadURL,
-  getStorage,
-  ref as fileRef,
-  uploadBytes,
-} from 'firebase/storage';
-import { Functions, connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 import { initChatBackend } from './firebase-app';
 import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
 
 interface ChatServices {
+  app: FirebaseApp;
+  emulators: FirebaseEmulators | undefined;
   auth: Auth;
   database: Database;
-  storage: FirebaseStorage;
-  functions: Functions;
 }
-
-/** How long a call of a trusted function may take before it fails as "deadline-exceeded". */
-const CALL_TIMEOUT_MS = 30_000;
 
 // The SDK refuses a second emulator connection, and a second auth initialisation, on the same app.
 const opened = new WeakMap<FirebaseApp, ChatServices>();
 
 /**
- * Opens authentication, database, file storage and functions on the one app
- * instance, so that every read, write and call runs in the signed-in member's session.
+ * Opens authentication and the database on the one app instance, so that
+ * every read, write and call runs in the signed-in member's session. File
+ * storage and the trusted functions are opened on the same instance at their
+ * first use (./firebase-files, ./firebase-calls): the chat's badges and lists
+ * need neither, and their code is left out of what the first screen loads.
  * The local stand-ins are used only when the settings name them.
  */
 export function openChatServices(app: FirebaseApp, emulators?: FirebaseEmulators): ChatServices {
   const known = opened.get(app);
   if (known) return known;
-  const services = { auth: openAuth(app), database: getDatabase(app), storage: getStorage(app), functions: getFunctions(app) };
+  const services = { app, emulators, auth: openAuth(app), database: getDatabase(app) };
   if (emulators) {
     connectAuthEmulator(services.auth, emulators.authUrl, { disableWarnings: true });
     const db = new URL(emulators.databaseUrl);
     connectDatabaseEmulator(services.database, db.hostname, Number(db.port || (db.protocol === 'https:' ? 443 : 80)));
-    connectStorageEmulator(services.storage, emulators.storageHost, emulators.storagePort);
-    connectFunctionsEmulator(services.functions, emulators.functionsHost, emulators.functionsPort);
   }
   opened.set(app, services);
   return services;
@@ -139,10 +127,6 @@ function toNode(snapshot: DataSnapshot): TreeNode {
 /** The hosted client's operations on the SDK, once it has been loaded. */
 export class SdkHostedClient {
   constructor(private readonly services: ChatServices) {}
-
-  get storage(): FirebaseStorage {
-    return this.services.storage;
-  }
 
   currentUser(): ChatUser | null {
     return toChatUser(this.services.auth.currentUser);
@@ -239,23 +223,19 @@ export class SdkHostedClient {
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string, metadata?: Record<string, string>): Promise<string> {
-    const stored = await uploadBytes(fileRef(this.services.storage, path), bytes, { contentType, customMetadata: metadata });
-    return getDownloadURL(stored.ref);
+    const { uploadFile } = await import('./firebase-files');
+    return uploadFile(this.services.app, this.services.emulators, path, bytes, contentType, metadata);
   }
 
-  deleteFile(path: string): Promise<void> {
-    return deleteObject(fileRef(this.services.storage, path));
+  async deleteFile(path: string): Promise<void> {
+    const { deleteStoredFile } = await import('./firebase-files');
+    return deleteStoredFile(this.services.app, this.services.emulators, path);
   }
 
   /** A refusal or failure rejects with the function's code alone ("permission-denied", "unavailable"…). */
   async call<T>(name: string, data: unknown): Promise<T> {
-    try {
-      return (await httpsCallable<unknown, T>(this.services.functions, name, { timeout: CALL_TIMEOUT_MS })(data)).data;
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (typeof code === 'string' && code.startsWith('functions/')) (error as { code: string }).code = code.slice('functions/'.length);
-      throw error;
-    }
+    const { callFunction } = await import('./firebase-calls');
+    return callFunction<T>(this.services.app, this.services.emulators, name, data);
   }
 
   async updateProfile(displayName: string, photoURL: string): Promise<void> {
