@@ -1,5 +1,5 @@
 import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { arrowBack } from './shell-icons';
@@ -49,7 +49,9 @@ export function AppModule(settings: Settings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
+      // Through XMLHttpRequest, the client's default: its fetch form reads each answer as a stream, in many
+      // small steps, and costs the start about twice the main thread's time for the same requests.
+      provideHttpClient(),
       { provide: SETTINGS, useValue: settings },
       { provide: ErrorHandler, useClass: LoggingErrorHandler },
       { provide: PICKER_MONTH_NAMES, useValue: MONTH_NAMES },
