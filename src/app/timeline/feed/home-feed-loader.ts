@@ -172,7 +172,13 @@ export class HomeFeedLoader {
     if (held) {
       const outcome = await held.catch((): FeedLoadOutcome => ({ kind: 'failed' }));
       if (superseded()) return SUPERSEDED;
-      if (outcome) return outcome;
+      if (outcome) {
+        // The reads sent ahead may have answered before the page took them, and the page takes them
+        // in the task that makes it: the first cards then wait for the next task, so that the page
+        // and its first cards do not hold the phone as one long task.
+        await this.clock.nextTask();
+        return superseded() ? SUPERSEDED : outcome;
+      }
     }
     try {
       const user_id = await this.storage.get('user_id');
