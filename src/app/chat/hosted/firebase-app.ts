@@ -1,5 +1,5 @@
 import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { FirebaseOptions } from '../../platform/settings';
+import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
 
 /**
  * The chat's hosted client library, initialised once while the script loads,
@@ -8,4 +8,17 @@ import { FirebaseOptions } from '../../platform/settings';
  */
 export function initChatBackend(options: FirebaseOptions): FirebaseApp {
   return getApps().length ? getApp() : initializeApp(options);
+}
+
+/**
+ * A service of the app instance, opened at its first use and kept: the SDK
+ * refuses a second emulator connection, and a second auth initialisation, on
+ * the same instance.
+ */
+export function oncePerApp<T>(open: (app: FirebaseApp, emulators?: FirebaseEmulators) => T) {
+  const opened = new WeakMap<FirebaseApp, T>();
+  return (app: FirebaseApp, emulators?: FirebaseEmulators): T => {
+    if (!opened.has(app)) opened.set(app, open(app, emulators));
+    return opened.get(app)!;
+  };
 }

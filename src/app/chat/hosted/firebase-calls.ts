@@ -1,23 +1,17 @@
 import { FirebaseApp } from 'firebase/app';
 import { Functions, connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseEmulators } from '../../platform/settings';
+import { oncePerApp } from './firebase-app';
 
 /** How long a call of a trusted function may take before it fails as "deadline-exceeded". */
 const CALL_TIMEOUT_MS = 30_000;
 
-// The SDK refuses a second emulator connection on the same instance.
-const opened = new WeakMap<FirebaseApp, Functions>();
-
 /** The trusted functions of the chat's app instance, opened at their first call. */
-export function openCalls(app: FirebaseApp, emulators?: FirebaseEmulators): Functions {
-  let functions = opened.get(app);
-  if (!functions) {
-    functions = getFunctions(app);
-    if (emulators) connectFunctionsEmulator(functions, emulators.functionsHost, emulators.functionsPort);
-    opened.set(app, functions);
-  }
+export const openCalls = oncePerApp((app, emulators): Functions => {
+  const functions = getFunctions(app);
+  if (emulators) connectFunctionsEmulator(functions, emulators.functionsHost, emulators.functionsPort);
   return functions;
-}
+});
 
 /** A refusal or failure rejects with the function's code alone ("permission-denied", "unavailable"…). */
 export async function callFunction<T>(app: FirebaseApp, emulators: FirebaseEmulators | undefined, name: string, data: unknown): Promise<T> {

@@ -1,20 +1,14 @@
 import { FirebaseApp } from 'firebase/app';
 import { FirebaseStorage, connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { FirebaseEmulators } from '../../platform/settings';
-
-// The SDK refuses a second emulator connection on the same instance.
-const opened = new WeakMap<FirebaseApp, FirebaseStorage>();
+import { oncePerApp } from './firebase-app';
 
 /** The file storage of the chat's app instance, opened at its first use. */
-export function openFiles(app: FirebaseApp, emulators?: FirebaseEmulators): FirebaseStorage {
-  let storage = opened.get(app);
-  if (!storage) {
-    storage = getStorage(app);
-    if (emulators) connectStorageEmulator(storage, emulators.storageHost, emulators.storagePort);
-    opened.set(app, storage);
-  }
+export const openFiles = oncePerApp((app, emulators): FirebaseStorage => {
+  const storage = getStorage(app);
+  if (emulators) connectStorageEmulator(storage, emulators.storageHost, emulators.storagePort);
   return storage;
-}
+});
 
 /** Stores the bytes at `path` and resolves with the file's download address. */
 export async function uploadFile(

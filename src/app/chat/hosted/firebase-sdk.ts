@@ -39,7 +39,7 @@ import {
   update,
 } from 'firebase/database';
 import { FirebaseEmulators, FirebaseOptions } from '../../platform/settings';
-import { initChatBackend } from './firebase-app';
+import { initChatBackend, oncePerApp } from './firebase-app';
 import type { ChatUser, ListQuery, TreeNode } from './hosted-types';
 
 interface ChatServices {
@@ -49,9 +49,6 @@ interface ChatServices {
   database: Database;
 }
 
-// The SDK refuses a second emulator connection, and a second auth initialisation, on the same app.
-const opened = new WeakMap<FirebaseApp, ChatServices>();
-
 /**
  * Opens authentication and the database on the one app instance, so that
  * every read, write and call runs in the signed-in member's session. File
@@ -60,18 +57,15 @@ const opened = new WeakMap<FirebaseApp, ChatServices>();
  * need neither, and their code is left out of what the first screen loads.
  * The local stand-ins are used only when the settings name them.
  */
-export function openChatServices(app: FirebaseApp, emulators?: FirebaseEmulators): ChatServices {
-  const known = opened.get(app);
-  if (known) return known;
+export const openChatServices = oncePerApp((app, emulators): ChatServices => {
   const services = { app, emulators, auth: openAuth(app), database: getDatabase(app) };
   if (emulators) {
     connectAuthEmulator(services.auth, emulators.authUrl, { disableWarnings: true });
     const db = new URL(emulators.databaseUrl);
     connectDatabaseEmulator(services.database, db.hostname, Number(db.port || (db.protocol === 'https:' ? 443 : 80)));
   }
-  opened.set(app, services);
   return services;
-}
+});
 
 /**
  * The members sign in by e-mail and password only, so the pop-up and redirect
