@@ -1,8 +1,16 @@
-import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { arrowBack } from './shell-icons';
+import { ClockService } from '../platform/clock.service';
 import { SETTINGS, Settings } from '../platform/settings';
 import { PICKER_MONTH_NAMES } from '../shared/dates/month-names';
 
@@ -67,6 +75,9 @@ export function AppModule(settings: Settings): ApplicationConfig {
         // Navigation and modal parameters reach pages through their inputs, signal inputs included.
         useSetInputAPI: true,
       }),
+      // The root component is made in the task after the services and the framework's set-up: the two
+      // were one task of about 270 ms at every start on a slow phone.
+      provideAppInitializer(() => inject(ClockService).nextTask()),
     ],
   };
 }
