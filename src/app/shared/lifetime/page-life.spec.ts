@@ -66,6 +66,22 @@ describe('PageLife', () => {
     expect(seen).toEqual([2]);
   });
 
+  it('runs work in the next task unless it is stopped or the page ends first', async () => {
+    const ran: string[] = [];
+    life.nextTask(() => ran.push('kept'));
+    life.nextTask(() => ran.push('stopped'))();
+    expect(ran).toEqual([]);
+    await Promise.resolve();
+    expect(ran).toEqual(['kept']);
+
+    life.nextTask(() => ran.push('after the end'));
+    end();
+    await Promise.resolve();
+    life.nextTask(() => ran.push('once gone'));
+    await Promise.resolve();
+    expect(ran).toEqual(['kept']);
+  });
+
   it('lets only the latest read of a kind answer, and none once the page is gone', () => {
     const reads = life.reads();
     const other = life.reads();

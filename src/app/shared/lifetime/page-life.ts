@@ -45,6 +45,22 @@ export class PageLife {
     return this.once((run) => this.clock.nextFrame(run), fn);
   }
 
+  /**
+   * Runs `fn` in a task of its own, right after the one running now, unless the page ends first
+   * (see `ClockService.nextTask`): what the screen being made does not show no longer lengthens its task.
+   */
+  nextTask(fn: () => void): () => void {
+    return this.once((run) => {
+      let stopped = false;
+      void this.clock.nextTask().then(() => {
+        if (!stopped) run();
+      });
+      return () => {
+        stopped = true;
+      };
+    }, fn);
+  }
+
   /** Runs `fn` once the browser has a moment with nothing to do (within `ms`), unless the page ends first. */
   whenIdle(fn: () => void, ms: number): () => void {
     return this.once((run) => this.clock.whenIdle(run, ms), fn);

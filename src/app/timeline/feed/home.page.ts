@@ -181,7 +181,8 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     this.css.set(this.device.name() === 'ios' ? 'small-ios' : 'small-md');
     this.life.later(() => this.loadingShown.set(true), 0);
-    void this.sendLocalNotifQuestionnaire(QUESTIONNAIRE_TEXT);
+    // The reminder shows nothing on the first screen: its read goes out after the task that makes the page.
+    this.life.nextTask(() => void this.sendLocalNotifQuestionnaire(QUESTIONNAIRE_TEXT));
     void this.orientation.unlock().catch(() => undefined);
     this.limit = FIRST_LIMIT;
     // The reads a start sent ahead, while this page was being made.
@@ -197,7 +198,9 @@ export class HomePage implements OnInit {
     try {
       const read = await this.feed.readTrainings();
       if (!read) return;
-      void this.getCC();
+      // The mention list and the teachers are for the detail page: their reads go out in a task of their own,
+      // not in the one that makes the page at a start.
+      this.life.nextTask(() => void this.getCC());
       this.coursesCustomer = read.coursesCustomer;
       // An expired sign-in answers without trainings: the page keeps what it shows. That is a
       // refusal, not a network failure: the member is asked to sign in again.
@@ -212,7 +215,8 @@ export class HomePage implements OnInit {
       void this.getNotifs();
       void this.getTimeline(this.limit);
       this.id_category = read.id_category;
-      void this.getProfesseursResponsables(read.id_category);
+      const training = read.id_category;
+      this.life.nextTask(() => void this.getProfesseursResponsables(training));
       void startFeedAnalytics(this.analytics, this.settings.analyticsPropertyId, read.user_id, read.id_customer);
     } catch {
       this.nothingLoaded();
