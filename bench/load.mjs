@@ -30,3 +30,27 @@ export function loadCell({ before, after, max }) {
   const text = `${b.toFixed(1)}→${a.toFixed(1)}`;
   return m > CALM_LOAD ? `${text} not comparable${m > Math.max(b, a) ? ` (max ${m.toFixed(1)})` : ''}` : text;
 }
+
+/** What the first timed section waits for after the build and the services' start, which load the machine. */
+export const SETTLED_LOAD = 1.5;
+
+/**
+ * Waits until the load average has fallen to `below`, or `maxMs` at most; gives
+ * { waitedMs, load }. `read`, `everyMs` and `sleep` are for the tests.
+ */
+export async function waitForCalm({
+  below = SETTLED_LOAD,
+  maxMs = 120_000,
+  everyMs = 2000,
+  read = () => loadavg()[0],
+  sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+} = {}) {
+  let waitedMs = 0;
+  let load = read();
+  while (load > below && waitedMs < maxMs) {
+    await sleep(everyMs);
+    waitedMs += everyMs;
+    load = read();
+  }
+  return { waitedMs, load };
+}

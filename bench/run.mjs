@@ -13,6 +13,8 @@
 //   BENCH_PORT_SHIFT=640              moves the bench's ports (as E2E_PORT_SHIFT does for the e2e tests)
 //   BENCH_SKIP_BUILD=1                measures the build already in dist/bench
 //   BENCH_OUT=dist/perf               builds into (and measures) another folder than dist/bench
+// After the build and the services' start, the sections wait (2 min at most) for the
+// load average to fall to 1.5.
 //
 // A section is a module exporting `bench(ctx)` that resolves to rows
 // `{ figure, value, unit, note, fail? }`. `ctx` holds: browser (Chromium through
@@ -34,7 +36,7 @@ import { E2E_PORTS, testSettings } from '../e2e/services.mjs';
 import { resetChatServices, startChatServices } from '../e2e/chat-services.mjs';
 import { startRestServer } from '../dev/rest/server.mjs';
 import { startGzipServer } from './gzip-server.mjs';
-import { loadCell, watchLoad } from './load.mjs';
+import { SETTLED_LOAD, loadCell, waitForCalm, watchLoad } from './load.mjs';
 
 const SECTIONS = [
   { name: 'initial-js', load: () => import('./initial-js.mjs'), browser: false },
@@ -114,6 +116,11 @@ try {
         await resetChatServices();
       },
     });
+  }
+  if (needsBrowser) {
+    // The build and the services' start load the machine: the first timed section would pay for it.
+    const { waitedMs, load } = await waitForCalm();
+    if (waitedMs) log(`waited ${waitedMs / 1000} s for the load average to fall to ${SETTLED_LOAD} (now ${load.toFixed(1)})`);
   }
   for (const section of chosen) {
     log(`section ${section.name}`);
