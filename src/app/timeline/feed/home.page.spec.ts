@@ -743,7 +743,7 @@ describe('HomePage', () => {
       expect([made, overlay(), page.dataLoaded()]).toEqual([[], 0, true]);
     });
 
-    it('draws the first list a screenful at once and the rest a few cards per turn, the infinite scroll last; later loads at once', async () => {
+    it('draws the first list a screenful at once and the rest a few cards per turn, the infinite scroll and the refresher last; later loads at once', async () => {
       let root!: HTMLElement;
       let draw!: () => Promise<void>;
       await createPage({}, (r, d) => ([root, draw] = [r, d]));
@@ -753,7 +753,8 @@ describe('HomePage', () => {
       await draw();
       const cards = () => root.querySelectorAll('app-post-card').length;
       const scroll = () => root.querySelectorAll('ion-infinite-scroll').length;
-      expect([cards(), scroll()]).toEqual([2, 0]);
+      const refresher = () => root.querySelectorAll('ion-refresher').length;
+      expect([cards(), scroll(), refresher()]).toEqual([2, 0, 0]);
       const firstScreen = TestBed.inject(FirstScreen);
       expect(firstScreen.passed()).toBe(false);
       // The next slices follow at once on the page's clock; what waited for the first list starts after them.
@@ -761,6 +762,8 @@ describe('HomePage', () => {
       await draw();
       expect([cards(), scroll(), page.drawnPosts()]).toEqual([8, 1, page.total()]);
       expect(firstScreen.passed()).toBe(true);
+      await draw();
+      expect(refresher()).toBe(1);
 
       page.doInfinite({ target: { complete: () => undefined } });
       clock.advance(100);

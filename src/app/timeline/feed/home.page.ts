@@ -110,6 +110,11 @@ export class HomePage implements OnInit {
   private readonly changes = inject(PostRecordChanges);
   /** Told once the first list is drawn (or cannot be): what the start left for later may begin. */
   private readonly firstScreen = inject(FirstScreen);
+  /**
+   * The pull-to-refresh comes once the start's first screen has passed (the first list drawn, or the
+   * failure shown): made with the page, it lengthened the task that makes it at every start.
+   */
+  protected readonly refresherShown = this.firstScreen.passed;
   /** Absent when the page is made without a view (its unit tests). */
   private readonly view = inject(ChangeDetectorRef, { optional: true });
 
