@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const BOOKING = 'app/ajaxPriseRdv.php';
@@ -25,13 +24,6 @@ const submit = (page: Page) => booking(page).locator('.submit-button');
 async function sentBookings(action?: string): Promise<Array<Record<string, unknown>>> {
   const all = (await dev.requests(BOOKING)).filter((r) => r.keys[0] !== 'rdvNumber');
   return all.filter((r) => !action || r.keys[0] === action).map((r) => Object.fromEntries(r.keys.map((k) => [k, r.values[k]])));
-}
-
-/** No serious or critical accessibility fault in the element (contrast included). */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
 }
 
 /** The member's phone on the fixed clock, the demo data dated from it; the booking page opened from the "Formation" tab. */
@@ -90,7 +82,7 @@ test.describe('appointment booking', () => {
     const session = await openBooking(page);
     const id_customer = session['id_customer'];
     await expectAccessible(page, 'page-rdvprof');
-    await expectScreenAccessible(page);
+    await expectAccessible(page);
     await pickInSheet(page, booking(page).locator('.teacher-select'), 'Sandrine Faure');
     await expect(booking(page).locator('.availability')).toContainText('Sandrine Faure reçoit sur rendez-vous');
 

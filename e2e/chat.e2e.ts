@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 import { get, ref, set } from 'firebase/database';
 import { LEA, Member, THEO, chatAdmin, chatDevice, chatPhone as phone } from './chat-phones';
-import { dev, expect, expectAccessible as expectScreenAccessible, openSideMenu, test } from './fixtures';
+import { dev, expect, expectAccessible, openSideMenu, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 /** The first opening has written the member's chat account. */
@@ -55,12 +54,6 @@ async function storedMessages(member: Member, id: string): Promise<Array<Record<
   } finally {
     await device.close();
   }
-}
-
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
 }
 
 const chatBadge = (page: Page) => page.locator('page-tabs > .tab-bar .tab-button', { hasText: 'Messagerie' }).locator('.tab-badge');
@@ -120,7 +113,7 @@ test.describe('chat', () => {
     });
     expect(String(account['dateCreated'])).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/);
     await expectAccessible(lea.page, 'page-chat-tabs');
-    await expectScreenAccessible(lea.page);
+    await expectAccessible(lea.page);
 
     const theo = await phone(browser, THEO);
     await accountOf(THEO);
@@ -135,7 +128,7 @@ test.describe('chat', () => {
     // As the chat tab's first page, the list has no way back.
     await expect(lea.page.locator('page-messages .back-button')).toBeHidden();
     await expectAccessible(lea.page, 'page-messages');
-    await expectScreenAccessible(lea.page);
+    await expectAccessible(lea.page);
 
     await row(lea.page, THEO.name).click();
     await expect(lea.page.locator('page-message ion-title')).toHaveText(THEO.name);
@@ -146,7 +139,7 @@ test.describe('chat', () => {
     await expect(link).toHaveAttribute('href', 'https://www.ecole-lumivaro.fr');
     await expect(lea.page.locator('page-message .own-bubble')).toContainText('Bonjour <b>Théo</b>, voir');
     await expectAccessible(lea.page, 'page-message');
-    await expectScreenAccessible(lea.page);
+    await expectAccessible(lea.page);
     const pushes = await dev.requests('app/sendPushNotificationMessageFirebase.php');
     expect(pushes.map((r) => r.values)).toEqual([{ id_customer: theo.answer['id_customer'], id_customer_from: lea.answer['id_customer'] }]);
 
@@ -185,7 +178,7 @@ test.describe('chat', () => {
     await tabs.nth(2).click();
     await expect(lea.page.locator('page-friends ion-title')).toHaveText('Contacts');
     await expectAccessible(lea.page, 'page-friends');
-    await expectScreenAccessible(lea.page);
+    await expectAccessible(lea.page);
     await lea.page.locator('page-friends ion-button.requests').click();
     await expect(lea.page.locator('page-requests ion-title')).toHaveText("Demandes d'amis");
     await lea.page.locator('page-requests ion-button.back').click();

@@ -96,19 +96,20 @@ export async function showMorePosts(page: Page): Promise<void> {
   await expect.poll(() => cards.count(), { message: 'the next posts of the feed' }).toBeGreaterThan(before);
 }
 
-/**
- * Checks what the page shows now with axe and fails on every serious or critical violation, naming
- * each rule with the elements it found (and, for contrast, the colours). Waits first until the page's
- * transitions have ended (a page sliding in is drawn half transparent, which would read as low
- * contrast); endless animations such as spinners are not waited for.
- */
 /** Opens the side menu as a swipe would, once the tab bar has made it (a moment after its first screen). */
 export async function openSideMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toBeAttached({ timeout: 15_000 });
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
 }
 
-export async function expectAccessible(page: Page): Promise<void> {
+/**
+ * Checks what the page shows now with axe and fails on every serious or critical violation, naming
+ * each rule with the elements it found (and, for contrast, the colours). Waits first until the page's
+ * transitions have ended (a page sliding in is drawn half transparent, which would read as low
+ * contrast); endless animations such as spinners are not waited for. With `selector`, only that element
+ * is checked.
+ */
+export async function expectAccessible(page: Page, selector?: string): Promise<void> {
   // Polled from here, not in the page, so that a test running the page's clock does not hold it up.
   // A page still waiting to be shown counts as moving: its fade-in may not have started yet.
   const moving = () =>
@@ -122,7 +123,8 @@ export async function expectAccessible(page: Page): Promise<void> {
   await expect
     .poll(async () => (still = (await moving()) === 0 ? still + 1 : 0), { message: 'the page transitions end', intervals: [100] })
     .toBeGreaterThanOrEqual(2);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  const { violations } = await (selector ? axe.include(selector) : axe).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 import { sealInPage } from './seed.mjs';
 
@@ -28,13 +27,6 @@ const teacherNames = (page: Page) => teachersPage(page).locator('.teacher-name')
 /** The values of the recorded requests to `path`, oldest first. */
 async function sent(path: string): Promise<Array<Record<string, unknown>>> {
   return (await dev.requests(path)).map((r) => r.values);
-}
-
-/** No serious or critical accessibility fault in the element (contrast included). */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
 }
 
 /** Waits for the home feed's read of its training's teachers (it reads them too); gives the number of reads so far. */
@@ -74,7 +66,7 @@ test.describe('the "Formation" tab', () => {
       { rdvNumber: true, id_category: '31', customer_category: '5502', email_customer: DEMO_STUDENT.email },
     ]);
     await expectAccessible(page, 'page-formation');
-    await expectScreenAccessible(page);
+    await expectAccessible(page);
   });
 
   test('a member with one training whose appointments are used up gets seven entries; the teachers page offers that training alone', async ({
@@ -106,7 +98,7 @@ test.describe('the "Formation" tab', () => {
       const shown = page.locator(element);
       await expect(shown).toBeVisible();
       await expect(page.locator('page-tabs > .tab-bar')).toBeVisible();
-      await expectScreenAccessible(page);
+      await expectAccessible(page);
       await shown.locator('ion-back-button').click();
       await expect(shown).toHaveCount(0);
       await expect(entry(page, title)).toBeVisible();
@@ -156,7 +148,7 @@ test.describe('the "Formation" tab', () => {
     await expect(teachersPage(page).locator('.training-band')).toHaveText(`${COMMERCE} \u00a0`);
     await expect(teacherNames(page)).toHaveText(['Nathalie GARNIER', 'Olivier LAMBERT', 'Sandrine FAURE']);
     await expectAccessible(page, 'page-professeur');
-    await expectScreenAccessible(page);
+    await expectAccessible(page);
 
     await chooseTraining(page, COMMUNITY);
     await expect(teachersPage(page).locator('.training-band')).toHaveText(`${COMMUNITY} \u00a0`);

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_STUDENT, dev, expect, expectAccessible as expectScreenAccessible, seedSession, test } from './fixtures';
+import { DEMO_STUDENT, dev, expect, expectAccessible, seedSession, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const REST = `http://127.0.0.1:${E2E_PORTS.rest}`;
@@ -24,13 +23,6 @@ async function bo<T>(path: string, body?: unknown): Promise<T> {
       : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body) },
   );
   return res.json() as Promise<T>;
-}
-
-/** No serious or critical accessibility fault in the element (contrast included). */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
 }
 
 /** Signs the member in, opens the "Moi" tab and waits for the profile to stand. */
@@ -95,7 +87,7 @@ test.describe('the own profile', () => {
     ].map((p) => `bo/${p}`);
     expect(reads.filter((p) => chain.includes(p) && p !== 'bo/getuser').slice(-7)).toEqual(chain.slice(1));
     await expectAccessible(page, 'page-profil');
-    await expectScreenAccessible(page);
+    await expectAccessible(page);
   });
 
   test('a member with no CV section sees every empty text, initials over the default picture, and no post', async ({ page }) => {
@@ -233,7 +225,7 @@ test.describe('the own profile', () => {
     await expect(popover.locator('.follower')).toHaveCount(3);
     await expect(popover.locator('.follower')).toContainText(['Hugo Bernard']);
     await expectAccessible(page, 'page-abonneview');
-    await expectScreenAccessible(page);
+    await expectAccessible(page);
     await popover.locator('.follower', { hasText: 'Hugo Bernard' }).click();
     await expect(page.locator('page-etuprofil')).toBeVisible();
     await expect(popover).toHaveCount(0);
