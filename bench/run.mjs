@@ -3,8 +3,9 @@
 // (figure, value, unit, load, note). Figures only: nothing is asserted on times; the
 // run fails only when a row says so (the initial JavaScript over its budget).
 // The load column gives the machine's 1-minute load average before and after
-// the row's section; a timed figure taken while it went above 2 is marked not
-// comparable (./load.mjs): compare such figures only within interleaved runs.
+// the row's section, and its highest value less the bench's own share ("others");
+// a timed figure taken while that went above 2 is marked not comparable
+// (./load.mjs): compare such figures only within interleaved runs.
 //
 //   npm run bench                     every section
 //   npm run bench -- --lighthouse     and the Lighthouse scores (fetches lighthouse@12.2.3 through npx)
@@ -36,7 +37,7 @@ import { E2E_PORTS, testSettings } from '../e2e/services.mjs';
 import { resetChatServices, startChatServices } from '../e2e/chat-services.mjs';
 import { startRestServer } from '../dev/rest/server.mjs';
 import { startGzipServer } from './gzip-server.mjs';
-import { SETTLED_LOAD, loadCell, waitForCalm, watchLoad } from './load.mjs';
+import { SETTLED_LOAD, loadCell, ownLoad, waitForCalm, watchLoad } from './load.mjs';
 
 const SECTIONS = [
   { name: 'initial-js', load: () => import('./initial-js.mjs'), browser: false },
@@ -64,6 +65,9 @@ const log = (text) => process.stderr.write(`bench: ${text}\n`);
 const started = Date.now();
 // Other work on the machine moves the times: the summary line shows how busy it was.
 const loadAtStart = loadavg()[0];
+// Followed from the start, so that the build's own load is known as the bench's.
+const own = ownLoad();
+setInterval(() => own.sample(), 2000).unref();
 
 const chosen = SECTIONS.filter(
   (s) =>
@@ -125,7 +129,7 @@ try {
   for (const section of chosen) {
     log(`section ${section.name}`);
     const t0 = Date.now();
-    const load = watchLoad();
+    const load = watchLoad({ readOwn: () => own.sample() });
     const first = rows.length;
     try {
       if (section.browser !== false) await ctx.resetServices();
@@ -151,7 +155,8 @@ try {
     for (const row of rows.slice(first)) row.load = cell;
     log(
       `section ${section.name} took ${((Date.now() - t0) / 1000).toFixed(0)} s; ` +
-        `load average ${seen.before.toFixed(1)} before, ${seen.after.toFixed(1)} after, ${seen.max.toFixed(1)} at most`,
+        `load average ${seen.before.toFixed(1)} before, ${seen.after.toFixed(1)} after, ${seen.max.toFixed(1)} at most, ` +
+        `${seen.others.toFixed(1)} at most less the bench's own share`,
     );
   }
 } finally {
@@ -164,7 +169,11 @@ console.log(
     `load average ${loadAtStart.toFixed(1)} at start, ${loadavg()[0].toFixed(1)} at end, ${availableParallelism()} cores`,
 );
 const busy = rows.filter((r) => r.load?.includes('not comparable')).length;
-if (busy) console.log(`${busy} of the figures above were taken while the load average was above 2: not comparable with calm runs`);
+if (busy) {
+  console.log(
+    `${busy} of the figures above were taken while the load average, less the bench's own share, was above 2: not comparable with calm runs`,
+  );
+}
 const failed = rows.filter((r) => r.fail);
 for (const row of failed) console.error(`bench: ${row.figure}: ${row.note}`);
 process.exit(failed.length ? 1 : 0);
