@@ -6,6 +6,8 @@ import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { SplashscreenPage } from './splashscreen.page';
 import { PAGES } from '../../shared/navigation/pages';
 import { WelcomePage } from '../welcome/welcome.page';
+// Loaded here as the app has it by the time a check answers: the page fetches it beside its own code.
+import '../../timeline/feed/feed-head-start';
 
 const CHECK_URL = 'https://app.test/api/checkIsLogged.php';
 

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Injector, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AuthentificationService } from '../../rest/authentification.service';
-import { FeedHeadStart } from '../../timeline/feed/feed-head-start';
+import type { FeedHeadStart } from '../../timeline/feed/feed-head-start';
 import { FirstScreen } from '../../shared/navigation/first-screen';
 import { Navigation } from '../../shared/navigation/navigation.service';
 import { StorageService } from '../../platform/storage.service';
@@ -52,7 +52,12 @@ export class SplashscreenPage implements OnInit {
   /** The welcome page (or the alert that leads to it) is the first screen of a start without a session. */
   private readonly firstScreen = inject(FirstScreen);
 
-  private readonly feedHeadStart = inject(FeedHeadStart);
+  /**
+   * What sends the feed's first reads ahead. Its code comes beside this page's, not with it: with
+   * it, this page, and so the check, waited for two more rounds of downloads (the feed's reading
+   * and dating code) at every start. Null if it cannot come: the home page then reads itself.
+   */
+  private readonly feedHeadStart: Promise<FeedHeadStart | null>;
 
   /** The indicator, which an early answer waits for before closing it. */
   private loading: LoadingHandle | null = null;
@@ -62,6 +67,8 @@ export class SplashscreenPage implements OnInit {
     // app; it goes with this page, once the next one covers the screen.
     const document = inject(DOCUMENT);
     inject(DestroyRef).onDestroy(() => document.getElementById('boot-splash')?.remove());
+    const injector = inject(Injector);
+    this.feedHeadStart = import('../../timeline/feed/feed-head-start').then((m) => injector.get(m.FeedHeadStart)).catch(() => null);
   }
 
   ngOnInit(): void {
@@ -108,8 +115,9 @@ export class SplashscreenPage implements OnInit {
 
   private async onAnswer(success: unknown): Promise<void> {
     if (success) {
-      // The feed's first reads go out now, while the tab bar and the home page are being made.
-      this.feedHeadStart.start();
+      // The feed's first reads go out now (or as soon as their code has come, which is before the
+      // home page's), while the tab bar and the home page are being made.
+      void this.feedHeadStart.then((headStart) => headStart?.start());
       await this.navigation.setRoot('TabsPage');
     } else {
       await this.storage.clearSession();
