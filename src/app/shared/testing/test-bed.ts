@@ -12,6 +12,15 @@ export { TEST_SETTINGS };
 
 /** A test bed with fake platform services, fake overlays and a testing HTTP backend. */
 export function setUpPageTest(extra: Provider[] = [], settings: Partial<Settings> = {}) {
+  const configured = configurePageTest(extra, settings);
+  return { ...configured, http: TestBed.inject(HttpTestingController) };
+}
+
+/**
+ * The same test bed, not yet made: a page with a block whose code is fetched apart needs
+ * `await TestBed.compileComponents()` before anything is taken from it.
+ */
+export function configurePageTest(extra: Provider[] = [], settings: Partial<Settings> = {}) {
   const platform = new FakePlatform();
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
@@ -25,8 +34,7 @@ export function setUpPageTest(extra: Provider[] = [], settings: Partial<Settings
       ...extra,
     ],
   });
-  const http = TestBed.inject(HttpTestingController);
-  return { platform, overlays, http };
+  return { platform, overlays };
 }
 
 /** Creates a page or service class inside the test bed's injector, without rendering it. */

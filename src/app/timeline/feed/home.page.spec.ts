@@ -11,7 +11,7 @@ import { PageStack } from '../../shared/navigation/page-stack';
 import { SideMenu } from '../../shared/navigation/side-menu';
 import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
-import { createEnding, setUpPageTest } from '../../shared/testing/test-bed';
+import { configurePageTest, createEnding } from '../../shared/testing/test-bed';
 import { HomeOptionReportPage } from '../popovers/home-option-report.page';
 import { HomeOptionPage } from '../popovers/home-option.page';
 import { FirstScreen } from '../../shared/navigation/first-screen';
@@ -89,7 +89,7 @@ describe('HomePage', () => {
   let modals: Array<Record<string, unknown>>;
   let page: HomePage;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     clock = new FakeClock();
     stack = new FakeNav();
     // The side menus as the framework keeps them: which are open.
@@ -103,7 +103,7 @@ describe('HomePage', () => {
     };
     modals = [];
     const modalController = { create: async (o: Record<string, unknown>) => (modals.push(o), { present: async () => undefined }) };
-    ({ platform, overlays, http } = setUpPageTest(
+    ({ platform, overlays } = configurePageTest(
       [
         { provide: ClockService, useValue: clock },
         { provide: MenuController, useValue: menu },
@@ -112,6 +112,10 @@ describe('HomePage', () => {
       ],
       { memberPictureFolderUrl: 'https://site.test/membres' },
     ));
+    // The pull-to-refresh's code is fetched apart, once the first screen has passed.
+    TestBed.configureTestingModule({ imports: [HomePage] });
+    await TestBed.compileComponents();
+    http = TestBed.inject(HttpTestingController);
     platform.seed('id_customer', 4012);
     platform.seed('salt_app', 'salt', true);
     platform.seed('id_category', 7);

@@ -111,8 +111,9 @@ export class HomePage implements OnInit {
   /** Told once the first list is drawn (or cannot be): what the start left for later may begin. */
   private readonly firstScreen = inject(FirstScreen);
   /**
-   * The pull-to-refresh comes once the start's first screen has passed (the first list drawn, or the
-   * failure shown): made with the page, it lengthened the task that makes it at every start.
+   * The pull-to-refresh and its code come once the start's first screen has passed (the first list
+   * drawn, or the failure shown): made with the page, it lengthened the task that makes it at every
+   * start, and its code, fetched with the page's, held up the page's own by one more download round.
    */
   protected readonly refresherShown = this.firstScreen.passed;
   /** Absent when the page is made without a view (its unit tests). */
