@@ -6,8 +6,6 @@ import { create, setUpPageTest } from '../../shared/testing/test-bed';
 import { SplashscreenPage } from './splashscreen.page';
 import { PAGES } from '../../shared/navigation/pages';
 import { WelcomePage } from '../welcome/welcome.page';
-// Loaded here as the app has it by the time a check answers: the page fetches it beside its own code.
-import '../../timeline/feed/feed-head-start';
 
 const CHECK_URL = 'https://app.test/api/checkIsLogged.php';
 
@@ -58,7 +56,8 @@ describe('SplashscreenPage', () => {
     req.flush({ success: 1 });
     await settle();
     expect(overlays.nav.stack.map((s) => s.component)).toEqual([await PAGES.TabsPage()]);
-    expect(feedReadsSent()).toBe(2);
+    // The reads' code is fetched beside the page's: they go out once it has come.
+    await vi.waitFor(() => expect(feedReadsSent()).toBe(2), { timeout: 10_000 });
     expect(platform.plain.writes).toEqual([]);
     expect(overlays.loadings.open).toHaveLength(0);
   });
