@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentInjector, Provider, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentInjector, Provider, Type, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { SETTINGS, Settings } from '../../platform/settings';
@@ -17,10 +17,17 @@ export function setUpPageTest(extra: Provider[] = [], settings: Partial<Settings
 }
 
 /**
- * The same test bed, not yet made: a page with a block whose code is fetched apart needs
- * `await TestBed.compileComponents()` before anything is taken from it.
+ * The same for a page whose tests draw a `@defer` block: the block's code is fetched apart, and the
+ * test bed must have it before it is made.
  */
-export function configurePageTest(extra: Provider[] = [], settings: Partial<Settings> = {}) {
+export async function setUpDeferringPageTest(page: Type<unknown>, extra: Provider[] = [], settings: Partial<Settings> = {}) {
+  const configured = configurePageTest(extra, settings);
+  TestBed.configureTestingModule({ imports: [page] });
+  await TestBed.compileComponents();
+  return { ...configured, http: TestBed.inject(HttpTestingController) };
+}
+
+function configurePageTest(extra: Provider[], settings: Partial<Settings>) {
   const platform = new FakePlatform();
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({

@@ -11,7 +11,7 @@ import { PageStack } from '../../shared/navigation/page-stack';
 import { SideMenu } from '../../shared/navigation/side-menu';
 import { EMPTY_LINE } from '../../shared/overlays/alerts';
 import { FakeNav, FakeOverlays, pageName, settle } from '../../shared/testing/fake-overlays';
-import { configurePageTest, createEnding } from '../../shared/testing/test-bed';
+import { createEnding, setUpDeferringPageTest } from '../../shared/testing/test-bed';
 import { HomeOptionReportPage } from '../popovers/home-option-report.page';
 import { HomeOptionPage } from '../popovers/home-option.page';
 import { FirstScreen } from '../../shared/navigation/first-screen';
@@ -103,7 +103,9 @@ describe('HomePage', () => {
     };
     modals = [];
     const modalController = { create: async (o: Record<string, unknown>) => (modals.push(o), { present: async () => undefined }) };
-    ({ platform, overlays } = configurePageTest(
+    // The pull-to-refresh's code is fetched apart, once the first screen has passed.
+    ({ platform, overlays, http } = await setUpDeferringPageTest(
+      HomePage,
       [
         { provide: ClockService, useValue: clock },
         { provide: MenuController, useValue: menu },
@@ -112,10 +114,6 @@ describe('HomePage', () => {
       ],
       { memberPictureFolderUrl: 'https://site.test/membres' },
     ));
-    // The pull-to-refresh's code is fetched apart, once the first screen has passed.
-    TestBed.configureTestingModule({ imports: [HomePage] });
-    await TestBed.compileComponents();
-    http = TestBed.inject(HttpTestingController);
     platform.seed('id_customer', 4012);
     platform.seed('salt_app', 'salt', true);
     platform.seed('id_category', 7);
