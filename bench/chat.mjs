@@ -2,7 +2,9 @@
 // 2,000 messages. Figures: the time from the tap on the "Messagerie" tab to the 200 rows drawn;
 // the time from the tap on the big conversation's row to its last messages drawn; and the
 // longest main-thread task while "Charger les messages précédents" brings the earlier messages
-// in, 10 at a time, up to the first one. All at 4x CPU on a phone-shaped window.
+// in, 10 at a time, up to the first one. All at 4x CPU on a phone-shaped window. The first two are
+// medians of fresh starts (each a new phone context that has started the app and let the home feed
+// settle); the loads of earlier messages are measured in the last start only.
 //
 // The tree is written beforehand through the hosted client from Node, on the trusted functions'
 // own port of the local database: each other member's account, their conversation with Léa and
@@ -11,10 +13,11 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, set, update } from 'firebase/database';
 import { sealInPage } from '../e2e/seed.mjs';
-import { installProbe, phoneContext, sessionValues, signIn, throttle, waitForMark, waitForQuiet } from './phone.mjs';
+import { installProbe, median, phoneContext, sessionValues, signIn, throttle, waitForMark, waitForQuiet } from './phone.mjs';
 
 const CONVERSATIONS = Number(process.env.BENCH_CHAT_CONVERSATIONS ?? 200);
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 2000);
+const RUNS = Math.max(1, Number(process.env.BENCH_CHAT_RUNS ?? 5) || 5);
 const LEA = { email: 'lea.martin.student@ecole-lumivaro.fr', passwd: 'Lumivaro2026!', chat: 'chat-48213-Kp7wQz', name: 'Léa Martin' };
 const THEO = { email: 'theo.lefebvre.student@ecole-lumivaro.fr', chat: 'chat-48544-Zc5yPo', name: 'Théo Lefebvre' };
 const PROJECT = 'demo-lumivaro';
@@ -24,6 +27,55 @@ export async function bench(ctx) {
   log(`chat: writing ${CONVERSATIONS} conversations, one of ${MESSAGES} messages`);
   const seeded = await seedTree(ports);
 
+  // One start is a noisy sample of a cold first opening: each figure is the median of fresh starts.
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const last = i === RUNS - 1;
+    runs.push(await run(browser, appUrl, restUrl, { earlier: last, log }));
+    const r = runs.at(-1);
+    log(`chat run ${i + 1}/${RUNS}: rows drawn after ${Math.round(r.list)} ms, last messages after ${Math.round(r.open)} ms`);
+  }
+  const r0 = (n) => Math.round(n);
+  const spread = (values) => `${r0(Math.min(...values))}–${r0(Math.max(...values))}`;
+  const of = `median of ${RUNS} fresh starts`;
+  const list = runs.map((r) => r.list);
+  const listLongest = runs.map((r) => r.listLongest);
+  const open = runs.map((r) => r.open);
+  const earlier = runs.at(-1).earlier;
+  return [
+    {
+      figure: `chat list of ${seeded.conversations} conversations: tab tap to rows drawn`,
+      value: r0(median(list)),
+      unit: 'ms',
+      note: `${of} (${spread(list)}); first row after ${r0(median(runs.map((r) => r.firstRow)))} ms; the chat's sign-in and its first reads included`,
+    },
+    {
+      figure: `chat list of ${seeded.conversations} conversations: longest task`,
+      value: r0(median(listLongest)),
+      unit: 'ms',
+      note: `${of}; max ${r0(Math.max(...listLongest))}`,
+    },
+    {
+      figure: `conversation of ${seeded.messages} messages: row tap to last messages drawn`,
+      value: r0(median(open)),
+      unit: 'ms',
+      note: `${of} (${spread(open)}); the last 10 messages, from the press on the row (finding and pressing it took the test driver ${r0(median(runs.map((r) => r.openSearch)))} ms more)`,
+    },
+    {
+      figure: `conversation of ${seeded.messages} messages: longest task while loading to the top`,
+      value: r0(earlier.longest),
+      unit: 'ms',
+      note: `${earlier.loads} loads of 10 (each after the app's 1000 ms), ${earlier.over50} tasks > 50 ms, ${earlier.shown} messages shown; last start only`,
+    },
+  ];
+}
+
+/**
+ * One fresh start of the app as Léa: the home feed settles, then the tap on the chat tab (to the
+ * rows drawn) and the tap on the big conversation's row (to its last messages drawn); with
+ * `earlier`, then the loads of earlier messages, 10 at a time, up to the first one.
+ */
+async function run(browser, appUrl, restUrl, { earlier, log }) {
   const context = await phoneContext(browser, appUrl);
   try {
     const page = await context.newPage();
@@ -47,7 +99,6 @@ export async function bench(ctx) {
     const listDrawn = await waitForDrawn(page, 120_000);
     const firstRow = await page.evaluate(() => window.__bench.firstDrawn);
     const listTasks = await longestSince(page, listStart);
-    log(`chat: ${CONVERSATIONS} rows drawn`);
     await waitForQuiet(page);
 
     // The big conversation: from the tap on its row to its last messages drawn.
@@ -57,56 +108,47 @@ export async function bench(ctx) {
     });
     const openDrawn = await waitForDrawn(page, 60_000);
     await waitForQuiet(page);
-
-    // Earlier messages, 10 at a time, up to the first one.
-    const earlierStart = await page.evaluate(() => performance.now());
-    let loads = 0;
-    // Counted and tapped from the page, not through locators: their engine walks every element and
-    // shadow root, a long task of its own once thousands of messages are shown.
-    const bubbles = () => page.evaluate(() => document.querySelectorAll('page-message .bubble').length);
-    const tapEarlier = () =>
-      page.evaluate(() => {
-        const button = document.querySelector('page-message .earlier');
-        button?.click();
-        return Boolean(button);
-      });
-    while (loads < MESSAGES) {
-      const before = await bubbles();
-      if (!(await tapEarlier())) break;
-      await page.waitForFunction((n) => document.querySelectorAll('page-message .bubble').length > n, before, {
-        timeout: 30_000,
-        polling: 50,
-      });
-      loads++;
-    }
-    await waitForQuiet(page);
-    const shown = await bubbles();
-    const earlierTasks = await longestSince(page, earlierStart);
-    log(`chat: ${loads} loads of earlier messages, ${shown} shown`);
-
-    return [
-      {
-        figure: `chat list of ${seeded.conversations} conversations: tab tap to rows drawn`,
-        value: Math.round(listDrawn - listStart),
-        unit: 'ms',
-        note: `first row after ${Math.round(firstRow - listStart)} ms; longest task ${Math.round(listTasks.longest)} ms; the chat's sign-in and its first reads included`,
-      },
-      {
-        figure: `conversation of ${seeded.messages} messages: row tap to last messages drawn`,
-        value: Math.round(openDrawn - openStart),
-        unit: 'ms',
-        note: `the last 10 messages; from the press on the row (finding and pressing it took the test driver ${Math.round(openSearch)} ms more)`,
-      },
-      {
-        figure: `conversation of ${seeded.messages} messages: longest task while loading to the top`,
-        value: Math.round(earlierTasks.longest),
-        unit: 'ms',
-        note: `${loads} loads of 10 (each after the app's 1000 ms), ${earlierTasks.over50} tasks > 50 ms, ${shown} messages shown`,
-      },
-    ];
+    const result = {
+      list: listDrawn - listStart,
+      firstRow: firstRow - listStart,
+      listLongest: listTasks.longest,
+      open: openDrawn - openStart,
+      openSearch,
+    };
+    if (earlier) result.earlier = await loadToTheTop(page, log);
+    return result;
   } finally {
     await context.close();
   }
+}
+
+/** Earlier messages, 10 at a time, up to the first one: the loads made, the messages shown and the tasks meanwhile. */
+async function loadToTheTop(page, log) {
+  const earlierStart = await page.evaluate(() => performance.now());
+  let loads = 0;
+  // Counted and tapped from the page, not through locators: their engine walks every element and
+  // shadow root, a long task of its own once thousands of messages are shown.
+  const bubbles = () => page.evaluate(() => document.querySelectorAll('page-message .bubble').length);
+  const tapEarlier = () =>
+    page.evaluate(() => {
+      const button = document.querySelector('page-message .earlier');
+      button?.click();
+      return Boolean(button);
+    });
+  while (loads < MESSAGES) {
+    const before = await bubbles();
+    if (!(await tapEarlier())) break;
+    await page.waitForFunction((n) => document.querySelectorAll('page-message .bubble').length > n, before, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    loads++;
+  }
+  await waitForQuiet(page);
+  const shown = await bubbles();
+  const tasks = await longestSince(page, earlierStart);
+  log(`chat: ${loads} loads of earlier messages, ${shown} shown`);
+  return { loads, shown, ...tasks };
 }
 
 /**
