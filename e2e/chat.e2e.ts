@@ -131,7 +131,7 @@ test.describe('chat', () => {
     await expectAccessible(lea.page);
 
     await row(lea.page, THEO.name).click();
-    await expect(lea.page.locator('page-message ion-title')).toHaveText(THEO.name);
+    await expect(lea.page.locator('page-message .toolbar-title')).toHaveText(THEO.name);
     await expect(lea.page.locator('page-message .bubble')).toHaveText(['Salut Léa !']);
     await expect(lea.page.locator('page-message ion-button.send')).toHaveJSProperty('disabled', true);
     await send(lea.page, 'Bonjour <b>Théo</b>, voir https://www.ecole-lumivaro.fr');
@@ -144,7 +144,7 @@ test.describe('chat', () => {
     expect(pushes.map((r) => r.values)).toEqual([{ id_customer: theo.answer['id_customer'], id_customer_from: lea.answer['id_customer'] }]);
 
     // Leaving the conversation marks it read: no badge any more.
-    await lea.page.locator('page-message ion-button.back').click();
+    await lea.page.locator('page-message button.back').click();
     await expect(row(lea.page, THEO.name).locator('.unread')).toHaveCount(0);
     await expect(row(lea.page, THEO.name).locator('.row-text')).not.toHaveClass(/bold/);
     await expect(chatBadge(lea.page)).toHaveCount(0);
@@ -157,7 +157,7 @@ test.describe('chat', () => {
     await expect(theo.page.locator('page-message .received-bubble')).toHaveCount(1);
     await send(theo.page, 'Très bien, merci');
     await expect(theo.page.locator('page-message .own-bubble')).toHaveText(['Salut Léa !', 'Très bien, merci']);
-    await theo.page.locator('page-message ion-button.back').click();
+    await theo.page.locator('page-message button.back').click();
     await expect(chatBadge(theo.page)).toHaveCount(0);
     await expect(row(lea.page, THEO.name)).toContainText('Très bien, merci');
     await expect(row(lea.page, THEO.name).locator('.unread')).toHaveText('1');
@@ -246,7 +246,7 @@ test.describe('chat', () => {
     await earlier.click();
     await expect(bubbles).toHaveCount(25);
     await expect(earlier).toHaveCount(0);
-    await lea.page.locator('page-message ion-button.back').click();
+    await lea.page.locator('page-message button.back').click();
     await expect(row(lea.page, THEO.name).locator('.unread')).toHaveCount(0);
     await lea.page.context().close();
     await theo.page.context().close();
@@ -335,7 +335,7 @@ test.describe('chat', () => {
     });
     await row(lea.page, THEO.name).click();
     await expect(lea.page.locator('page-message .bubble')).toHaveCount(1);
-    await lea.page.locator('page-message ion-button.back').click();
+    await lea.page.locator('page-message button.back').click();
     await openSideMenu(lea.page);
     await lea.page.locator('ion-menu .menu-item', { hasText: 'Se déconnecter' }).click();
     await lea.page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();

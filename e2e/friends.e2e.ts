@@ -99,7 +99,7 @@ test.describe('friends', () => {
     expect(await stored(THEO, (uid) => `requests/${uid}`)).toBeNull();
 
     await lea.locator('page-user-info ion-button', { hasText: 'Envoyer un message' }).click();
-    await expect(lea.locator('page-message ion-title')).toHaveText(THEO.name);
+    await expect(lea.locator('page-message .toolbar-title')).toHaveText(THEO.name);
     await lea.locator('page-message elastic-textarea textarea').fill('Salut Théo !');
     await lea.locator('page-message ion-button.send').click();
     await expect(lea.locator('page-message .own-bubble')).toHaveText(['Salut Théo !']);

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { arrowBack, personCircle } from 'ionicons/icons';
 import { BrowserService } from '../../platform/browser.service';
 import { ClockService } from '../../platform/clock.service';
 import { FakeCamera } from '../../platform/testing/fake-camera';
@@ -75,6 +76,18 @@ describe('MessagePage', () => {
     for (const request of http.match((r) => r.url.startsWith(PUSH))) request.flush('ok');
     await settle();
   };
+
+  it("draws its bar with the other member's name, and the icon package's own back and profile icons in named buttons", async () => {
+    conversation(1);
+    const { el } = await open();
+    const paths = (svg: Element | null) => [...(svg?.querySelectorAll('path') ?? [])].map((path) => path.getAttribute('d'));
+    const packaged = (dataUrl: string) => paths(new DOMParser().parseFromString(dataUrl.split(',')[1], 'image/svg+xml').documentElement);
+    const buttons = [...el.querySelectorAll('ion-header .toolbar button')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Retour', 'Voir le profil']);
+    expect(paths(buttons[0].querySelector('svg'))).toEqual(packaged(arrowBack));
+    expect(paths(buttons[1].querySelector('svg'))).toEqual(packaged(personCircle));
+    expect(el.querySelector('ion-header .toolbar-title')!.textContent!.trim()).toBe('Bob Petit');
+  });
 
   it.each([
     [10, [0], 10],

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, personCircle } from 'ionicons/icons';
 import { Id } from '../../rest/records/rest-records';
 import { ToolsService } from '../../rest/tools.service';
 import { StorageService } from '../../platform/storage.service';
@@ -41,10 +35,6 @@ const COMPOSER_IDLE_MS = 500;
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonFooter,
     KeyboardAttachDirective,
@@ -90,7 +80,6 @@ export class MessagePage implements OnInit, OnDestroy {
   private readonly life = new PageLife();
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, 'person-circle': personCircle });
     this.window.content = () => this.content();
     this.window.scrollOnArrival = true;
   }
