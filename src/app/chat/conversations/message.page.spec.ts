@@ -7,6 +7,7 @@ import { FakeCamera } from '../../platform/testing/fake-camera';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeOverlays, settle } from '../../shared/testing/fake-overlays';
+import { iconShapes, packagedIconShapes } from '../../shared/testing/icons';
 import { setUpPageTest } from '../../shared/testing/test-bed';
 import { PictureEncoder } from '../pictures/picture-encoder';
 import { serveChatFunctions } from '../testing/fake-chat-functions';
@@ -80,12 +81,10 @@ describe('MessagePage', () => {
   it("draws its bar with the other member's name, and the icon package's own back and profile icons in named buttons", async () => {
     conversation(1);
     const { el } = await open();
-    const paths = (svg: Element | null) => [...(svg?.querySelectorAll('path') ?? [])].map((path) => path.getAttribute('d'));
-    const packaged = (dataUrl: string) => paths(new DOMParser().parseFromString(dataUrl.split(',')[1], 'image/svg+xml').documentElement);
     const buttons = [...el.querySelectorAll('ion-header .toolbar button')];
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Retour', 'Voir le profil']);
-    expect(paths(buttons[0].querySelector('svg'))).toEqual(packaged(arrowBack));
-    expect(paths(buttons[1].querySelector('svg'))).toEqual(packaged(personCircle));
+    expect(iconShapes(buttons[0].querySelector('svg'))).toEqual(packagedIconShapes(arrowBack));
+    expect(iconShapes(buttons[1].querySelector('svg'))).toEqual(packagedIconShapes(personCircle));
     expect(el.querySelector('ion-header .toolbar-title')!.textContent!.trim()).toBe('Bob Petit');
   });
 

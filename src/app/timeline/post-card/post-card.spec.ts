@@ -6,6 +6,7 @@ import { LinkCard } from './link-card';
 import { PostCard } from './post-card';
 import { PostRecordChanges } from './post-record-changes';
 import { TimelinePost } from '../../rest/records/timeline-records';
+import { iconShapes, packagedIconShapes } from '../../shared/testing/icons';
 import { pressWithKeyboard } from '../../shared/testing/keyboard';
 import { settle } from '../../shared/testing/wait';
 
@@ -158,15 +159,10 @@ describe('post cards', () => {
   });
 
   it("draws the icon package's own chevron, thumbs-up and speech bubble, and the like's colour once in force", async () => {
-    const shapes = (svg: Element | null) =>
-      [...(svg?.querySelectorAll('path') ?? [])].map((path) =>
-        Object.fromEntries([...path.attributes].filter((a) => !a.name.startsWith('_ng')).map((a) => [a.name, a.value])),
-      );
-    const packaged = (dataUrl: string) => shapes(new DOMParser().parseFromString(dataUrl.split(',')[1], 'image/svg+xml').documentElement);
     const { root } = await render(PostCard, post({ like: true, colorlike: 'vusca' }));
-    expect(shapes(root.querySelector('.chevron svg'))).toEqual(packaged(chevronDown));
-    expect(shapes(root.querySelector('.like-button svg'))).toEqual(packaged(thumbsUpOutline));
-    expect(shapes(root.querySelector('.comment-button svg'))).toEqual(packaged(chatbubbleOutline));
+    expect(iconShapes(root.querySelector('.chevron svg'))).toEqual(packagedIconShapes(chevronDown));
+    expect(iconShapes(root.querySelector('.like-button svg'))).toEqual(packagedIconShapes(thumbsUpOutline));
+    expect(iconShapes(root.querySelector('.comment-button svg'))).toEqual(packagedIconShapes(chatbubbleOutline));
     expect(root.querySelector('.like-button svg')!.classList).toContain('ion-color-vusca');
     const withdrawn = await render(PostCard, post({ like: false, colorlike: 'vusca' }));
     expect([...withdrawn.root.querySelector('.like-button svg')!.classList].filter((c) => c.startsWith('ion-color'))).toEqual([]);
