@@ -25,22 +25,39 @@ async function chatSignIn(email: string, password: string): Promise<string> {
   }
 }
 
-/** Whether the app holds a signed-in chat account (the hosted authentication keeps it in IndexedDB). */
-function chatSignedIn(page: Page): Promise<boolean> {
+/**
+ * How many chat accounts the app keeps (the hosted authentication keeps its signed-in account in
+ * IndexedDB), after removing them first when `clear` is set. The probe creates nothing and closes
+ * what it opens: a database it created empty, or a connection it left open, would make the chat's
+ * own opening delete and wait on it for ever, and the chat would never sign in.
+ */
+function keptChatAccounts(page: Page, clear = false): Promise<number> {
   return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
+    (clear) =>
+      new Promise<number>((resolve) => {
         const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onerror = () => resolve(false);
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(0);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
-          const count = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').count();
-          count.onsuccess = () => resolve(count.result > 0);
-          count.onerror = () => resolve(false);
+          const done = (count: number) => {
+            db.close();
+            resolve(count);
+          };
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return done(0);
+          const store = db.transaction('firebaseLocalStorage', clear ? 'readwrite' : 'readonly').objectStore('firebaseLocalStorage');
+          if (clear) store.clear();
+          const count = store.count();
+          count.onsuccess = () => done(count.result);
+          count.onerror = () => done(0);
         };
       }),
+    clear,
   );
+}
+
+async function chatSignedIn(page: Page): Promise<boolean> {
+  return (await keptChatAccounts(page)) > 0;
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -111,6 +128,8 @@ test.describe('settings', () => {
     const oldChatPassword = String(session['passwd']);
     await seedStorage(page, {}, { passwdFirebase: oldChatPassword });
     await page.goto('/');
+    // Looked at before the chat's code has made its store: the probe must leave nothing behind.
+    expect(await chatSignedIn(page)).toBe(false);
     // The chat signs in when its tab opens.
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
     await page.locator('page-tabs .tab-button', { hasText: 'Messagerie' }).click();
@@ -141,22 +160,7 @@ test.describe('settings', () => {
     await page.goto('/settings.json');
     // The kept account is removed from its store rather than by deleting the database, which an
     // earlier page still holding a connection (the browser may keep it for going back) would block.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const open = indexedDB.open('firebaseLocalStorageDb');
-          open.onerror = () => resolve();
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve();
-            const cleared = db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage').clear();
-            cleared.onsuccess = cleared.onerror = () => {
-              db.close();
-              resolve();
-            };
-          };
-        }),
-    );
+    await keptChatAccounts(page, true);
     expect(await chatSignedIn(page)).toBe(false);
     await page.goto('/');
     await expect(page.locator('page-tabs')).toBeVisible({ timeout: 15_000 });
