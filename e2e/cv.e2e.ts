@@ -217,7 +217,12 @@ test.describe('CV editing', () => {
     await profile(page).locator('.generate-button').click();
     const generation = page.locator('page-generatecv');
     await generation.locator('.hint-button').click();
-    await generation.locator('.template').first().focus();
+    // The hint goes once its flag is stored: until then the templates are inert and take no focus.
+    await expect(generation.locator('.hint-layer')).toHaveCount(0);
+    await expect(generation.locator('ion-list')).not.toHaveAttribute('inert');
+    const template = generation.locator('.template').first();
+    await template.focus();
+    await expect(template).toBeFocused();
     await page.keyboard.press('Shift+F10');
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button', { hasText: 'Générer mon CV' })).toBeVisible();
