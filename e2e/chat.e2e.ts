@@ -260,7 +260,11 @@ test.describe('chat', () => {
     const id = await theoStarts(leaUid, ['On commence ?']);
     await row(lea.page, THEO.name).click();
     await row(theo.page, LEA.name).click();
-    for (const p of [lea.page, theo.page]) await expect(p.locator('page-message .bubble')).toHaveCount(1);
+    for (const p of [lea.page, theo.page]) {
+      await expect(p.locator('page-message .bubble')).toHaveCount(1);
+      // The footer comes once the first messages are drawn and the page is idle.
+      await expect(p.locator('page-message elastic-textarea textarea')).toBeVisible();
+    }
     // Five taps on "send" in a row, typed and sent from inside the page so that they all fall within a few ms.
     const burst = (page: Page, who: string) =>
       page.evaluate((who) => {
