@@ -1,5 +1,6 @@
 import * as packageIcons from 'ionicons/icons';
 import * as shellIcons from './shell-icons';
+import { packagedIconShapes } from '../shared/testing/icons';
 import { SCOLARITE } from './app-root';
 import { INLINE_ICON_PATHS } from './inline-icons';
 import { TABS } from './tabs.page';
@@ -22,8 +23,7 @@ describe('inline icons', () => {
   it('draw the icon package’s own paths', () => {
     const camel = (name: string) => name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase()) as keyof typeof packageIcons;
     for (const [name, drawn] of Object.entries(INLINE_ICON_PATHS)) {
-      const packaged = decodeURIComponent(String(packageIcons[camel(name)]));
-      const paths = [...packaged.matchAll(/<path d='([^']+)'/g)].map((m) => m[1]);
+      const paths = packagedIconShapes(String(packageIcons[camel(name)])).map((shape) => shape['d']);
       expect(drawn, name).toEqual(paths);
     }
   });

@@ -8,7 +8,8 @@ export function iconShapes(svg: Element | null): Array<Record<string, string>> {
   );
 }
 
-/** The shapes of an icon of the icon package (its `data:` address). */
+/** The shapes of an icon of the icon package (its `data:` address: the markup after the first comma, URI-decoded). */
 export function packagedIconShapes(dataUrl: string): Array<Record<string, string>> {
-  return iconShapes(new DOMParser().parseFromString(dataUrl.split(',')[1], 'image/svg+xml').documentElement);
+  const markup = decodeURIComponent(dataUrl.slice(dataUrl.indexOf(',') + 1));
+  return iconShapes(new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement);
 }
